@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildServer, createRecordingSmsSender, DEMO_OWNERS } from '../../server/src/index.ts'
+import { chromiumExecutable } from './chromium.ts'
+
+export { DEMO_OWNERS }
+
+const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+// Without these, Chromium keeps calling home, and this machine's closed network refuses it.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface System {
+  /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  baseUrl: string
+  /** The recording SMS sender: the codes the server sent, for signing in as an owner would. */
+  sms: ReturnType<typeof createRecordingSmsSender>
+  /** A page in a phone-sized browser context. */
+  page: Page
+  browser: Browser
+  /** Stops the browser and the server and removes the temporary data folder. */
+  close(): Promise<void>
+}
+
+/**
+ * The built app served by a real server on a temporary database, and a phone browser to use it.
+ * The app must be built first (`npm run build`; `npm test` does it).
+ */
+export async function startSystem(): Promise<System> {
+  if (!existsSync(join(appDist, 'index.html'))) {
+    throw new Error(`the app is not built (${appDist}/index.html is missing): run npm run build`)
+  }
+  const executablePath = chromiumExecutable()
+  const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-'))
+  const cleanups: Array<() => Promise<unknown>> = [() => rm(dataDir, { recursive: true, force: true })]
+  const close = async (): Promise<void> => {
+    // Last started, first stopped; the folder goes last, after the server has let go of the database.
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined)
+  }
+
+  try {
+    const sms = createRecordingSmsSender()
+    const server = await buildServer({ databaseFile: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
+    cleanups.push(() => server.close())
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.server.address() as AddressInfo
+
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+    cleanups.push(() => browser.close())
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    return { baseUrl: `http://127.0.0.1:${port}`, sms, page, browser, close }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}

@@ -1,0 +1,23 @@
+import { defineConfig } from 'eslint/config'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+export default defineConfig(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**', '**/.cache/**'] },
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    rules: {
+      // Pages are named by their registry paths (login.vue, index.vue).
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+)

@@ -1,0 +1,80 @@
+// `npm test`: install what is missing (Chromium included), then every check, stopping at the first
+// failure. Closes with one line counting the tests of all vitest runs.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
+
+const totals = { passed: 0, failed: 0, skipped: 0 }
+const reportDir = mkdtempSync(join(tmpdir(), 'tevanu-test-'))
+process.on('exit', () => rmSync(reportDir, { recursive: true, force: true }))
+
+function closingLine() {
+  const skipped = totals.skipped ? `, ${totals.skipped} skipped` : ''
+  return `${totals.passed} passed, ${totals.failed} failed${skipped}`
+}
+
+async function ensureChromium() {
+  let chromium = findChromium()
+  if (chromium) return chromium
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`error: CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`)
+    process.exit(1)
+  }
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'error: the browser tests need Chromium, and none was found on PATH (chromium or chromium-browser).\n' +
+        "Install Debian's package `chromium` (sudo apt-get install chromium), or set CHROMIUM_PATH to a Chromium executable.",
+    )
+    process.exit(1)
+  }
+  step("Installing Debian's chromium (apt-get)")
+  const apt = { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
+  await runOrExit('apt-get', ['update'], apt)
+  await runOrExit('apt-get', ['install', '-y', 'chromium'], apt)
+  chromium = findChromium()
+  if (!chromium) {
+    console.error('error: apt-get installed chromium, but no chromium executable is on PATH.')
+    process.exit(1)
+  }
+  return chromium
+}
+
+/** One vitest project, with the JSON report read back for the closing count. */
+async function vitest(project, env = process.env) {
+  const report = join(reportDir, `${project}.json`)
+  step(`Tests: ${project} (vitest run --project ${project})`)
+  const code = await run(
+    'npx',
+    ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { env, stdio: ['ignore', 'inherit', 'inherit'] },
+  )
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'))
+    totals.passed += result.numPassedTests ?? 0
+    totals.failed += result.numFailedTests ?? 0
+    totals.skipped += (result.numPendingTests ?? 0) + (result.numTodoTests ?? 0)
+  } catch {
+    // No report: vitest stopped before running anything, which the exit code below tells.
+  }
+  if (code !== 0) {
+    console.error(`\n✖ the ${project} tests failed (exit ${code})`)
+    console.log(closingLine())
+    process.exit(code)
+  }
+}
+
+await ensureInstalled()
+const chromium = await ensureChromium()
+console.log(`Chromium: ${chromium}`)
+
+step('Type check (npm run typecheck)')
+await runOrExit('npm', ['run', 'typecheck'])
+step('Lint (npm run lint)')
+await runOrExit('npm', ['run', 'lint'])
+await vitest('app')
+await vitest('server')
+await ensureAppBuilt()
+await vitest('e2e', { ...process.env, CHROMIUM_PATH: chromium })
+
+console.log(closingLine())
