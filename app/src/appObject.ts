@@ -1,0 +1,19 @@
+import { createApp, type App } from 'vue'
+import AppRoot from './App.vue'
+import { globalData, settings } from './common/settings'
+import { onAppHide, onAppShow } from './platform'
+import { checkForUpdate } from './platform/update/checkForUpdate'
+import { UPDATE_PROMPT_PATH } from './pages'
+
+/** The app object: its global data and its three lifecycle hooks. */
+export function createAppObject(): App {
+  const app = createApp(AppRoot)
+  app.provide('globalData', globalData)
+  app.config.globalProperties.globalData = globalData
+  // on launch and on hide: nothing.
+  onAppShow(() => {
+    void checkForUpdate({ appId: settings.updateAppId, currentBuild: __APP_BUILD__, promptPath: UPDATE_PROMPT_PATH })
+  })
+  onAppHide(() => {})
+  return app
+}

@@ -1,0 +1,44 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { registerOverlay } from './overlays'
+import type { ActionSheetOptions } from './feedback'
+
+/** Vant has no function form of its action sheet; this mounts one for a single choice. */
+export function showSheet({ itemList, title }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const release = registerOverlay(() => (show.value = false))
+    const finish = (tapIndex: number): void => {
+      if (settled) return
+      settled = true
+      release()
+      show.value = false
+      if (tapIndex >= 0) resolve({ tapIndex })
+      else reject(new Error('showActionSheet:fail cancel'))
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title,
+          actions: itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(-1)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

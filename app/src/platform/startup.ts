@@ -1,0 +1,32 @@
+import type { App } from 'vue'
+import { connectHistory, pageFromAddress } from './history'
+import { createNavigation, pageStack, type NavigationRegistry } from './navigation'
+import { openSecrets } from './storage'
+import { openBrowserVault } from './secret'
+import { startAppLifecycle } from './appLifecycle'
+
+export interface ShellOptions extends NavigationRegistry {
+  entryPage: string
+  secretKeys: string[]
+}
+
+/** Reads the registry and unlocks the secret; runs before anything else. */
+export async function prepareShell(options: ShellOptions): Promise<void> {
+  createNavigation(options)
+  await openSecrets(options.secretKeys, await openBrowserVault().catch(() => undefined))
+}
+
+/** Mounts the app, runs its show, opens the first page and lets the start screen go. */
+export async function launch(app: App, options: ShellOptions, mountPoint: string): Promise<void> {
+  const stack = pageStack()
+  app.mount(mountPoint)
+  startAppLifecycle(stack)
+  // A reload opens the page the address bar names, as the only page.
+  const named = pageFromAddress()
+  const record = named && options.pages.find((page) => page.path === named.path)
+  const first = record ? named.url : options.entryPage
+  const isTab = (record ?? options.pages.find((page) => page.path === options.entryPage))?.isTabBar
+  await (isTab ? stack.switchTab(first) : stack.restart(first))
+  connectHistory(stack)
+  document.getElementById('splash')?.remove()
+}

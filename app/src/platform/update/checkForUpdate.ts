@@ -1,0 +1,34 @@
+import { APP_VERSION_PATH } from '@tevanu/protocol'
+import { services } from '../services'
+import { pageStack } from '../navigation'
+
+export interface UpdateCheckOptions {
+  /** The app's identifier at the update service. */
+  appId: string
+  /** The running build. */
+  currentBuild: string
+  promptPath: string
+}
+
+/** True when the server names a build other than the one running (a development build never asks). */
+export function isNewerBuild(current: string, newest: unknown): newest is string {
+  return current !== 'dev' && typeof newest === 'string' && newest !== '' && newest !== current
+}
+
+export async function checkForUpdate({ appId, currentBuild, promptPath }: UpdateCheckOptions): Promise<void> {
+  try {
+    const reply = await services.transport.getJson(`${APP_VERSION_PATH}?appid=${encodeURIComponent(appId)}`, 60000)
+    const newest = (reply.body as { data?: { version?: unknown } } | null)?.data?.version
+    if (reply.status !== 200 || !isNewerBuild(currentBuild, newest)) return
+    const stack = pageStack()
+    if (stack.top()?.path === promptPath) return
+    await stack.open(`${promptPath}?version=${encodeURIComponent(newest)}`)
+  } catch (error) {
+    console.log('error:', error)
+  }
+}
+
+/** Loads the newest build. */
+export function reloadApp(): void {
+  window.location.reload()
+}

@@ -1,0 +1,82 @@
+// Every endpoint path of the two backends. The app appends these to its base URLs unchanged;
+// the server mounts them under /property/ and /mall/.
+
+export const propertyEndpoints = {
+  getVerifyCode: 'code/getVerifyCode',
+  ownerLogin: 'code/ownerLogin',
+  getHouseList: 'yzCustomer/GetHouList',
+  getNotice: 'yzNotice/getNotice',
+  getNoticeDetail: 'yzNotice/getNoticedet',
+  getFeeList: 'yzfee/getFeeList',
+  getPaidFeeList: 'yzfee/getLsFeeList',
+  upload: 'qiniu/qiniuUpload',
+  createRepair: 'yzrepairs/createRepairs',
+  getMyRepairs: 'yzrepairs/getMyRepairs',
+  getRepairDetails: 'yzrepairs/getRepairDetails',
+  evaluateRepair: 'yzrepairs/creatPj',
+  createComplaint: 'yzComplaint/createComplaint',
+  getComplaintList: 'yzComplaint/getComplaintList',
+  getComplaintDetails: 'yzComplaint/getCompdetails',
+  evaluateComplaint: 'yzComplaint/creatPj',
+  getDictionary: 'admin/Dictionary/getMaintenanceList',
+  getDictionaryGroups: 'admin/Dictionary/getMoreWhereDictionaryList',
+  getBoardPosts: 'yzLlq/GetLlqList',
+  takeBoardPost: 'yzLlq/LlqJd',
+  cancelBoardPost: 'yzLlq/LlqQx',
+  completeBoardPost: 'yzLlq/LlqWc',
+  getBasePrice: 'yzLlq/GetBaseprice',
+  createPaidHelp: 'yzLlq/CreateDpt',
+  createHousekeeping: 'yzLlq/CreateJzbj',
+  createRepairHelp: 'yzLlq/CreateWx',
+  createRental: 'yzLlq/CreateFwcz',
+  createSecondHand: 'yzLlq/CreateXzwp',
+  getProviders: 'yzBianmin/GetBianminList',
+} as const
+
+export const MALL_PREFIX = 'v8/AppinterfaceV1/'
+
+export const mallEndpoints = {
+  getAds: `${MALL_PREFIX}App_CetCommonAds`,
+  getCategories: `${MALL_PREFIX}App_GetCats`,
+  getCategoryGoods: `${MALL_PREFIX}App_GetCatGoods`,
+  getRecommends: `${MALL_PREFIX}App_Recommends`,
+  getFlashSaleGoods: `${MALL_PREFIX}App_GetMsGoods`,
+  getGoodsById: `${MALL_PREFIX}App_GetGoodsById`,
+  addCart: `${MALL_PREFIX}App_AddCart`,
+  getCartInfo: `${MALL_PREFIX}App_GetCartInfo`,
+  updateCartNum: `${MALL_PREFIX}App_UpdateCartsNum`,
+  manageShopCart: `${MALL_PREFIX}App_ShopCartsManager`,
+  deleteCart: `${MALL_PREFIX}App_DelCart`,
+  getShopList: `${MALL_PREFIX}App_GetShopList`,
+  getShopCategories: `${MALL_PREFIX}App_GetShopCats`,
+  getShopGoods: `${MALL_PREFIX}App_GetShopGoods`,
+} as const
+
+export type PropertyEndpoint = (typeof propertyEndpoints)[keyof typeof propertyEndpoints]
+export type MallEndpoint = (typeof mallEndpoints)[keyof typeof mallEndpoints]
+
+/** Where the one process mounts each backend; the app's default base URLs are these, same origin. */
+export const PROPERTY_MOUNT = '/property/'
+export const MALL_MOUNT = '/mall/'
+export const UPLOADS_MOUNT = '/uploads/'
+/** The newest build's version, asked for by the update check. */
+export const APP_VERSION_PATH = '/app/version'
+/** The operator's legal web pages, the app's default legal-page addresses. */
+export const LEGAL_PAGES = {
+  agreement: '/legal/agreement.html',
+  privacy: '/legal/privacy.html',
+} as const
+
+/** Upload folders the app uses; nothing else is accepted. */
+export const UPLOAD_FOLDERS = ['owner/repairs', 'owner/complaint', 'owner/neighbours'] as const
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number]
+
+/** The advertising slots of the mall backend. */
+export const AD_SLOTS = {
+  merchantActivity: { code: '001', num: 3 },
+  boardWidget: { code: '002', num: 2 },
+  nearbyMerchants: { code: '004', num: 4 },
+  shopShowcase: { code: '005', num: 3 },
+  mallFlashSale: { code: '006', num: 3 },
+  mallBanner: { code: '007', num: 1 },
+} as const
