@@ -24,7 +24,7 @@ describe('the built app in Chromium', () => {
     const { page, baseUrl } = system
     const errors: string[] = []
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text())
+      if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`)
     })
     page.on('pageerror', (error) => errors.push(error.message))
 

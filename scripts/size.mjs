@@ -20,18 +20,6 @@ function gzipSize(file) {
 }
 const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`
 
-const assetsDir = join(appDist, 'assets')
-const assets = existsSync(assetsDir)
-  ? readdirSync(assetsDir).filter((name) => name.endsWith('.js') || name.endsWith('.css')).sort()
-  : []
-console.log('\nBuilt chunks (gzip, level 9):')
-const width = Math.max(0, ...assets.map((name) => name.length))
-for (const name of assets) {
-  const file = `assets/${name}`
-  const raw = readFileSync(join(appDist, file)).length
-  console.log(`  ${name.padEnd(width)}  ${kb(gzipSize(file)).padStart(10)}  (${kb(raw)} raw)`)
-}
-
 const manifestFile = join(appDist, '.vite', 'manifest.json')
 if (!existsSync(manifestFile)) {
   console.error(`error: ${manifestFile} is missing; the build must keep manifest: true.`)
@@ -44,15 +32,32 @@ if (!entryKey) {
   process.exit(1)
 }
 
-/** The JS files a manifest key loads before it runs: its own chunk and its static imports, closed. */
+const assetsDir = join(appDist, 'assets')
+const assets = existsSync(assetsDir)
+  ? readdirSync(assetsDir).filter((name) => name.endsWith('.js') || name.endsWith('.css')).sort()
+  : []
+// A chunk named after the source it was built from, where it has one (several are called index).
+const sources = new Map(Object.entries(manifest).filter(([, chunk]) => chunk.src).map(([key, chunk]) => [chunk.file, key]))
+console.log('\nBuilt chunks (gzip, level 9):')
+const width = Math.max(0, ...assets.map((name) => name.length))
+for (const name of assets) {
+  const file = `assets/${name}`
+  const raw = readFileSync(join(appDist, file)).length
+  const source = sources.get(file)
+  console.log(`  ${name.padEnd(width)}  ${kb(gzipSize(file)).padStart(10)}  (${kb(raw)} raw)${source ? `  ${source}` : ''}`)
+}
+
+/** The files a manifest key loads before it runs: its own chunk, its CSS and its static imports, closed. */
 function staticClosure(key, files = new Set()) {
   const chunk = manifest[key]
   if (!chunk || files.has(chunk.file)) return files
   files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
   for (const imported of chunk.imports ?? []) staticClosure(imported, files)
   return files
 }
-const sumGzip = (files) => [...files].filter((file) => file.endsWith('.js')).reduce((sum, file) => sum + gzipSize(file), 0)
+const sumGzip = (files, extension = '.js') =>
+  [...files].filter((file) => file.endsWith(extension)).reduce((sum, file) => sum + gzipSize(file), 0)
 
 const entryChunk = gzipSize(manifest[entryKey].file)
 const entryLoad = staticClosure(entryKey)
@@ -72,7 +77,7 @@ for (const { name, page, budgetKb } of firstLoads) {
   const ratio = (bytes / entryChunk).toFixed(2)
   console.log(
     `  ${name}: ${kb(bytes)} of ${budgetKb} kB budget ${fits ? 'ok' : 'OVER'}; ` +
-      `${ratio}× the entry chunk; ${files.size} files`,
+      `${ratio}× the entry chunk; ${[...files].filter((file) => file.endsWith('.js')).length} JS files, plus ${kb(sumGzip(files, '.css'))} CSS`,
   )
 }
 
