@@ -61,8 +61,11 @@ export default defineConfig(({ command }) => ({
   test: {
     name: 'app',
     environment: 'happy-dom',
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Vant's modules import their own CSS; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 }))
 

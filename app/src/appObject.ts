@@ -1,7 +1,7 @@
 import { createApp, type App } from 'vue'
 import AppRoot from './App.vue'
 import { globalData, settings } from './common/settings'
-import { onAppHide, onAppShow } from './platform'
+import { setAppHooks } from './platform/appLifecycle'
 import { checkForUpdate } from './platform/update/checkForUpdate'
 import { UPDATE_PROMPT_PATH } from './pages'
 
@@ -10,10 +10,11 @@ export function createAppObject(): App {
   const app = createApp(AppRoot)
   app.provide('globalData', globalData)
   app.config.globalProperties.globalData = globalData
-  // on launch and on hide: nothing.
-  onAppShow(() => {
-    void checkForUpdate({ appId: settings.updateAppId, currentBuild: __APP_BUILD__, promptPath: UPDATE_PROMPT_PATH })
+  setAppHooks({
+    onLaunch: () => {},
+    onShow: () =>
+      void checkForUpdate({ appId: settings.updateAppId, currentBuild: __APP_BUILD__, promptPath: UPDATE_PROMPT_PATH }),
+    onHide: () => {},
   })
-  onAppHide(() => {})
   return app
 }

@@ -1,22 +1,35 @@
 import type { PageStack } from './pageStack'
 
-type Hook = () => void
-const showHooks: Hook[] = []
-const hideHooks: Hook[] = []
+export interface AppHooks {
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
 
-export const onAppShow = (hook: Hook): void => void showHooks.push(hook)
-export const onAppHide = (hook: Hook): void => void hideHooks.push(hook)
+let hooks: AppHooks = {}
+let currentStack: PageStack | undefined
+let listening = false
+
+/** The app object's three lifecycle hooks; a new app object replaces the old one's. */
+export function setAppHooks(appHooks: AppHooks): void {
+  hooks = appHooks
+}
+
+function onVisibilityChange(): void {
+  if (document.visibilityState === 'visible') {
+    hooks.onShow?.()
+    currentStack?.emitTop('show')
+  } else {
+    hooks.onHide?.()
+    currentStack?.emitTop('hide')
+  }
+}
 
 /** The app's show runs on the first start and on every return to the foreground. */
 export function startAppLifecycle(stack: PageStack): void {
-  showHooks.forEach((hook) => hook())
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') {
-      showHooks.forEach((hook) => hook())
-      stack.emitTop('show')
-    } else {
-      hideHooks.forEach((hook) => hook())
-      stack.emitTop('hide')
-    }
-  })
+  currentStack = stack
+  hooks.onLaunch?.()
+  hooks.onShow?.()
+  if (!listening) document.addEventListener('visibilitychange', onVisibilityChange)
+  listening = true
 }

@@ -18,7 +18,6 @@ export {
   onPageScroll,
   useCurrentPage,
 } from './lifecycle'
-export { onAppShow, onAppHide } from './appLifecycle'
 export { useBackClosable, registerOverlay } from './overlays'
 export { useTimeout, useInterval } from './clock'
 export {

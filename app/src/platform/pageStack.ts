@@ -35,6 +35,8 @@ export interface PageStack {
   /** Sends an event to the top page; returns whether a handler returned true. */
   emitTop(event: PageEvent, arg?: unknown): boolean
   emit(instance: PageInstance, event: PageEvent, arg?: unknown): boolean
+  /** Settles once every operation asked for so far has completed. */
+  idle(): Promise<void>
   /** Runs after every completed operation (the address bar follows it). */
   onChange(listener: () => void): void
 }
@@ -180,6 +182,7 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
       return top ? emit(top, event, arg) : false
     },
     emit,
+    idle: () => queue.then(() => undefined),
     onChange: (listener) => void listeners.push(listener),
   }
   return stack

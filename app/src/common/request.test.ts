@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestApp } from '@/test/harness'
+import { http1, http2, request } from './request'
+import { store } from './store'
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
+
+const settle = async <T>(call: Promise<T>): Promise<{ state: string; value?: unknown }> => {
+  const outcome = { state: 'pending' } as { state: string; value?: unknown }
+  call.then(
+    (value) => Object.assign(outcome, { state: 'delivered', value }),
+    (error) => Object.assign(outcome, { state: 'failed', value: error }),
+  )
+  await vi.advanceTimersByTimeAsync(0)
+  return outcome
+}
+
+describe('the request client', () => {
+  it.each<[string, object | Error, string]>([
+    ['200 is delivered', { code: 200, msg: 'ok', data: [1] }, 'delivered'],
+    ['0 is delivered', { code: 0, msg: '', data: null }, 'delivered'],
+    ['101 is delivered like a success', { code: 101, msg: '暂无数据', data: [] }, 'delivered'],
+    ['500 is delivered and the page decides', { code: 500, msg: '服务器错误', data: null }, 'delivered'],
+    ['a numeric text code counts as its number', { code: '1001', msg: '请重新登录', data: null }, 'pending'],
+    ['1001 never settles', { code: 1001, msg: '请重新登录', data: null }, 'pending'],
+    ['a transport failure fails the call', new Error('timeout'), 'failed'],
+    ['a reply whose HTTP status is not 200 fails like a transport failure', { status: 502, body: 'Bad Gateway' }, 'failed'],
+  ])('%s', async (_name, reply, state) => {
+    const app = await startTestApp({ backend: () => reply })
+    const outcome = await settle(http1({ url: 'yzNotice/getNotice', data: { com_id: 5 } }))
+    expect(outcome.state).toBe(state)
+    if (state === 'delivered') expect(outcome.value).toEqual(reply)
+    const toasts = app.feedback.toasts.map((toast) => toast.title)
+    expect(toasts).toEqual(state === 'pending' ? ['请重新登录'] : [])
+  })
+
+  it('opens the login page 1000 ms after a 1001 reply, once per reply', async () => {
+    const app = await startTestApp({ backend: () => ({ code: 1001, msg: '登录已过期', data: null }) })
+    void http1({ url: 'yzfee/getFeeList' })
+    void http2({ url: 'v8/AppinterfaceV1/App_GetCartInfo' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(app.feedback.toasts).toHaveLength(2)
+    const before = app.paths()
+    await vi.advanceTimersByTimeAsync(1)
+    await app.flush()
+    expect(app.paths()).toEqual([...before, 'pages/login/login', 'pages/login/login'])
+    expect(app.feedback.toasts.map((toast) => [toast.title, toast.icon])).toEqual([
+      ['登录已过期', 'none'],
+      ['登录已过期', 'none'],
+    ])
+  })
+
+  it('posts form fields to the base URL plus the path, with the token in a header only', async () => {
+    const app = await startTestApp()
+    store.write('accessToken', 'secret-token')
+    await settle(http1({ url: 'yzfee/getFeeList', data: { page: 1, cus_id: 7, gone: undefined, empty: null, list: [1, 2] } }))
+    await settle(http2({ url: 'v8/AppinterfaceV1/App_GetCats' }))
+    await settle(request({ url: 'https://example.test/x', header: { 'x-extra': '1' } }))
+    const [fees, cats, raw] = app.posts.slice(-3)
+    expect(fees.url).toBe('/property/yzfee/getFeeList')
+    expect(fees.fields).toEqual({ page: '1', cus_id: '7', empty: '', list: '[1,2]' })
+    expect(fees.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer secret-token' })
+    expect(cats.url).toBe('/mall/v8/AppinterfaceV1/App_GetCats')
+    expect(cats.fields).toEqual({})
+    expect(raw).toMatchObject({ url: 'https://example.test/x', headers: { 'x-extra': '1', authorization: 'Bearer secret-token' } })
+  })
+
+  it('sends no authorization header when nobody is signed in', async () => {
+    const app = await startTestApp()
+    await settle(http1({ url: 'code/getVerifyCode', data: { mobile: '13800138000' } }))
+    expect(app.posts.at(-1)?.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+  })
+})

@@ -1,0 +1,60 @@
+import { computed, ref } from 'vue'
+import { propertyEndpoints, type VerifyCodeReply } from '@tevanu/protocol'
+import { hideLoading, now, showLoading, showToast, useInterval } from '@/platform'
+import { http1, logError } from '@/common/request'
+import { store } from '@/common/store'
+import { COOL_DOWN_MS, READY_SECONDS, restoredCountdown, smsPhoneProblem } from './cooldown'
+
+/** The SMS code button: one countdown at a time, ending with the button. */
+export function useVerifyCode(phone: () => string) {
+  const restored = restoredCountdown(store.read('coolsTime'), now())
+  const timeData = ref(restored.seconds)
+  const colling = ref(true)
+  const timer = useInterval()
+  let pending = false
+
+  function startCountdown(): void {
+    colling.value = false
+    timer.start(() => {
+      timeData.value -= 1
+      if (timeData.value <= 0) {
+        colling.value = true
+        timeData.value = READY_SECONDS
+        timer.stop()
+      }
+    }, 1000)
+  }
+
+  async function getCode(): Promise<void> {
+    if (!colling.value || pending) return
+    const problem = smsPhoneProblem(phone())
+    if (problem) {
+      showToast({ title: problem, icon: 'none', duration: 1500, mask: true })
+      return
+    }
+    pending = true
+    showLoading({ title: '加载中' })
+    try {
+      const envelope = await http1<VerifyCodeReply>({ url: propertyEndpoints.getVerifyCode, data: { mobile: phone() } })
+      hideLoading()
+      const inner = envelope.data
+      if (Number(inner?.code) === 200) {
+        store.write('coolsTime', now() + COOL_DOWN_MS)
+        startCountdown()
+        showToast({ title: '验证码已发送', icon: 'none', duration: 2000 })
+      } else {
+        showToast({ title: String(inner?.msg ?? envelope.msg ?? ''), icon: 'none', duration: 2000 })
+      }
+    } catch (error) {
+      hideLoading()
+      logError(error)
+    } finally {
+      pending = false
+    }
+  }
+
+  if (restored.cooling) startCountdown()
+
+  const label = computed(() => (colling.value ? '获取验证码' : `${timeData.value}s后获取`))
+  return { timeData, colling, label, getCode }
+}
