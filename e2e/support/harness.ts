@@ -10,7 +10,8 @@ import { chromiumExecutable } from './chromium.ts'
 
 export { DEMO_OWNERS }
 
-const appDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+// E2E_APP_DIST lets a developer test a build of his own while another build is being made.
+const appDist = process.env.E2E_APP_DIST || fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 // Without these, Chromium keeps calling home, and this machine's closed network refuses it.
 const chromiumArgs = [
