@@ -1,0 +1,27 @@
+import type { System } from './harness.ts'
+
+/** Signs in on the login screen as an owner would: agreement, number, SMS code, "登 录". */
+export async function requestCode(system: System, mobile: string): Promise<string> {
+  const { page, sms } = system
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('59s后获取').waitFor()
+  const code = sms.lastCode(mobile)
+  if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
+  return code
+}
+
+export async function openLogin(system: System): Promise<void> {
+  await system.page.goto(`${system.baseUrl}/#/pages/login/login`)
+  await system.page.getByPlaceholder('请输入手机号').waitFor()
+}
+
+export async function signIn(system: System, mobile: string): Promise<void> {
+  const { page } = system
+  await openLogin(system)
+  const code = await requestCode(system, mobile)
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByText('登录及表明通过').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await page.waitForFunction(() => window.location.hash.startsWith('#/pages/index/index'))
+}
