@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely'
+import * as seeding from './000_seeding'
+import * as accounts from './001_accounts'
+
+/** In the order they run; an area adds its file and one line here. Never rename or reorder. */
+export const migrations: Array<[name: string, migration: Migration]> = [
+  ['000_seeding', seeding],
+  ['001_accounts', accounts],
+]

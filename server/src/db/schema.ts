@@ -1,0 +1,5 @@
+import type { AccountTables } from './tables/accounts'
+import type { SeedingTables } from './tables/seeding'
+
+/** Every table, one interface per area; an area adds its file and one name here. */
+export interface Database extends SeedingTables, AccountTables {}

@@ -1,0 +1,45 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+
+/** The demo owners, as the start-up banner and the browser tests name them. */
+export const DEMO_OWNERS = [
+  { mobile: '13800138000', houses: 2 },
+  { mobile: '13900139000', houses: 1 },
+] as const
+
+export async function seedAccounts(db: Kysely<Database>, now: number): Promise<void> {
+  // Community 5 is the one the home screen's notice ticker asks for.
+  await db
+    .insertInto('communities')
+    .values([
+      { com_id: 5, com_name: '翠湖花园', e_id: 11, wgmobile: '0471-5550101' },
+      { com_id: 6, com_name: '云栖雅苑', e_id: 12, wgmobile: '0471-5550202' },
+    ])
+    .execute()
+  await db
+    .insertInto('buildings')
+    .values([
+      { bud_id: 51, com_id: 5, build_name: '1栋' },
+      { bud_id: 52, com_id: 5, build_name: '2栋' },
+      { bud_id: 61, com_id: 6, build_name: '3栋' },
+      { bud_id: 62, com_id: 6, build_name: '5栋' },
+    ])
+    .execute()
+  const [first, second] = DEMO_OWNERS
+  await db
+    .insertInto('houses')
+    .values([
+      // The two-house owner's first house has a number, the second none.
+      { cus_id: 501, com_id: 5, bud_id: 51, unit: '2单元', cus_no: '301', cus_name: '张晓明', sms_mobile: first.mobile },
+      { cus_id: 601, com_id: 6, bud_id: 61, unit: '1单元', cus_no: null, cus_name: '张晓明', sms_mobile: first.mobile },
+      { cus_id: 502, com_id: 5, bud_id: 52, unit: '1单元', cus_no: '802', cus_name: '李海燕', sms_mobile: second.mobile },
+    ])
+    .execute()
+  await db
+    .insertInto('users')
+    .values([
+      { user_id: 1, mobile: first.mobile, created_at: now },
+      { user_id: 2, mobile: second.mobile, created_at: now },
+    ])
+    .execute()
+}

@@ -1,0 +1,43 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { seedAccounts } from './accounts'
+
+export interface SeedModule {
+  name: string
+  run(db: Kysely<Database>, now: number): Promise<void>
+}
+
+/** In the order they run; an area adds its module and one line here. */
+export const seedModules: SeedModule[] = [{ name: 'accounts', run: seedAccounts }]
+
+const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
+
+async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  const tables = await db.introspection.getTables()
+  for (const table of tables) {
+    if (BOOKKEEPING.has(table.name)) continue
+    // Table names come from the database itself, not from a request.
+    const row = await (db as unknown as Kysely<Record<string, object>>)
+      .selectFrom(table.name)
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow()
+    if (Number(row.rows) > 0) return false
+  }
+  return true
+}
+
+/**
+ * Demo data goes only into a database that started empty: on its first start every module runs;
+ * later starts run the modules added since. A database holding real data is never touched.
+ */
+export async function seedDemoData(db: Kysely<Database>, now: number): Promise<void> {
+  const applied = new Set((await db.selectFrom('demo_seeds').select('name').execute()).map((row) => row.name))
+  if (applied.size === 0 && !(await isEmpty(db))) return
+  for (const seed of seedModules) {
+    if (applied.has(seed.name)) continue
+    await db.transaction().execute(async (trx) => {
+      await seed.run(trx, now)
+      await trx.insertInto('demo_seeds').values({ name: seed.name, applied_at: now }).execute()
+    })
+  }
+}

@@ -1,0 +1,69 @@
+import type { Kysely } from 'kysely'
+import type { HouseRecord } from '@tevanu/protocol'
+import type { Database } from '../db/schema'
+
+export interface OwnedIds {
+  cusIds: number[]
+  eIds: number[]
+}
+
+export function createAccountRepository(db: Kysely<Database>) {
+  const housesQuery = (mobile: string) =>
+    db
+      .selectFrom('houses as h')
+      .innerJoin('communities as c', 'c.com_id', 'h.com_id')
+      .innerJoin('buildings as b', 'b.bud_id', 'h.bud_id')
+      .where('h.sms_mobile', '=', mobile)
+      .orderBy('h.cus_id')
+
+  return {
+    /** The owner's houses as the app reads them, first registered first. */
+    async housesOf(mobile: string): Promise<HouseRecord[]> {
+      const rows = await housesQuery(mobile)
+        .select([
+          'h.cus_id',
+          'h.com_id',
+          'h.bud_id',
+          'h.unit',
+          'h.cus_no',
+          'h.cus_name',
+          'h.sms_mobile',
+          'c.com_name',
+          'c.e_id',
+          'c.wgmobile',
+          'b.build_name',
+        ])
+        .execute()
+      return rows.map((row) => ({
+        cus_id: row.cus_id,
+        com_id: row.com_id,
+        e_id: row.e_id,
+        cus_name: row.cus_name,
+        sms_mobile: row.sms_mobile,
+        unit: row.unit,
+        cusNo: row.cus_no,
+        wgmobile: row.wgmobile,
+        com_data: { com_id: row.com_id, com_name: row.com_name },
+        bud_data: { bud_id: row.bud_id, build_name: row.build_name },
+      }))
+    },
+
+    async ownedIds(mobile: string): Promise<OwnedIds> {
+      const rows = await housesQuery(mobile).select(['h.cus_id', 'c.e_id']).execute()
+      return { cusIds: rows.map((row) => row.cus_id), eIds: [...new Set(rows.map((row) => row.e_id))] }
+    },
+
+    /** The user id of a number, given on its first sign-in and kept after. */
+    async userIdFor(mobile: string, now: number): Promise<number> {
+      await db
+        .insertInto('users')
+        .values({ mobile, created_at: now })
+        .onConflict((conflict) => conflict.column('mobile').doNothing())
+        .execute()
+      const row = await db.selectFrom('users').select('user_id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
+      return row.user_id
+    },
+  }
+}
+
+export type AccountRepository = ReturnType<typeof createAccountRepository>

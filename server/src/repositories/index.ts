@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { createAccountRepository } from './accounts'
+import { createSessionRepository } from './sessions'
+import { createSmsCodeRepository } from './smsCodes'
+
+/** Every repository over one database; an area adds its factory and one line here. */
+export function createRepositories(db: Kysely<Database>) {
+  return {
+    accounts: createAccountRepository(db),
+    smsCodes: createSmsCodeRepository(db),
+    sessions: createSessionRepository(db),
+  }
+}
+
+export type Repositories = ReturnType<typeof createRepositories>
