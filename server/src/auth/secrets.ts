@@ -1,0 +1,29 @@
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+
+/** Six digits from the system's random source, leading zeros kept. */
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function newSalt(): string {
+  return randomBytes(16).toString('hex')
+}
+
+export function hashSmsCode(mobile: string, code: string, salt: string): string {
+  return createHmac('sha256', salt).update(`${mobile}:${code}`).digest('hex')
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex')
+  const right = Buffer.from(b, 'hex')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/** 256 random bits; only its hash is stored, so a copy of the database signs nobody in. */
+export function newSessionToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function hashSessionToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}

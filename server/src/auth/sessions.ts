@@ -1,0 +1,41 @@
+import type { AccountRepository } from '../repositories/accounts'
+import type { SessionRepository } from '../repositories/sessions'
+import { hashSessionToken, newSessionToken } from './secrets'
+
+export const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000
+
+/** Who is asking: the signed-in owner and what is his. */
+export interface Owner {
+  userId: number
+  mobile: string
+  cusIds: ReadonlySet<string>
+  eIds: ReadonlySet<string>
+}
+
+export function createSessions(deps: { sessions: SessionRepository; accounts: AccountRepository; now: () => number }) {
+  const { sessions, accounts, now } = deps
+  return {
+    /** A new session for the user; the token is handed out once and only its hash is kept. */
+    async open(userId: number): Promise<string> {
+      const token = newSessionToken()
+      const at = now()
+      await sessions.create(hashSessionToken(token), userId, at, at + SESSION_LIFETIME_MS)
+      return token
+    },
+
+    async ownerOf(token: string): Promise<Owner | undefined> {
+      const user = await sessions.userOf(hashSessionToken(token), now())
+      if (!user) return undefined
+      // Read per request, so a house registered or removed since sign-in counts at once.
+      const owned = await accounts.ownedIds(user.mobile)
+      return {
+        userId: user.user_id,
+        mobile: user.mobile,
+        cusIds: new Set(owned.cusIds.map(String)),
+        eIds: new Set(owned.eIds.map(String)),
+      }
+    },
+  }
+}
+
+export type Sessions = ReturnType<typeof createSessions>
