@@ -1,0 +1,98 @@
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Code, type Envelope, type InnerEnvelope } from '@tevanu/protocol'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers with a second envelope in `data`; its refusals carry one too. */
+    nestedEnvelope?: boolean
+  }
+}
+
+export function envelope<T>(code: number, msg: string, data: T, extra?: Record<string, unknown>): Envelope<T> {
+  return { code, msg, data, ...extra }
+}
+
+export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
+  return envelope(Code.success, '', data, extra)
+}
+
+/** The reply of the routes that nest an envelope: the outcome travels inside `data`. */
+export function nested<T extends object>(code: number, msg: string, members?: T): Envelope<InnerEnvelope & T> {
+  return ok({ code, msg, ...(members as T) })
+}
+
+/**
+ * An application outcome other than success. Thrown from hooks, validators and handlers; the
+ * error handler turns it into the envelope, with HTTP 200 unless the HTTP layer itself failed.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly envelopeCode: number,
+    message: string,
+    readonly httpStatus = 200,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+    this.name = 'Refusal'
+  }
+}
+
+export function refuse(code: number, msg: string, data: unknown = null): Refusal {
+  return new Refusal(code, msg, 200, data)
+}
+
+export const messages = {
+  badBody: '请求内容无法解析',
+  tooLarge: '提交的内容过大',
+  notForm: '请求格式不正确，请以表单字段提交',
+  notFound: '请求的地址不存在',
+  signInAgain: '登录已过期，请重新登录',
+  notYours: '无权访问该数据',
+  serverFault: '服务器错误',
+} as const
+
+function refusalOf(error: FastifyError | Refusal): Refusal | undefined {
+  if (error instanceof Refusal) return error
+  const status = error.statusCode ?? 500
+  if (status === 413) return new Refusal(Code.tooLarge, messages.tooLarge, 413)
+  // A content type the server does not parse: the fields were not sent as a form.
+  if (status === 415) return new Refusal(Code.badInput, messages.notForm)
+  if (status >= 400 && status < 500) return new Refusal(Code.badInput, messages.badBody, 400)
+  return undefined
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, refusal: Refusal): FastifyReply {
+  const data = request.routeOptions.config?.nestedEnvelope
+    ? { code: refusal.envelopeCode, msg: refusal.message }
+    : refusal.data
+  return reply.code(refusal.httpStatus).send(envelope(refusal.envelopeCode, refusal.message, data))
+}
+
+/** One shape of failure for every route. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const refusal = refusalOf(error)
+    if (refusal) return send(request, reply, refusal)
+    // Only the error itself is logged: bodies and headers may hold codes and tokens.
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send(envelope(Code.serverFault, messages.serverFault, null))
+  })
+}
+
+export function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send(envelope(Code.notFound, messages.notFound, null))
+}
+
+/** Requests Node's HTTP parser rejects still get an envelope, never a bare socket reset. */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy()
+    return
+  }
+  const body = JSON.stringify(envelope(Code.badInput, messages.badBody, null))
+  socket.end(
+    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}

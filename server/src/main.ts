@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app'
+import { createConsoleSmsSender } from './auth/smsSender'
+import { DEMO_OWNERS } from './db/seed/accounts'
+import { readSettings } from './settings'
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+const result = readSettings(process.env, repoRoot, process.cwd())
+if (!result.ok) {
+  console.error(`error: ${result.problem}`)
+  process.exit(1)
+}
+const settings = result.settings
+const appDist = join(repoRoot, 'app', 'dist')
+
+const server = buildServer({
+  databaseFile: settings.databaseFile,
+  dataDir: settings.dataDir,
+  appDist,
+  smsSender: createConsoleSmsSender(),
+  publicHost: settings.publicHost,
+  trustProxy: settings.trustProxy,
+  logger: true,
+})
+
+try {
+  await server.listen({ port: settings.port, host: settings.host })
+} catch (error) {
+  console.error('error: the server could not start:', error)
+  process.exit(1)
+}
+
+const { port } = server.server.address() as { port: number }
+const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+const owners = DEMO_OWNERS.map((owner) => `${owner.mobile} (${owner.houses} ${owner.houses === 1 ? 'house' : 'houses'})`)
+const lines = [
+  '',
+  `Tevanu is running at http://${shownHost}:${port}/`,
+  ...(existsSync(join(appDist, 'index.html')) ? [] : ['  (the app is not built: run npm run build; the backends answer meanwhile)']),
+  `Sign in with a demo owner: ${owners.join(', ')}.`,
+  'Tap "获取验证码"; the SMS code is printed on this console.',
+  `Database: ${settings.databaseFile}`,
+  '',
+]
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

@@ -1,0 +1,11 @@
+import { PROPERTY_MOUNT } from '@tevanu/protocol'
+import { prefixOf, type RouteModule } from '../routes'
+import { codeRoutes } from './code'
+import { yzCustomerRoutes } from './yzCustomer'
+
+/** The property backend's route modules, one per endpoint area; an area adds one line here. */
+const modules: RouteModule[] = [codeRoutes, yzCustomerRoutes]
+
+export const propertyBackend: RouteModule = async (app, deps) => {
+  for (const module of modules) await app.register(module, { ...deps, prefix: prefixOf(PROPERTY_MOUNT) })
+}

@@ -1,0 +1,17 @@
+import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { envelope, ok } from '../envelope'
+import { form } from '../fields'
+import { postForm, type RouteModule } from '../routes'
+import { ownerRoutes } from '../auth/guard'
+import { mobile } from './fields'
+
+const houseListForm = form({ sms_mobile: mobile })
+
+export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
+  ownerRoutes(app)
+
+  postForm(app, propertyEndpoints.getHouseList, houseListForm, async (input) => {
+    const houses = await repos.accounts.housesOf(input.sms_mobile)
+    return houses.length > 0 ? ok(houses) : envelope(Code.noData, '暂无房屋信息', [])
+  })
+}

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Kysely } from 'kysely'
+import { onTestFinished } from 'vitest'
+import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
+import { buildServer, type ServerOptions } from '../app'
+import type { Database } from '../db/schema'
+import { createRecordingSmsSender } from '../auth/smsSender'
+
+export const FORM = 'application/x-www-form-urlencoded'
+/** A fixed start, so that the limits and expiries are counted from a known moment. */
+export const START = Date.UTC(2025, 0, 6, 9, 0, 0)
+
+export interface PostOptions {
+  token?: string
+  contentType?: string
+  remoteAddress?: string
+}
+
+/** A server of its own on a fresh in-memory database, closed when the test ends. */
+export async function startServer(options: Partial<ServerOptions> = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-server-'))
+  const sms = createRecordingSmsSender()
+  let time = START
+  const app = buildServer({ databaseFile: ':memory:', dataDir, smsSender: sms, now: () => time, ...options })
+  onTestFinished(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  await app.ready()
+
+  async function post(endpoint: string, body: Record<string, string> | string, opts: PostOptions = {}) {
+    const reply = await app.inject({
+      method: 'POST',
+      url: PROPERTY_MOUNT + endpoint,
+      headers: {
+        'content-type': opts.contentType ?? FORM,
+        ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      },
+      payload: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
+      remoteAddress: opts.remoteAddress,
+    })
+    return { status: reply.statusCode, body: reply.json() }
+  }
+
+  return {
+    app,
+    sms,
+    dataDir,
+    db: app.database,
+    post,
+    advance(ms: number) {
+      time += ms
+    },
+  }
+}
+
+export type TestServer = Awaited<ReturnType<typeof startServer>>
+
+/** Asks for a code and signs in with it, as the login screen does; gives the login reply. */
+export async function signIn(server: TestServer, mobile: string) {
+  await server.post(propertyEndpoints.getVerifyCode, { mobile })
+  const code = server.sms.lastCode(mobile)
+  if (!code) throw new Error(`no code was sent to ${mobile}`)
+  const reply = await server.post(propertyEndpoints.ownerLogin, { mobile, code })
+  return reply.body.data as { code: number; msg: string; accessToken: string; user_id: number; house: unknown[] }
+}
+
+/** Rows per table, to show that a request changed nothing. */
+export async function rowCounts(db: Kysely<Database>): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {}
+  const any = db as unknown as Kysely<Record<string, object>>
+  for (const table of await db.introspection.getTables()) {
+    const row = await any
+      .selectFrom(table.name)
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .executeTakeFirstOrThrow()
+    counts[table.name] = Number(row.rows)
+  }
+  return counts
+}

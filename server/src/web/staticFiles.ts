@@ -1,0 +1,83 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { extname, join } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { APP_VERSION_PATH, MALL_MOUNT, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
+import { ok } from '../envelope'
+
+/** Uploads are served only as the picture types the upload accepts, under their own type. */
+const PICTURE_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
+
+export function serveUploads(app: FastifyInstance, uploadsDir: string): void {
+  mkdirSync(uploadsDir, { recursive: true })
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_MOUNT,
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => extname(path).toLowerCase() in PICTURE_TYPES,
+    setHeaders(res, path) {
+      res.setHeader('content-type', PICTURE_TYPES[extname(path).toLowerCase()])
+      res.setHeader('x-content-type-options', 'nosniff')
+      // A picture is never a document: nothing in it may run, even when opened on its own.
+      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+    },
+  })
+}
+
+/** The newest build, as the app build wrote it; no build answers the empty version. */
+async function builtVersion(appDist: string | undefined): Promise<string> {
+  if (!appDist) return ''
+  try {
+    const parsed = JSON.parse(await readFile(join(appDist, 'version.json'), 'utf8')) as { version?: unknown }
+    return typeof parsed.version === 'string' ? parsed.version : ''
+  } catch {
+    return ''
+  }
+}
+
+export function appVersion(app: FastifyInstance, appDist: string | undefined): void {
+  app.get(APP_VERSION_PATH, async () => ok<AppVersion>({ version: await builtVersion(appDist) }))
+}
+
+const NOT_APP = [PROPERTY_MOUNT, MALL_MOUNT, UPLOADS_MOUNT, '/legal/', '/app/']
+
+export function hasBuiltApp(appDist: string | undefined): appDist is string {
+  return appDist !== undefined && existsSync(join(appDist, 'index.html'))
+}
+
+/** The built app at `/`. */
+export function serveApp(app: FastifyInstance, appDist: string): void {
+  app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    wildcard: true,
+    setHeaders(res, path) {
+      // Build files carry their hash in the name; the entry page and version must be asked for anew.
+      if (path.includes(`${join(appDist, 'assets')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      else res.setHeader('cache-control', 'no-cache')
+    },
+  })
+}
+
+/** A page address a browser asks for that is no file opens the app, which reads its own address. */
+export function isAppPage(request: FastifyRequest): boolean {
+  const path = request.url.split('?', 1)[0]
+  return (
+    request.method === 'GET' &&
+    !NOT_APP.some((mount) => path.startsWith(mount)) &&
+    !extname(path) &&
+    String(request.headers.accept ?? '').includes('text/html')
+  )
+}
+
+export function sendAppPage(reply: FastifyReply): FastifyReply {
+  return reply.sendFile('index.html')
+}
