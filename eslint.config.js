@@ -18,6 +18,11 @@ export default defineConfig(
     rules: {
       // Pages are named by their registry paths (login.vue, index.vue).
       'vue/multi-word-component-names': 'off',
+      // A leading underscore marks a parameter a signature needs but the body does not use.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
+      ],
     },
   },
 )
