@@ -28,9 +28,25 @@ function sourceHash(): string {
 
 const buildVersion = sourceHash()
 
+/** Vant's icon font is embedded in its style sheet; its remote fallbacks would only be refused. */
+const dropRemoteFonts = {
+  postcssPlugin: 'tevanu-drop-remote-fonts',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?=\s*url\()/)
+          .filter((source) => !/url\(\s*['"]?(https?:)?\/\//.test(source))
+          .join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig(({ command }) => ({
   root: appRoot,
   base: '/',
+  css: { postcss: { plugins: [dropRemoteFonts] } },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
