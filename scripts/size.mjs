@@ -37,7 +37,11 @@ const assets = existsSync(assetsDir)
   ? readdirSync(assetsDir).filter((name) => name.endsWith('.js') || name.endsWith('.css')).sort()
   : []
 // A chunk named after the source it was built from, where it has one (several are called index).
-const sources = new Map(Object.entries(manifest).filter(([, chunk]) => chunk.src).map(([key, chunk]) => [chunk.file, key]))
+const sources = new Map(
+  Object.values(manifest)
+    .filter((chunk) => chunk.src && !chunk.src.startsWith('_'))
+    .map((chunk) => [chunk.file, chunk.src]),
+)
 console.log('\nBuilt chunks (gzip, level 9):')
 const width = Math.max(0, ...assets.map((name) => name.length))
 for (const name of assets) {
