@@ -22,6 +22,9 @@ export const glyphs = {
   // Right arrow in a circle (title links).
   yuanjiantou:
     'M12 1a11 11 0 1 1 0 22 11 11 0 0 1 0-22Zm-1.6 5.6L9 8l4 4-4 4 1.4 1.4L15.8 12l-5.4-5.4Z',
+  // Open padlock (sign-out rows of the personal centre).
+  unlock:
+    'M12 2a5 5 0 0 0-5 5v1h2V7a3 3 0 0 1 6 0v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5Zm0 11.5a1.8 1.8 0 0 1 1 3.3V19h-2v-2.2a1.8 1.8 0 0 1 1-3.3Z',
 } as const satisfies Record<string, string>
 
 export type GlyphName = keyof typeof glyphs
