@@ -31,6 +31,7 @@ export {
   clearStorage,
 } from './storage'
 export { installPlatform } from './services'
+export { uploadFile, type UploadFileOptions, type UploadFileResult } from './upload'
 export type { Query } from './types'
 export type { ToastIcon, ToastOptions, ModalOptions } from './feedback'
 export type { Fields } from './transport'
