@@ -36,7 +36,7 @@ describe('the request client', () => {
   })
 
   it('opens the login page 1000 ms after a 1001 reply, once per reply', async () => {
-    const app = await startTestApp({ backend: () => ({ code: 1001, msg: '登录已过期', data: null }) })
+    const app = await startTestApp({ backend: () => ({ code: 1001, msg: '登录已过期', data: null }), address: 'pages/login/login' })
     void http1({ url: 'yzfee/getFeeList' })
     void http2({ url: 'v8/AppinterfaceV1/App_GetCartInfo' })
     await vi.advanceTimersByTimeAsync(999)

@@ -6,9 +6,10 @@ export interface PageRequest {
 
 /**
  * The caller's load function: posts its call and hands back the page's records, or throws
- * (rejects) when the call failed. Anything that is not a list counts as an empty page.
+ * (rejects) when the call failed. Should it hand back something that is not a list after all,
+ * that counts as an empty page.
  */
-export type PageLoader<T> = (request: PageRequest) => Promise<T[] | unknown>
+export type PageLoader<T> = (request: PageRequest) => Promise<T[]>
 
 /**
  * idle: nothing asked yet; loading: a page is on its way; more: another page can be asked for;

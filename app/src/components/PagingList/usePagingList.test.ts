@@ -16,7 +16,7 @@ async function play(steps: Array<[Action, Answer?]>) {
     const answer = answers.shift()
     if (answer === undefined) throw new Error(`page ${request.pageNo} was not expected`)
     if (answer === 'fail') throw new Error('request:fail')
-    if (answer === 'not a list') return { rows: [] }
+    if (answer === 'not a list') return { rows: [] } as unknown as string[]
     return recordsOf(request.pageNo, answer)
   })
   for (const [action] of steps) await list[action]()

@@ -32,7 +32,7 @@ export function usePagingList<T>(load: PageLoader<T>, { pageSize = PAGE_SIZE }: 
     try {
       const result = await load({ pageNo, pageSize })
       if (mine !== ticket) return
-      const page = Array.isArray(result) ? (result as T[]) : []
+      const page: T[] = Array.isArray(result) ? result : []
       records.value = pageNo === 1 ? page : [...records.value, ...page]
       nextPage = pageNo + 1
       if (page.length >= pageSize) state.value = 'more'
