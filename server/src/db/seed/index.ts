@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { seedAccounts } from './accounts'
+import { seedRecords } from './records'
+import { seedFees } from './fees'
+import { seedNotices } from './notices'
 
 export interface SeedModule {
   name: string
@@ -8,7 +11,12 @@ export interface SeedModule {
 }
 
 /** In the order they run; an area adds its module and one line here. */
-export const seedModules: SeedModule[] = [{ name: 'accounts', run: seedAccounts }]
+export const seedModules: SeedModule[] = [
+  { name: 'accounts', run: seedAccounts },
+  { name: 'records', run: seedRecords },
+  { name: 'notices', run: seedNotices },
+  { name: 'fees', run: seedFees },
+]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
 

@@ -1,0 +1,31 @@
+import type { Generated } from 'kysely'
+
+export interface NoticeTable {
+  id: Generated<number>
+  com_id: number
+  title: string
+  /** HTML as the operator's editor wrote it; pictures in it are paths relative to the property backend. */
+  content: string
+  /** JSON text: a list of picture paths relative to the property backend (or full URLs). */
+  introduce_img: Generated<string>
+  /** Milliseconds since the epoch. */
+  created_at: number
+}
+
+export interface FeeTable {
+  id: Generated<number>
+  cus_id: number
+  typename: string
+  /** The billed period, seconds since the epoch, as the app receives them. */
+  begin_time: number
+  end_time: number
+  /** Money in integer cents; the reply shows it as yuan text. */
+  amount_cents: number
+  /** Milliseconds since the epoch; null while the bill is open. */
+  paid_at: number | null
+}
+
+export interface NoticeFeeTables {
+  notices: NoticeTable
+  fees: FeeTable
+}

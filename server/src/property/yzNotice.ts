@@ -1,0 +1,33 @@
+import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { envelope, ok } from '../envelope'
+import { form, id } from '../fields'
+import { postForm, type RouteModule } from '../routes'
+import { pageNumber, pageSize, pageWindow } from './paging'
+import { noticePictureRoutes } from './noticePictures'
+
+const noticeListForm = form({
+  com_id: id('小区'),
+  // The list page sends `page` 1 and `limit` 10 on every request and the page it wants in
+  // `pageNo`/`pageSize`; the home ticker sends `page` and `limit` only.
+  page: pageNumber,
+  limit: pageSize,
+  pageNo: pageNumber,
+  pageSize: pageSize,
+})
+
+const noticeForm = form({ id: id('公告') })
+
+/** Community notices are open to everyone: no session is asked for. */
+export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
+  postForm(app, propertyEndpoints.getNotice, noticeListForm, async (input) => {
+    const window = pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)
+    return ok(await repos.notices.pageOf(input.com_id, window))
+  })
+
+  postForm(app, propertyEndpoints.getNoticeDetail, noticeForm, async (input) => {
+    const notice = await repos.notices.byId(input.id)
+    return notice ? ok(notice) : envelope(Code.notFound, '公告不存在', null)
+  })
+
+  noticePictureRoutes(app)
+}

@@ -1,0 +1,21 @@
+import { propertyEndpoints } from '@tevanu/protocol'
+import { ok } from '../envelope'
+import { form, id } from '../fields'
+import { postForm, type RouteModule } from '../routes'
+import { ownerRoutes } from '../auth/guard'
+import { pageNumber, pageSize, pageWindow } from './paging'
+
+const feeListForm = form({ cus_id: id('房屋'), page: pageNumber, limit: pageSize })
+
+/** Bills of one house: only its owner's session may read them (the guard checks `cus_id`). */
+export const yzfeeRoutes: RouteModule = async (app, { repos }) => {
+  ownerRoutes(app)
+
+  postForm(app, propertyEndpoints.getFeeList, feeListForm, async (input) =>
+    ok(await repos.fees.openBills(input.cus_id, pageWindow(input.page, input.limit))),
+  )
+
+  postForm(app, propertyEndpoints.getPaidFeeList, feeListForm, async (input) =>
+    ok(await repos.fees.paidFees(input.cus_id, pageWindow(input.page, input.limit))),
+  )
+}

@@ -1,0 +1,60 @@
+import type { Kysely } from 'kysely'
+import type { FeeRecord } from '@tevanu/protocol'
+import type { Database } from '../db/schema'
+import type { PageWindow } from './notices'
+
+/** Integer cents as the yuan text the app shows after "￥" ("350.50"). */
+export function yuanText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(cents))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+const COLUMNS = ['id', 'typename', 'begin_time', 'end_time', 'amount_cents'] as const
+
+type FeeRow = { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }
+
+const toRecord = (row: FeeRow): FeeRecord => ({
+  id: row.id,
+  typename: row.typename,
+  begin_time: row.begin_time,
+  end_time: row.end_time,
+  unit_price: yuanText(row.amount_cents),
+})
+
+/** Open bills of a house, oldest period first; served by the partial index fees_open. */
+export const openBillsQuery = (db: Kysely<Database>, cusId: number, { limit, offset }: PageWindow) =>
+  db
+    .selectFrom('fees')
+    .select(COLUMNS)
+    .where('cus_id', '=', cusId)
+    .where('paid_at', 'is', null)
+    .orderBy('begin_time')
+    .orderBy('id')
+    .limit(limit)
+    .offset(offset)
+
+/** Paid fees of a house, last paid first; served by the partial index fees_paid. */
+export const paidFeesQuery = (db: Kysely<Database>, cusId: number, { limit, offset }: PageWindow) =>
+  db
+    .selectFrom('fees')
+    .select(COLUMNS)
+    .where('cus_id', '=', cusId)
+    .where('paid_at', 'is not', null)
+    .orderBy('paid_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+
+export function createFeeRepository(db: Kysely<Database>) {
+  return {
+    async openBills(cusId: number, window: PageWindow): Promise<FeeRecord[]> {
+      return (await openBillsQuery(db, cusId, window).execute()).map(toRecord)
+    },
+    async paidFees(cusId: number, window: PageWindow): Promise<FeeRecord[]> {
+      return (await paidFeesQuery(db, cusId, window).execute()).map(toRecord)
+    },
+  }
+}
+
+export type FeeRepository = ReturnType<typeof createFeeRepository>

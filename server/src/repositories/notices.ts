@@ -1,0 +1,65 @@
+import type { Kysely } from 'kysely'
+import type { NoticeRecord } from '@tevanu/protocol'
+import type { Database } from '../db/schema'
+
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+// The operator's communities are all in one zone, UTC+8 without daylight saving.
+const OPERATOR_ZONE_OFFSET_MS = 8 * 3_600_000
+
+/** "yyyy-mm-dd hh:mm:ss" in the operator's local time, the text the app shows unchanged. */
+export function noticeTime(ms: number): string {
+  return new Date(ms + OPERATOR_ZONE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function pictureList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json)
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+const COLUMNS = ['id', 'title', 'content', 'introduce_img', 'created_at'] as const
+
+type NoticeRow = { id: number; title: string; content: string; introduce_img: string; created_at: number }
+
+const toRecord = (row: NoticeRow): NoticeRecord => ({
+  id: row.id,
+  title: row.title,
+  content: row.content,
+  created_at: noticeTime(row.created_at),
+  introduceImg: pictureList(row.introduce_img),
+})
+
+/** A community's notices, newest first; served by the index on (com_id, created_at, id). */
+export const noticePageQuery = (db: Kysely<Database>, comId: number, { limit, offset }: PageWindow) =>
+  db
+    .selectFrom('notices')
+    .select(COLUMNS)
+    .where('com_id', '=', comId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+
+export const noticeQuery = (db: Kysely<Database>, id: number) => db.selectFrom('notices').select(COLUMNS).where('id', '=', id)
+
+export function createNoticeRepository(db: Kysely<Database>) {
+  return {
+    async pageOf(comId: number, window: PageWindow): Promise<NoticeRecord[]> {
+      return (await noticePageQuery(db, comId, window).execute()).map(toRecord)
+    },
+
+    async byId(id: number): Promise<NoticeRecord | undefined> {
+      const row = await noticeQuery(db, id).executeTakeFirst()
+      return row ? toRecord(row) : undefined
+    },
+  }
+}
+
+export type NoticeRepository = ReturnType<typeof createNoticeRepository>
