@@ -48,6 +48,20 @@ export function connectHistory(stack: PageStack): void {
     guarded = false
     if (backKey()) sync()
   })
+  // An address typed into the bar opens the page it names as the only page, like a reload.
+  window.addEventListener('hashchange', () => {
+    const state = (window.history.state as { tevanu?: string } | null)?.tevanu
+    if (state === BASE || state === TOP) return
+    const named = pageFromAddress()
+    if (!named || `#/${named.url}` === addressOf(stack)) return
+    guarded = false
+    void openAsOnlyPage(stack, named.url)
+  })
   stack.onChange(sync)
   sync()
+}
+
+/** Opens a page as the only page: a tab page by switching to it. */
+export async function openAsOnlyPage(stack: PageStack, url: string): Promise<boolean> {
+  return (await stack.switchTab(url)) || stack.restart(url)
 }

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { connectHistory, pageFromAddress } from './history'
+import { connectHistory, openAsOnlyPage, pageFromAddress } from './history'
 import { createNavigation, pageStack, type NavigationRegistry } from './navigation'
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
@@ -23,10 +23,8 @@ export async function launch(app: App, options: ShellOptions, mountPoint: string
   startAppLifecycle(stack)
   // A reload opens the page the address bar names, as the only page.
   const named = pageFromAddress()
-  const record = named && options.pages.find((page) => page.path === named.path)
-  const first = record ? named.url : options.entryPage
-  const isTab = (record ?? options.pages.find((page) => page.path === options.entryPage))?.isTabBar
-  await (isTab ? stack.switchTab(first) : stack.restart(first))
+  const known = named && options.pages.some((page) => page.path === named.path)
+  await openAsOnlyPage(stack, known ? named.url : options.entryPage)
   connectHistory(stack)
   document.getElementById('splash')?.remove()
 }
