@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { createAccountRepository } from './accounts'
+import { createComplaintRepository } from './complaints'
+import { createRepairRepository } from './repairs'
 import { createFeeRepository } from './fees'
 import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
@@ -12,6 +14,8 @@ export function createRepositories(db: Kysely<Database>) {
     accounts: createAccountRepository(db),
     smsCodes: createSmsCodeRepository(db),
     sessions: createSessionRepository(db),
+    repairs: createRepairRepository(db),
+    complaints: createComplaintRepository(db),
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
   }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely'
 import * as seeding from './000_seeding'
 import * as accounts from './001_accounts'
 import * as noticesFees from './002_notices_fees'
+import * as records from './003_records'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
   ['000_seeding', seeding],
   ['001_accounts', accounts],
   ['002_notices_fees', noticesFees],
+  ['003_records', records],
 ]

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { seedAccounts } from './accounts'
+import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
 
@@ -12,6 +13,7 @@ export interface SeedModule {
 /** In the order they run; an area adds its module and one line here. */
 export const seedModules: SeedModule[] = [
   { name: 'accounts', run: seedAccounts },
+  { name: 'records', run: seedRecords },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
 ]

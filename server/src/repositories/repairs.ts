@@ -1,0 +1,143 @@
+import type { Kysely } from 'kysely'
+import type { ProcessingEntry, RepairCount, RepairRecord } from '@tevanu/protocol'
+import type { Database } from '../db/schema'
+import type { RepairTable } from '../db/tables/records'
+import { recordTime, withFreshOrdersn } from './recordNumbers'
+
+export type NewRepair = Pick<RepairTable, 'cus_id' | 'zgtype' | 'bxname' | 'bxtype' | 'content' | 'img_url' | 'calltime' | 'callphone'>
+
+/** 1 all, 2 awaiting evaluation, 3 evaluated. */
+export type EvaluationFilter = 1 | 2 | 3
+
+export interface StoredRepair extends RepairRecord {
+  cus_id: number
+  bxname: string
+  bxtype: string
+  calltime: string
+}
+
+const COLUMNS = [
+  'id',
+  'ordersn',
+  'cus_id',
+  'uname',
+  'bxname',
+  'bxtype',
+  'content',
+  'img_url',
+  'calltime',
+  'created_at',
+  'reply_content',
+  'xingji',
+  'evaluated_at',
+] as const
+
+type Row = Pick<RepairTable, Exclude<(typeof COLUMNS)[number], 'id'>> & { id: number }
+
+const present = (row: Row): StoredRepair => ({
+  ordersn: row.ordersn,
+  cus_id: row.cus_id,
+  uname: row.uname,
+  bxname: row.bxname,
+  bxtype: row.bxtype,
+  content: row.content,
+  img_url: row.img_url,
+  calltime: row.calltime,
+  send_time: recordTime(row.created_at),
+  reply_content: row.reply_content,
+  reply_time: row.evaluated_at === null ? '' : recordTime(row.evaluated_at),
+  xingji: row.xingji,
+})
+
+export function createRepairRepository(db: Kysely<Database>) {
+  return {
+    /** Files a request for the house; gives its new number, or undefined when the house is unknown. */
+    async create(repair: NewRepair, now: number): Promise<string | undefined> {
+      const house = await db
+        .selectFrom('houses as h')
+        .innerJoin('communities as c', 'c.com_id', 'h.com_id')
+        .select(['h.cus_name', 'c.e_id'])
+        .where('h.cus_id', '=', repair.cus_id)
+        .executeTakeFirst()
+      if (!house) return undefined
+      return withFreshOrdersn('BX', now, async (ordersn) => {
+        await db
+          .insertInto('repairs')
+          .values({ ...repair, ordersn, e_id: house.e_id, uname: house.cus_name, created_at: now, reply_content: '无', xingji: 0, evaluated_at: null })
+          .execute()
+        return ordersn
+      })
+    },
+
+    /** One page of the house's requests, newest first. */
+    async pageOf(cusId: number, filter: EvaluationFilter, pageNo: number, pageSize: number): Promise<StoredRepair[]> {
+      let query = db.selectFrom('repairs').select(COLUMNS).where('cus_id', '=', cusId)
+      if (filter === 2) query = query.where('evaluated_at', 'is', null)
+      if (filter === 3) query = query.where('evaluated_at', 'is not', null)
+      const rows = await query
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(pageSize)
+        .offset((pageNo - 1) * pageSize)
+        .execute()
+      return rows.map(present)
+    },
+
+    async countOf(cusId: number): Promise<RepairCount> {
+      const row = await db
+        .selectFrom('repairs')
+        .select((eb) => [
+          eb.fn.countAll<number>().as('all'),
+          eb.fn.count<number>('evaluated_at').as('evaluated'),
+        ])
+        .where('cus_id', '=', cusId)
+        .executeTakeFirstOrThrow()
+      const all = Number(row.all)
+      const evaluated = Number(row.evaluated)
+      return { myCount: all, stayEvaluate: all - evaluated, alreadyEvaluate: evaluated }
+    },
+
+    /** One request with its processing entries, in order. */
+    async byOrdersn(ordersn: string): Promise<(StoredRepair & { data2: ProcessingEntry[] }) | undefined> {
+      const row = await db.selectFrom('repairs').select(COLUMNS).where('ordersn', '=', ordersn).executeTakeFirst()
+      if (!row) return undefined
+      const data2 = await db
+        .selectFrom('repair_steps')
+        .select([
+          'paidanren',
+          'paidantime',
+          'jiedanname',
+          'jiedantime',
+          'kaishitime',
+          'kaishicon',
+          'kaishifinal_img',
+          'finish_time',
+          'finish_content',
+          'final_img',
+        ])
+        .where('repair_id', '=', row.id)
+        .orderBy('position')
+        .execute()
+      return { ...present(row), data2 }
+    },
+
+    /** Whether the demo repairs and complaints went into this database (their pictures must then be served). */
+    async demoSeeded(): Promise<boolean> {
+      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'records').executeTakeFirst()
+      return row !== undefined
+    },
+
+    /** Records the owner's evaluation once; false when the request was evaluated already. */
+    async evaluate(ordersn: string, xingji: number, text: string, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable('repairs')
+        .set({ xingji, reply_content: text, evaluated_at: now })
+        .where('ordersn', '=', ordersn)
+        .where('evaluated_at', 'is', null)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+  }
+}
+
+export type RepairRepository = ReturnType<typeof createRepairRepository>
