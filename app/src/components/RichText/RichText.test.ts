@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { parseHtml, type RichNode } from '@/common/richText'
 import RichText from './RichText.vue'
 
@@ -25,5 +25,13 @@ describe('the rich-text view', () => {
       { name: 'o:p', attrs: { onclick: 'alert(1)' }, children: [{ type: 'text', text: '留' }] },
     ]
     expect(html(hostile)).toBe('<div class="rich-text"><img><a>链接</a>留</div>')
+  })
+
+  it('leaves out a picture that cannot be loaded, and only that one', async () => {
+    const view = mount(RichText, { props: { nodes: parseHtml('<p><img src="gone.png">文<img src="ok.png"></p>') } })
+    await view.findAll('img')[0].trigger('error')
+    await flushPromises()
+    expect(view.findAll('img').map((img) => img.attributes('src'))).toEqual(['ok.png'])
+    expect(view.text()).toBe('文')
   })
 })

@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startSystem, type System } from './support/harness.ts'
+import { signIn } from './support/signIn.ts'
+
+const OWNER = '13800138000'
+const SHOTS = process.env.E2E_SCREENSHOTS
+
+async function shot(system: System, name: string): Promise<void> {
+  if (SHOTS) await system.page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+const topPage = (system: System, path: string) => system.page.locator(`[data-page="${path}"]:not(.covered)`)
+
+/** Scrolls the page's own scroll container to its end in two strokes, as a thumb would. */
+async function scrollToEnd(system: System, path: string): Promise<void> {
+  const scroller = topPage(system, path).locator('[data-page-scroll]')
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 }))
+  await system.page.waitForTimeout(50)
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
+}
+
+async function openFromGrid(system: System, title: string, path: string): Promise<void> {
+  const { page } = system
+  // A fresh load at the home screen opens it as the only page.
+  await page.goto('about:blank')
+  await page.goto(`${system.baseUrl}/#/pages/index/index`)
+  await page.locator('.van-grid-item').filter({ hasText: title }).click()
+  await page.waitForFunction((hash) => window.location.hash.startsWith(hash), `#/${path}`)
+}
+
+describe('notices and fees in Chromium', () => {
+  let system: System
+  beforeAll(async () => {
+    system = await startSystem()
+    // Any attempt of hostile content to run is reported here, blocked or not.
+    await system.page.addInitScript(() => {
+      const record = window as unknown as { __violations: string[] }
+      record.__violations = []
+      document.addEventListener('securitypolicyviolation', (event) => record.__violations.push(`${event.violatedDirective} ${event.blockedURI}`))
+    })
+    await signIn(system, OWNER)
+  })
+  afterAll(async () => {
+    await system?.close()
+  })
+
+  it('lists the notices page by page as the list is scrolled', async () => {
+    const { page } = system
+    await openFromGrid(system, '物业公告', 'pages/notice/notice')
+    const list = topPage(system, 'pages/notice/notice')
+    const cards = list.locator('.notice-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => cards.first().locator('.title').innerText()).toBe('关于小区计划停水的通知')
+    await shot(system, 'notice-list')
+
+    await scrollToEnd(system, 'pages/notice/notice')
+    await expect.poll(() => cards.count()).toBe(20)
+    await scrollToEnd(system, 'pages/notice/notice')
+    await expect.poll(() => cards.count()).toBe(23)
+    await list.getByText('没有更多了').waitFor()
+    await page.waitForLoadState('networkidle')
+  })
+
+  it('opens a notice with its pictures loaded from the property backend', async () => {
+    const { page, baseUrl } = system
+    await topPage(system, 'pages/notice/notice').locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).click()
+    await page.waitForFunction(() => window.location.hash.startsWith('#/pages/notice/details'))
+    const details = topPage(system, 'pages/notice/details')
+    await details.getByRole('heading', { name: '地面停车位调整说明' }).waitFor()
+    await details.getByText('公告内容').waitFor()
+
+    const pictures = details.locator('.body img, .picture')
+    await expect.poll(() => pictures.count()).toBe(3)
+    await expect
+      .poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true])
+    const sources = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
+    expect(sources).toEqual([
+      `${baseUrl}/property/notice-pictures/parking.svg`,
+      `${baseUrl}/property/notice-pictures/parking.svg`,
+      `${baseUrl}/property/notice-pictures/gate.svg`,
+    ])
+    await shot(system, 'notice-details')
+    await page.goBack()
+    await page.waitForFunction(() => window.location.hash === '#/pages/notice/notice')
+  })
+
+  it('shows the hostile notice as harmless text', async () => {
+    const { page } = system
+    await topPage(system, 'pages/notice/notice').locator('.notice-card').filter({ hasText: '业主活动报名说明' }).click()
+    const details = topPage(system, 'pages/notice/details')
+    const body = details.locator('.body')
+    await body.getByText('名额<30>人').waitFor()
+    await body.getByText('点击报名').click()
+    await page.waitForLoadState('networkidle')
+    await shot(system, 'notice-hostile')
+
+    expect(new URL(page.url()).hash.startsWith('#/pages/notice/details')).toBe(true)
+    const outcome = await page.evaluate(() => {
+      const root = document.querySelector('[data-page="pages/notice/details"] .body')!
+      const attributes = [...root.querySelectorAll('*')].flatMap((element) => element.getAttributeNames())
+      return {
+        ran: (window as unknown as { __hostile?: string }).__hostile ?? null,
+        violations: (window as unknown as { __violations: string[] }).__violations,
+        tags: [...new Set([...root.querySelectorAll('*')].map((element) => element.localName))].sort(),
+        handlers: attributes.filter((name) => name.startsWith('on')),
+        links: [...root.querySelectorAll('a')].map((link) => link.getAttribute('href')),
+      }
+    })
+    expect(outcome).toEqual({ ran: null, violations: [], tags: ['a', 'b', 'p'], handlers: [], links: [null, null] })
+    await page.goBack()
+  })
+
+  it('selects bills, answers the pay button and opens the paid history', async () => {
+    const { page } = system
+    await openFromGrid(system, '查费缴费', 'pages/propertyFee/propertyFee')
+    const bills = topPage(system, 'pages/propertyFee/propertyFee')
+    const items = bills.locator('.fee-item')
+    // Ten bills do not fill the phone's screen, so the end of the list shows and page 2 comes too.
+    await expect.poll(() => items.count()).toBe(14)
+    await bills.getByText('没有更多了').waitFor()
+    // The first bill is October 2025 in UTC+8, shown in the phone's own time zone.
+    const period = await page.evaluate(() => {
+      const day = (seconds: number) => {
+        const date = new Date(seconds * 1000)
+        const two = (value: number) => String(value).padStart(2, '0')
+        return `${date.getFullYear()}年${two(date.getMonth() + 1)}月${two(date.getDate())}日`
+      }
+      return `${day(1759248000)}-${day(1761926399)}`
+    })
+    await expect.poll(() => items.first().locator('.period').innerText()).toBe(period)
+
+    await items.nth(0).locator('.check').click()
+    await items.nth(2).locator('.check').click()
+    const pay = bills.locator('.pay')
+    await expect.poll(() => pay.innerText()).toBe('去缴费(2)')
+    await shot(system, 'fees-selected')
+    await pay.click()
+    await page.locator('.van-toast').getByText('暂未开通').waitFor()
+
+    await bills.getByRole('button', { name: '全选' }).click()
+    await expect.poll(() => pay.innerText()).toBe('去缴费(14)')
+    await bills.getByRole('button', { name: '取消全选' }).click()
+    await expect.poll(() => pay.innerText()).toBe('去缴费')
+
+    await bills.getByText('已缴记录').click()
+    await page.waitForFunction(() => window.location.hash === '#/pages/propertyFee/payFee')
+    const history = topPage(system, 'pages/propertyFee/payFee')
+    await history.getByText('缴费记录').waitFor()
+    await expect.poll(() => history.locator('.fee-item').count()).toBe(16)
+    expect(await history.locator('.check').count()).toBe(0)
+    await shot(system, 'fees-paid')
+  })
+})
