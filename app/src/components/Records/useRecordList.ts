@@ -33,7 +33,8 @@ export function useRecordList<T, C>({ endpoint, fields, segments, withLoading }:
       const reply: Envelope<unknown> = await http1({ url: endpoint, data: fields(request, segments.filters[segment.value]) })
       if (withLoading) hideLoading()
       labels.value = segmentLabels(reply.count, segments.labels, labels.value)
-      return reply.data
+      // A reply whose data is not a list counts as an empty page.
+      return Array.isArray(reply.data) ? (reply.data as T[]) : []
     } catch (error) {
       if (withLoading) hideLoading()
       logError(error)
