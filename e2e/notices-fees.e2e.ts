@@ -98,13 +98,14 @@ describe('notices and fees in Chromium', () => {
     expect(new URL(page.url()).hash.startsWith('#/pages/notice/details')).toBe(true)
     const outcome = await page.evaluate(() => {
       const root = document.querySelector('[data-page="pages/notice/details"] .body')!
-      const attributes = [...root.querySelectorAll('*')].flatMap((element) => element.getAttributeNames())
+      const elements = Array.from(root.querySelectorAll('*'))
+      const attributes = elements.flatMap((element) => element.getAttributeNames())
       return {
         ran: (window as unknown as { __hostile?: string }).__hostile ?? null,
         violations: (window as unknown as { __violations: string[] }).__violations,
-        tags: [...new Set([...root.querySelectorAll('*')].map((element) => element.localName))].sort(),
+        tags: [...new Set(elements.map((element) => element.localName))].sort(),
         handlers: attributes.filter((name) => name.startsWith('on')),
-        links: [...root.querySelectorAll('a')].map((link) => link.getAttribute('href')),
+        links: Array.from(root.querySelectorAll('a')).map((link) => link.getAttribute('href')),
       }
     })
     expect(outcome).toEqual({ ran: null, violations: [], tags: ['a', 'b', 'p'], handlers: [], links: [null, null] })
