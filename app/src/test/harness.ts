@@ -8,13 +8,8 @@ import type { Transport, TransportReply } from '@/platform/transport'
 import type { Device } from '@/platform/device'
 import { browserDevice } from '@/platform/device'
 import { resetOverlays } from '@/platform/overlays'
-import { entryPage, loaderOf, routeTable } from '@/pages'
-import { SECRET_KEYS } from '@/common/store'
-import { installControls } from '@/platform/controls'
-import { installRequestClient } from '@/common/install'
-import { launch, prepareShell } from '@/platform/startup'
-import { createAppObject } from '@/appObject'
 import { pageStack } from '@/platform/navigation'
+import { startApp } from '@/bootstrap'
 
 export interface Posted {
   url: string
@@ -112,12 +107,7 @@ export async function startTestApp({ backend = () => ({ code: 200, msg: '', data
   const root = document.createElement('div')
   root.id = 'app'
   document.body.appendChild(root)
-  const shell = { pages: routeTable, loaderOf, entryPage, secretKeys: SECRET_KEYS }
-  await prepareShell(shell)
-  const app = createAppObject()
-  installControls(app)
-  installRequestClient(app)
-  await launch(app, shell, '#app')
+  const app = await startApp('#app')
   current = app
   await flushPromises()
   return {
