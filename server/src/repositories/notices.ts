@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { NoticeRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
+import { compileOnce } from './compiled'
 
 export interface PageWindow {
   limit: number
@@ -50,13 +51,15 @@ export const noticePageQuery = (db: Kysely<Database>, comId: number, { limit, of
 export const noticeQuery = (db: Kysely<Database>, id: number) => db.selectFrom('notices').select(COLUMNS).where('id', '=', id)
 
 export function createNoticeRepository(db: Kysely<Database>) {
+  const page = compileOnce(db, (comId: number, limit: number, offset: number) => noticePageQuery(db, comId, { limit, offset }), 3)
+  const one = compileOnce(db, (id: number) => noticeQuery(db, id), 1)
   return {
     async pageOf(comId: number, window: PageWindow): Promise<NoticeRecord[]> {
-      return (await noticePageQuery(db, comId, window).execute()).map(toRecord)
+      return (await page(comId, window.limit, window.offset)).map(toRecord)
     },
 
     async byId(id: number): Promise<NoticeRecord | undefined> {
-      const row = await noticeQuery(db, id).executeTakeFirst()
+      const [row] = await one(id)
       return row ? toRecord(row) : undefined
     },
   }

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { startServer } from '../test/server'
+import { compileOnce } from './compiled'
+
+describe('a query compiled once', () => {
+  it('binds each run its own values, whatever their order in the SQL', async () => {
+    const { db } = await startServer()
+    // The limit is the first argument but the last parameter of the SQL.
+    const bills = compileOnce(db, (limit: number, cusId: number) => db.selectFrom('fees').select(['id', 'cus_id']).where('cus_id', '=', cusId).orderBy('id').limit(limit), 2)
+    const first = await bills(2, 501)
+    const second = await bills(3, 601)
+    expect(first.map((row) => row.cus_id)).toEqual([501, 501])
+    expect(second.map((row) => row.cus_id)).toEqual([601, 601, 601])
+    expect(await bills(1, 501)).toEqual(first.slice(0, 1))
+  })
+
+  it('refuses a builder that leaves an argument out', async () => {
+    const { db } = await startServer()
+    expect(() => compileOnce(db, (_limit: number, cusId: number) => db.selectFrom('fees').select('id').where('cus_id', '=', cusId), 2)).toThrow(/argument 0/)
+  })
+})
