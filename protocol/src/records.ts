@@ -43,6 +43,7 @@ export interface NoticeRecord {
   title: string
   content: string
   created_at: string
+  /** Pictures under the body: paths relative to the property backend (full URLs pass unchanged). */
   introduceImg?: string[]
 }
 
