@@ -42,12 +42,13 @@ export function installFormGuard(app: FastifyInstance): void {
     if (!isFormSchema(schema)) throw new Error(`${url}: route schemas are form() schemas`)
     return (data: unknown) => schema.validate(data)
   })
-  app.addHook('preValidation', async (request) => {
-    if (request.method !== 'POST' || request.is404) return
+  // Callback hooks: every request passes here, and a promise per hook is measurable.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (request.method !== 'POST' || request.is404) return done()
     const type = mediaType(request.headers['content-type'])
-    if (type === '' || type === FORM_TYPE) return
-    if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return
-    throw new Refusal(Code.badInput, messages.notForm)
+    if (type === '' || type === FORM_TYPE) return done()
+    if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return done()
+    done(new Refusal(Code.badInput, messages.notForm))
   })
 }
 

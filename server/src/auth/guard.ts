@@ -12,7 +12,7 @@ declare module 'fastify' {
     /** onRequest hook: answers 1001 unless `Authorization: Bearer <token>` names a live session. */
     requireOwner(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>
     /** preHandler hook: answers 403 when a field names a house, company, user or number not the owner's. */
-    checkOwnFields(request: FastifyRequest): Promise<void>
+    checkOwnFields(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
   }
 }
 
@@ -63,8 +63,13 @@ export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): voi
     request.owner = owner
     return undefined
   })
-  app.decorate('checkOwnFields', async (request: FastifyRequest) => {
-    assertOwnFields(ownerOf(request), request.body)
+  app.decorate('checkOwnFields', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    try {
+      assertOwnFields(ownerOf(request), request.body)
+      done()
+    } catch (error) {
+      done(error as Error)
+    }
   })
 }
 

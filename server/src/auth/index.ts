@@ -12,7 +12,7 @@ export function createAuthServices(deps: {
 }) {
   return {
     smsCodes: createSmsCodes({ repo: deps.repos.smsCodes, sender: deps.smsSender, now: deps.now, log: deps.log }),
-    sessions: createSessions({ sessions: deps.repos.sessions, accounts: deps.repos.accounts, now: deps.now }),
+    sessions: createSessions({ sessions: deps.repos.sessions, now: deps.now }),
   }
 }
 

@@ -1,4 +1,3 @@
-import type { AccountRepository } from '../repositories/accounts'
 import type { SessionRepository } from '../repositories/sessions'
 import { hashSessionToken, newSessionToken } from './secrets'
 
@@ -12,8 +11,8 @@ export interface Owner {
   eIds: ReadonlySet<string>
 }
 
-export function createSessions(deps: { sessions: SessionRepository; accounts: AccountRepository; now: () => number }) {
-  const { sessions, accounts, now } = deps
+export function createSessions(deps: { sessions: SessionRepository; now: () => number }) {
+  const { sessions, now } = deps
   return {
     /** A new session for the user; the token is handed out once and only its hash is kept. */
     async open(userId: number): Promise<string> {
@@ -24,15 +23,14 @@ export function createSessions(deps: { sessions: SessionRepository; accounts: Ac
     },
 
     async ownerOf(token: string): Promise<Owner | undefined> {
+      // Read per request, so a house registered or removed since sign-in counts at once.
       const user = await sessions.userOf(hashSessionToken(token), now())
       if (!user) return undefined
-      // Read per request, so a house registered or removed since sign-in counts at once.
-      const owned = await accounts.ownedIds(user.mobile)
       return {
         userId: user.user_id,
         mobile: user.mobile,
-        cusIds: new Set(owned.cusIds.map(String)),
-        eIds: new Set(owned.eIds.map(String)),
+        cusIds: new Set(user.cusIds.map(String)),
+        eIds: new Set(user.eIds.map(String)),
       }
     },
   }

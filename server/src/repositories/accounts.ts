@@ -2,11 +2,6 @@ import type { Kysely } from 'kysely'
 import type { HouseRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 
-export interface OwnedIds {
-  cusIds: number[]
-  eIds: number[]
-}
-
 export function createAccountRepository(db: Kysely<Database>) {
   const housesQuery = (mobile: string) =>
     db
@@ -48,10 +43,6 @@ export function createAccountRepository(db: Kysely<Database>) {
       }))
     },
 
-    async ownedIds(mobile: string): Promise<OwnedIds> {
-      const rows = await housesQuery(mobile).select(['h.cus_id', 'c.e_id']).execute()
-      return { cusIds: rows.map((row) => row.cus_id), eIds: [...new Set(rows.map((row) => row.e_id))] }
-    },
 
     /** The user id of a number, given on its first sign-in and kept after. */
     async userIdFor(mobile: string, now: number): Promise<number> {

@@ -14,6 +14,14 @@ describe('a query compiled once', () => {
     expect(await bills(1, 501)).toEqual(first.slice(0, 1))
   })
 
+  it('binds text arguments as well as numbers', async () => {
+    const { db } = await startServer()
+    const houses = compileOnce(db, (mobile: string, cusId: number) => db.selectFrom('houses').select('cus_id').where('sms_mobile', '=', mobile).where('cus_id', '>=', cusId).orderBy('cus_id'), ['text', 'number'])
+    expect((await houses('13800138000', 0)).map((row) => row.cus_id)).toEqual([501, 601])
+    expect((await houses('13800138000', 600)).map((row) => row.cus_id)).toEqual([601])
+    expect(await houses('13900139000', 0)).toEqual([{ cus_id: 502 }])
+  })
+
   it('refuses a builder that leaves an argument out', async () => {
     const { db } = await startServer()
     expect(() => compileOnce(db, (_limit: number, cusId: number) => db.selectFrom('fees').select('id').where('cus_id', '=', cusId), 2)).toThrow(/argument 0/)

@@ -1,12 +1,30 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { compileOnce } from './compiled'
 
 export interface SessionUser {
   user_id: number
   mobile: string
+  /** The owner's houses, and the company of each, at the moment of asking. */
+  cusIds: number[]
+  eIds: number[]
 }
 
 export function createSessionRepository(db: Kysely<Database>) {
+  // Asked on every guarded request: one query, compiled once, gives the user and his houses.
+  const live = compileOnce(
+    db,
+    (tokenHash: string, now: number) =>
+      db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.user_id', 's.user_id')
+        .leftJoin('houses as h', 'h.sms_mobile', 'u.mobile')
+        .leftJoin('communities as c', 'c.com_id', 'h.com_id')
+        .select(['u.user_id', 'u.mobile', 'h.cus_id', 'c.e_id'])
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now),
+    ['text', 'number'],
+  )
   return {
     async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
@@ -17,13 +35,15 @@ export function createSessionRepository(db: Kysely<Database>) {
     },
 
     async userOf(tokenHash: string, now: number): Promise<SessionUser | undefined> {
-      return db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.user_id', 's.user_id')
-        .select(['u.user_id', 'u.mobile'])
-        .where('s.token_hash', '=', tokenHash)
-        .where('s.expires_at', '>', now)
-        .executeTakeFirst()
+      const rows = await live(tokenHash, now)
+      if (!rows.length) return undefined
+      const houses = rows.filter((row) => row.cus_id !== null)
+      return {
+        user_id: rows[0].user_id,
+        mobile: rows[0].mobile,
+        cusIds: houses.map((row) => row.cus_id as number),
+        eIds: [...new Set(houses.map((row) => row.e_id as number))],
+      }
     },
   }
 }

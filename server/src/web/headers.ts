@@ -18,10 +18,10 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff')
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
-    return payload
+    done(null, payload)
   })
 }
