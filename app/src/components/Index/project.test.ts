@@ -4,23 +4,11 @@ import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { switchTab } from '@/platform'
 import { residenceRow } from './project'
+import { house } from '@/test/fixtures'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
 
-const house = (overrides: Partial<HouseRecord> = {}): HouseRecord => ({
-  cus_id: 501,
-  com_id: 5,
-  e_id: 11,
-  cus_name: '张晓明',
-  sms_mobile: '13800138000',
-  unit: '2单元',
-  cusNo: '301',
-  wgmobile: '0471-5550101',
-  com_data: { com_id: 5, com_name: '翠湖花园' },
-  bud_data: { bud_id: 51, build_name: '1栋' },
-  ...overrides,
-})
 const second = house({ cus_id: 601, com_id: 6, e_id: 12, unit: '1单元', cusNo: null, wgmobile: '0471-5550202', com_data: { com_id: 6, com_name: '云栖雅苑' }, bud_data: { bud_id: 61, build_name: '3栋' } })
 
 const houses = (data: unknown, code = 200): Backend => (url) => (url.endsWith('yzCustomer/GetHouList') ? { code, msg: '', data } : { code: 200, msg: '', data: [] })

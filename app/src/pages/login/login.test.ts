@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { pageStack } from '@/platform/navigation'
+import { house } from '@/test/fixtures'
 
 const NOW = new Date('2026-12-23T10:00:00Z').getTime()
 
@@ -11,19 +12,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const house = (overrides: Record<string, unknown> = {}) => ({
-  cus_id: 21,
-  com_id: 5,
-  e_id: 11,
-  cus_name: '张晓明',
-  sms_mobile: '13800138000',
-  unit: '2单元',
-  cusNo: '301',
-  wgmobile: '0471-5550101',
-  com_data: { com_id: 5, com_name: '翠湖花园' },
-  bud_data: { bud_id: 1, build_name: '1栋' },
-  ...overrides,
-})
 
 const loginReply = (inner: object) => ({ code: 200, msg: '', data: inner })
 
@@ -90,7 +78,7 @@ describe('signing in', () => {
     expect(app.posts[0]).toMatchObject({ url: '/property/code/ownerLogin', fields: { mobile: '13800138000', code: '123456' } })
     expect(written).toEqual(['house_name', 'sms_mobile', 'cus_id', 'cus_name', 'com_id', 'e_id', 'userId'].map((key) => `tevanu:${key}`))
     expect(store.read('house_name')).toBe(name)
-    expect([store.read('cus_id'), store.read('com_id'), store.read('e_id'), store.read('userId'), store.read('accessToken')]).toEqual([21, 5, 11, 9, 'tok'])
+    expect([store.read('cus_id'), store.read('com_id'), store.read('e_id'), store.read('userId'), store.read('accessToken')]).toEqual([501, 5, 11, 9, 'tok'])
     expect(store.read('wgmobile')).toBe('')
     expect(app.paths()).toEqual(['pages/login/login'])
     await vi.advanceTimersByTimeAsync(0)
