@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HouseRecord } from '@tevanu/protocol'
 import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { switchTab } from '@/platform'
