@@ -11,7 +11,7 @@ import { chromiumExecutable } from './chromium.ts'
 export { DEMO_OWNERS }
 
 // E2E_APP_DIST lets a developer test a build of his own while another build is being made.
-const appDist = process.env.E2E_APP_DIST || fileURLToPath(new URL('../../app/dist', import.meta.url))
+export const builtApp = process.env.E2E_APP_DIST || fileURLToPath(new URL('../../app/dist', import.meta.url))
 
 // Without these, Chromium keeps calling home, and this machine's closed network refuses it.
 const chromiumArgs = [
@@ -39,7 +39,7 @@ export interface System {
  * The built app served by a real server on a temporary database, and a phone browser to use it.
  * The app must be built first (`npm run build`; `npm test` does it).
  */
-export async function startSystem(): Promise<System> {
+export async function startSystem({ appDist = builtApp }: { appDist?: string } = {}): Promise<System> {
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(`the app is not built (${appDist}/index.html is missing): run npm run build`)
   }

@@ -23,7 +23,8 @@ export async function launch(app: App, options: ShellOptions, mountPoint: string
   startAppLifecycle(stack)
   // A reload opens the page the address bar names, as the only page.
   const named = pageFromAddress()
-  const known = named && options.pages.some((page) => page.path === named.path)
+  // A page drawn over another (the update prompt) is never opened alone.
+  const known = named && options.pages.some((page) => page.path === named.path && !page.style.transparent)
   await openAsOnlyPage(stack, known ? named.url : options.entryPage)
   connectHistory(stack)
   document.getElementById('splash')?.remove()

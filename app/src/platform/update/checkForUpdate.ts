@@ -1,6 +1,7 @@
 import { APP_VERSION_PATH } from '@tevanu/protocol'
 import { services } from '../services'
 import { pageStack } from '../navigation'
+import { pageUrl } from '../url'
 
 export interface UpdateCheckOptions {
   /** The app's identifier at the update service. */
@@ -28,7 +29,10 @@ export async function checkForUpdate({ appId, currentBuild, promptPath }: Update
   }
 }
 
-/** Loads the newest build. */
+/** Loads the newest build, at the page the prompt was shown over. */
 export function reloadApp(): void {
+  const pages = pageStack().pages
+  const beneath = pages[pages.length - 2]
+  window.history.replaceState(window.history.state, '', beneath ? `#/${pageUrl(beneath.path, beneath.query)}` : '#/')
   window.location.reload()
 }

@@ -1,0 +1,53 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { builtApp, startSystem, type System } from './support/harness.ts'
+
+// A copy of the build whose announced version the test can change, as a deployment would.
+describe('the update check', () => {
+  let system: System
+  let dist: string
+  let runningBuild: string
+  const announce = (version: string) => writeFile(join(dist, 'version.json'), JSON.stringify({ version }))
+
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'tevanu-dist-'))
+    await cp(builtApp, dist, { recursive: true })
+    runningBuild = JSON.parse(await readFile(join(dist, 'version.json'), 'utf8')).version
+    system = await startSystem({ appDist: dist })
+  })
+  afterAll(async () => {
+    await system?.close()
+    await rm(dist, { recursive: true, force: true })
+  })
+
+  it('stays quiet while the running build is the newest', async () => {
+    const { page, baseUrl } = system
+    const asked = page.waitForResponse((response) => response.url().includes('/app/version'))
+    await page.goto(`${baseUrl}/#/pages/login/login`)
+    expect((await (await asked).json()).data.version).toBe(runningBuild)
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(await page.getByText('发现新版本').count()).toBe(0)
+  })
+
+  it('offers a newer build when the app comes back to the foreground, and reloads into it when accepted', async () => {
+    const { page } = system
+    await announce('a-newer-build')
+    // Returning to the foreground runs the check again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await page.getByText('发现新版本').waitFor()
+    await page.getByRole('button', { name: '以后再说' }).click()
+    await expect.poll(() => page.getByText('发现新版本').count()).toBe(0)
+
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await page.getByText('发现新版本').waitFor()
+    // The newer build is what the server now serves; accepting loads it, and it asks no more.
+    await announce(runningBuild)
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '立即更新' }).click()])
+    // Back where the prompt was shown over: the login screen, with no prompt.
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/login\/login$/)
+    expect(await page.getByText('发现新版本').count()).toBe(0)
+  })
+})
