@@ -24,10 +24,10 @@ export function serveUploads(app: FastifyInstance, uploadsDir: string): void {
     index: false,
     allowedPath: (path) => extname(path).toLowerCase() in PICTURE_TYPES,
     setHeaders(res, path) {
-      res.setHeader('content-type', PICTURE_TYPES[extname(path).toLowerCase()])
-      res.setHeader('x-content-type-options', 'nosniff')
+      res.header('content-type', PICTURE_TYPES[extname(path).toLowerCase()])
+      res.header('x-content-type-options', 'nosniff')
       // A picture is never a document: nothing in it may run, even when opened on its own.
-      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+      res.header('content-security-policy', "default-src 'none'; sandbox")
     },
   })
 }
@@ -61,8 +61,8 @@ export function serveApp(app: FastifyInstance, appDist: string): void {
     wildcard: true,
     setHeaders(res, path) {
       // Build files carry their hash in the name; the entry page and version must be asked for anew.
-      if (path.includes(`${join(appDist, 'assets')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      else res.setHeader('cache-control', 'no-cache')
+      if (path.includes(`${join(appDist, 'assets')}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+      else res.header('cache-control', 'no-cache')
     },
   })
 }
