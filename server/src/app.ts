@@ -68,19 +68,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installFormGuard(app)
   app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
 
+  const uploadsDir = join(options.dataDir, 'uploads')
   const db = openDatabase(options.databaseFile)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
   app.register(async () => {
     await migrateToLatest(db)
-    if (options.seed ?? true) await seedDemoData(db, now())
+    if (options.seed ?? true) await seedDemoData(db, now(), uploadsDir)
   })
 
   const repos = createRepositories(db)
   const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log: app.log })
   installOwnerGuard(app, auth.sessions)
 
-  const uploadsDir = join(options.dataDir, 'uploads')
   const deps: RouteDeps = {
     repos,
     auth,

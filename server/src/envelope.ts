@@ -42,7 +42,9 @@ export function refuse(code: number, msg: string, data: unknown = null): Refusal
   return new Refusal(code, msg, 200, data)
 }
 
+/** Every text the server puts into `msg`, in one place; labels of fields come from their schemas. */
 export const messages = {
+  // The HTTP layer and the guard
   badBody: '请求内容无法解析',
   tooLarge: '提交的内容过大',
   notForm: '请求格式不正确，请以表单字段提交',
@@ -50,6 +52,61 @@ export const messages = {
   signInAgain: '登录已过期，请重新登录',
   notYours: '无权访问该数据',
   serverFault: '服务器错误',
+
+  // Field rules, by the field's label
+  fieldMissing: (label: string) => `请填写${label}`,
+  fieldNotChosen: (label: string) => `请选择${label}`,
+  fieldRepeated: (label: string) => `${label}只能填写一项`,
+  fieldTooLong: (label: string, max: number) => `${label}不能超过${max}个字符`,
+  fieldControl: (label: string) => `${label}含有无效字符`,
+  fieldInvalid: (label: string) => `${label}格式不正确`,
+  fieldNotAllowed: (label: string) => `${label}不正确`,
+  numberOutOfRange: (label: string, min: number, max: number) => `${label}应为${min}到${max}的整数`,
+  numberTooLarge: (label: string, max: number) => `${label}不能超过${max}`,
+  tooManyPictures: (label: string, max: number) => `${label}最多${max}张`,
+
+  // Fields with their own words
+  mobileMissing: '请输入手机号',
+  mobileInvalid: '请输入正确的手机号',
+  codeMissing: '请输入验证码',
+  codeInvalid: '验证码为6位数字',
+  contentMissing: '请填写内容',
+  ordersnMissing: '请提供单号',
+  ordersnInvalid: '单号不正确',
+
+  // Sign-in
+  signedIn: '登录成功',
+  noHouse: '该手机号未登记房屋，请联系物业',
+  noHouses: '暂无房屋信息',
+  smsSent: '验证码已发送',
+  smsTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
+  smsTooManyFromAddress: '获取验证码过于频繁，请一小时后再试',
+  smsSendFailed: '验证码发送失败，请稍后再试',
+  smsNoCode: '请先获取验证码',
+  smsExpired: '验证码已过期，请重新获取',
+  smsWrong: '验证码错误',
+  smsTooManyTries: '验证码错误次数过多，请重新获取',
+
+  // Notices
+  noticeNotFound: '公告不存在',
+
+  // Repairs and complaints
+  repairFiled: '报修成功',
+  complaintFiled: '提交成功',
+  evaluated: '评价成功',
+  recordNotFound: '记录不存在',
+  evaluatedAlready: '该记录已评价，不能重复评价',
+  notCompleted: '处理完成后才能评价',
+  unknownHouse: '房屋不存在',
+
+  // Picture upload
+  uploadNotMultipart: '请以文件方式上传图片',
+  uploadNoFile: '请选择要上传的图片',
+  uploadOneFile: '一次只能上传一张图片',
+  uploadBadFolder: '上传目录不正确',
+  uploadNotPicture: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
+  uploadTooLarge: '图片不能超过10MB',
+  uploadBadHost: '请求的主机名不正确',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { Code } from '@tevanu/protocol'
+import { messages } from '../envelope'
 import type { SmsCodeRepository } from '../repositories/smsCodes'
 import { hashSmsCode, newSalt, newSmsCode, sameHash } from './secrets'
 import type { SmsSender } from './smsSender'
@@ -18,17 +19,6 @@ export type Outcome = { ok: true } | { ok: false; code: number; msg: string }
 
 const refused = (code: number, msg: string): Outcome => ({ ok: false, code, msg })
 
-export const smsMessages = {
-  sent: '验证码已发送',
-  tooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
-  tooManyFromAddress: '获取验证码过于频繁，请一小时后再试',
-  sendFailed: '验证码发送失败，请稍后再试',
-  noCode: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  wrong: '验证码错误',
-  tooManyTries: '验证码错误次数过多，请重新获取',
-} as const
-
 export function createSmsCodes(deps: {
   repo: SmsCodeRepository
   sender: SmsSender
@@ -43,10 +33,10 @@ export function createSmsCodes(deps: {
       const outcome = await repo.atomically(async (tx): Promise<Outcome> => {
         const last = await tx.lastSendTo(mobile)
         if (last !== undefined && at - last < SMS_RULES.resendAfterMs) {
-          return refused(Code.tooMany, smsMessages.tooSoon(Math.ceil((last + SMS_RULES.resendAfterMs - at) / 1000)))
+          return refused(Code.tooMany, messages.smsTooSoon(Math.ceil((last + SMS_RULES.resendAfterMs - at) / 1000)))
         }
         if ((await tx.sendsFrom(clientAddress, at - HOUR)) >= SMS_RULES.sendsPerAddressPerHour) {
-          return refused(Code.tooMany, smsMessages.tooManyFromAddress)
+          return refused(Code.tooMany, messages.smsTooManyFromAddress)
         }
         const salt = newSalt()
         await tx.replaceCode(mobile, {
@@ -65,7 +55,7 @@ export function createSmsCodes(deps: {
         // The send still counts against the limits; the code that never arrived is withdrawn.
         log.error({ err: error }, 'SMS sender failed')
         await repo.removeCode(mobile)
-        return refused(Code.serverFault, smsMessages.sendFailed)
+        return refused(Code.serverFault, messages.smsSendFailed)
       }
       return outcome
     },
@@ -75,15 +65,15 @@ export function createSmsCodes(deps: {
       const at = now()
       return repo.atomically(async (tx) => {
         const stored = await tx.findCode(mobile)
-        if (!stored) return refused(Code.badInput, smsMessages.noCode)
+        if (!stored) return refused(Code.badInput, messages.smsNoCode)
         if (stored.expires_at <= at) {
           await tx.removeCode(mobile)
-          return refused(Code.badInput, smsMessages.expired)
+          return refused(Code.badInput, messages.smsExpired)
         }
-        if (stored.wrong_tries >= SMS_RULES.maxWrongTries) return refused(Code.tooMany, smsMessages.tooManyTries)
+        if (stored.wrong_tries >= SMS_RULES.maxWrongTries) return refused(Code.tooMany, messages.smsTooManyTries)
         if (!sameHash(hashSmsCode(mobile, code, stored.salt), stored.code_hash)) {
           await tx.countWrongTry(mobile)
-          return refused(Code.badInput, smsMessages.wrong)
+          return refused(Code.badInput, messages.smsWrong)
         }
         await tx.removeCode(mobile)
         return { ok: true }

@@ -1,6 +1,20 @@
-import { text } from '../fields'
+import { id, text } from '../fields'
+import { messages } from '../envelope'
+
+// The fields several property endpoints share, by the names the app posts.
 
 // The app's own check before it asks for a code; the server keeps to the same numbers.
 const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
 
-export const mobile = text({ label: '手机号', max: 11, pattern: MOBILE, missing: '请输入手机号', invalid: '请输入正确的手机号' })
+export const mobile = text({ label: '手机号', max: 11, pattern: MOBILE, missing: messages.mobileMissing, invalid: messages.mobileInvalid })
+
+export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, missing: messages.codeMissing, invalid: messages.codeInvalid })
+
+/** `cus_id`: the house; guarded routes refuse one that is not the owner's. */
+export const house = id('房屋')
+
+/** `e_id`: the house's property company. */
+export const company = id('物业公司')
+
+/** A record number as this server hands them out. */
+export const ordersn = text({ label: '单号', max: 32, pattern: /^[A-Z]{2}\d{8,24}$/, missing: messages.ordersnMissing, invalid: messages.ordersnInvalid })

@@ -1,5 +1,5 @@
 import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { envelope, ok } from '../envelope'
+import { messages, ok, refuse } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { ownerRoutes } from '../auth/guard'
@@ -12,6 +12,7 @@ export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
 
   postForm(app, propertyEndpoints.getHouseList, houseListForm, async (input) => {
     const houses = await repos.accounts.housesOf(input.sms_mobile)
-    return houses.length > 0 ? ok(houses) : envelope(Code.noData, '暂无房屋信息', [])
+    if (houses.length === 0) throw refuse(Code.noData, messages.noHouses, [])
+    return ok(houses)
   })
 }

@@ -1,8 +1,8 @@
 import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { envelope, ok } from '../envelope'
+import { messages, ok, refuse } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
-import { pageNumber, pageSize, pageWindow } from './paging'
+import { pageNumber, pageSize, pageWindow } from '../paging'
 import { noticePictureRoutes } from './noticePictures'
 
 const noticeListForm = form({
@@ -26,7 +26,8 @@ export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
 
   postForm(app, propertyEndpoints.getNoticeDetail, noticeForm, async (input) => {
     const notice = await repos.notices.byId(input.id)
-    return notice ? ok(notice) : envelope(Code.notFound, '公告不存在', null)
+    if (!notice) throw refuse(Code.notFound, messages.noticeNotFound)
+    return ok(notice)
   })
 
   noticePictureRoutes(app)
