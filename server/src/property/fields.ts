@@ -1,4 +1,4 @@
-import { id, text } from '../fields'
+import { form, id, optionalText, text, wholeNumber } from '../fields'
 import { messages } from '../envelope'
 
 // The fields several property endpoints share, by the names the app posts.
@@ -18,3 +18,12 @@ export const company = id('物业公司')
 
 /** A record number as this server hands them out. */
 export const ordersn = text({ label: '单号', max: 32, pattern: /^[A-Z]{2}\d{8,24}$/, missing: messages.ordersnMissing, invalid: messages.ordersnInvalid })
+
+/** The owner's rating of finished work, 0 to 5 stars. */
+export const stars = wholeNumber('服务满意度', 0, 5)
+
+/** The owner's words with an evaluation; may be left empty. */
+export const evaluationText = optionalText('评价内容', 500)
+
+/** The fields of a record's details: its number and the company it was filed with. */
+export const recordDetailsForm = form({ ordersn, e_id: company })

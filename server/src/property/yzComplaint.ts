@@ -4,7 +4,7 @@ import { form, optionalText, pictureList, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
-import { company, house, ordersn } from './fields'
+import { company, evaluationText, house, ordersn, recordDetailsForm, stars } from './fields'
 import { recordEndpoints } from './records'
 
 const createForm = form({
@@ -25,12 +25,10 @@ const listForm = form({
   limit: pageSize,
 })
 
-const detailsForm = form({ ordersn, e_id: company })
-
 const evaluateForm = form({
   ordersn,
-  xingji: wholeNumber('服务满意度', 0, 5),
-  reject_content: optionalText('评价内容', 500),
+  xingji: stars,
+  reject_content: evaluationText,
   e_id: company,
 })
 
@@ -42,6 +40,6 @@ export const yzComplaintRoutes: RouteModule = async (app, deps) => {
   postForm(app, propertyEndpoints.getComplaintList, listForm, (input, request) =>
     complaints.list(request, input.cus_id, input.status as ComplaintStatus, pageWindow(input.page, input.limit)),
   )
-  postForm(app, propertyEndpoints.getComplaintDetails, detailsForm, (input, request) => complaints.details(request, input.ordersn))
+  postForm(app, propertyEndpoints.getComplaintDetails, recordDetailsForm, (input, request) => complaints.details(request, input.ordersn))
   postForm(app, propertyEndpoints.evaluateComplaint, evaluateForm, (input, request) => complaints.evaluate(request, input.ordersn, input.xingji, input.reject_content))
 }

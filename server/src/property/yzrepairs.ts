@@ -1,11 +1,11 @@
 import { propertyEndpoints } from '@tevanu/protocol'
 import { messages } from '../envelope'
-import { day, form, id, oneOf, optionalText, pictureList, text, wholeNumber } from '../fields'
+import { day, form, id, oneOf, pictureList, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { EvaluationFilter, StoredRepairDetails } from '../repositories/repairs'
-import { company, house, ordersn } from './fields'
+import { company, evaluationText, house, ordersn, recordDetailsForm, stars } from './fields'
 import { recordEndpoints, withPictureHost } from './records'
 import { withHost } from './pictures'
 
@@ -31,12 +31,10 @@ const listForm = form({
   pageSize: pageSize,
 })
 
-const detailsForm = form({ ordersn, e_id: company })
-
 const evaluateForm = form({
   ordersn,
-  xingji: wholeNumber('服务满意度', 0, 5),
-  reply_content: optionalText('评价内容', 500),
+  xingji: stars,
+  reply_content: evaluationText,
   e_id: company,
 })
 
@@ -54,6 +52,6 @@ export const yzrepairsRoutes: RouteModule = async (app, deps) => {
   postForm(app, propertyEndpoints.getMyRepairs, listForm, (input, request) =>
     repairs.list(request, input.cus_id, input.is_evaluate as EvaluationFilter, pageWindow(input.pageNo, input.pageSize)),
   )
-  postForm(app, propertyEndpoints.getRepairDetails, detailsForm, (input, request) => repairs.details(request, input.ordersn))
+  postForm(app, propertyEndpoints.getRepairDetails, recordDetailsForm, (input, request) => repairs.details(request, input.ordersn))
   postForm(app, propertyEndpoints.evaluateRepair, evaluateForm, (input, request) => repairs.evaluate(request, input.ordersn, input.xingji, input.reply_content))
 }

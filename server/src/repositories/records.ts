@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import type { InsertObject, Insertable, Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { withFreshOrdersn } from './recordNumbers'
 
@@ -8,34 +8,31 @@ import { withFreshOrdersn } from './recordNumbers'
 /** Why an evaluation was not recorded. */
 export type EvaluationRefusal = 'not completed' | 'evaluated already'
 
-/** The columns every new record gets from its house, its number and its moment. */
-export interface Filing {
-  e_id: number
-  uname: string
-  ordersn: string
-  created_at: number
-}
+type RecordTable = 'repairs' | 'complaints'
 
-/**
- * Files a record of the house under a fresh number (`insert` writes the row); gives the number,
- * or undefined when the house is unknown.
- */
-export async function fileRecord(
+const PREFIX = { repairs: 'BX', complaints: 'TS' } as const
+
+/** The columns every new record gets from its house, its number and its moment. */
+type Filing = 'e_id' | 'uname' | 'ordersn' | 'created_at'
+
+/** Files a record of the house under a fresh number; gives the number, or undefined when the house is unknown. */
+export async function fileRecord<T extends RecordTable>(
   db: Kysely<Database>,
-  prefix: 'BX' | 'TS',
-  cusId: number,
+  table: T,
+  record: Omit<Insertable<Database[T]>, Filing> & { cus_id: number },
   now: number,
-  insert: (filing: Filing) => Promise<unknown>,
 ): Promise<string | undefined> {
   const house = await db
     .selectFrom('houses as h')
     .innerJoin('communities as c', 'c.com_id', 'h.com_id')
     .select(['h.cus_name as uname', 'c.e_id'])
-    .where('h.cus_id', '=', cusId)
+    .where('h.cus_id', '=', record.cus_id)
     .executeTakeFirst()
   if (!house) return undefined
-  return withFreshOrdersn(prefix, now, async (ordersn) => {
-    await insert({ ...house, ordersn, created_at: now })
+  return withFreshOrdersn(PREFIX[table], now, async (ordersn) => {
+    // Kysely cannot relate the spread to the generic table's columns; the parameter's type checks them.
+    const row = { ...record, ...house, ordersn, created_at: now } as unknown as InsertObject<Database, T>
+    await db.insertInto(table).values(row).execute()
     return ordersn
   })
 }

@@ -57,12 +57,7 @@ export function createRepairRepository(db: Kysely<Database>) {
   return {
     /** Files a request for the house; gives its new number, or undefined when the house is unknown. */
     create: (repair: NewRepair, now: number): Promise<string | undefined> =>
-      fileRecord(db, 'BX', repair.cus_id, now, (filing) =>
-        db
-          .insertInto('repairs')
-          .values({ ...repair, ...filing, reply_content: '无', xingji: 0, evaluated_at: null })
-          .execute(),
-      ),
+      fileRecord(db, 'repairs', { ...repair, reply_content: '无', xingji: 0, evaluated_at: null }, now),
 
     /** One page of the house's requests, newest first. */
     async pageOf(cusId: number, filter: EvaluationFilter, { limit, offset }: PageWindow): Promise<StoredRepair[]> {
