@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
@@ -40,6 +40,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo communities and owners (default true). */
   seed?: boolean
   logger?: boolean
+  /** A log line per request (`npm run dev`); otherwise the log has warnings and failures only. */
+  logRequests?: boolean
   /** The clock, in milliseconds since the epoch. */
   now?: () => number
   /** Behind a reverse proxy: take the client address from X-Forwarded-For (default false). */
@@ -53,10 +55,13 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
+  const logRequests = options.logRequests ?? false
   const app = Fastify({
-    // Warnings and failures only: request lines would bury the codes the console sender prints.
-    logger: options.logger ? { level: 'warn' } : false,
-    disableRequestLogging: true,
+    // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
+    logger: options.logger ? { level: logRequests ? 'info' : 'warn' } : false,
+    logController: new LogController({ disableRequestLogging: !logRequests }),
+    // Without request lines nothing logs per request, so no request needs a child logger of its own.
+    ...(options.logger && !logRequests ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     clientErrorHandler,

@@ -132,7 +132,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     const refusal = refusalOf(error)
     if (refusal) return send(request, reply, refusal)
     // Only the error itself is logged: bodies and headers may hold codes and tokens.
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error, reqId: request.id }, 'request failed')
     return reply.code(500).send(envelope(Code.serverFault, messages.serverFault, null))
   })
 }

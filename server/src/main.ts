@@ -23,6 +23,7 @@ const server = buildServer({
   publicHost: settings.publicHost,
   trustProxy: settings.trustProxy,
   logger: true,
+  logRequests: settings.logRequests,
 })
 
 try {

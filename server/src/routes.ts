@@ -45,7 +45,10 @@ export function installFormGuard(app: FastifyInstance): void {
   // Callback hooks: every request passes here, and a promise per hook is measurable.
   app.addHook('preValidation', (request, _reply, done) => {
     if (request.method !== 'POST' || request.is404) return done()
-    const type = mediaType(request.headers['content-type'])
+    const header = request.headers['content-type']
+    // The app's own requests carry exactly this header; anything else is looked at closely.
+    if (header === FORM_TYPE) return done()
+    const type = mediaType(header)
     if (type === '' || type === FORM_TYPE) return done()
     if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return done()
     done(new Refusal(Code.badInput, messages.notForm))

@@ -16,6 +16,7 @@ describe('settings', () => {
         publicHost: undefined,
         smsSender: 'console',
         trustProxy: false,
+        logRequests: false,
       },
     })
   })

@@ -9,6 +9,8 @@ export interface Settings {
   publicHost?: string
   smsSender: 'console'
   trustProxy: boolean
+  /** A log line per request: `LOG_REQUESTS=1`, as `npm run dev` sets it. */
+  logRequests: boolean
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string }
@@ -47,6 +49,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       publicHost: env.PUBLIC_HOST || undefined,
       smsSender: sender,
       trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+      logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
     },
   }
 }
