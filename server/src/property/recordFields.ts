@@ -1,10 +1,10 @@
+import { MAX_PICTURES } from '@tevanu/protocol'
 import { text, type Field } from '../fields'
 
 // Fields shared by the repair and complaint endpoints.
 
 type Raw = string | string[] | undefined
 
-const MAX_PICTURES = 10
 const MAX_ADDRESS = 300
 const CONTROL = /[\u0000-\u001f\u007f]/
 

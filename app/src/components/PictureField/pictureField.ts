@@ -1,8 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
-import type { UploadFolder } from '@tevanu/protocol'
+import { MAX_PICTURES, type UploadFolder } from '@tevanu/protocol'
 import { logError } from '@/common/request'
 
-export const MAX_PICTURES = 10
+export { MAX_PICTURES }
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
 
