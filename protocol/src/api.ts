@@ -60,10 +60,10 @@ type Optional<F> = { [K in keyof F]: F[K] extends `${string}?` ? K : never }[key
 type Required<F> = Exclude<keyof F, Optional<F>>
 type Simplify<T> = { [K in keyof T]: T[K] } & {}
 
-/** What the app puts into a field; a missing local-store key reads as the empty text. */
+/** What the app puts into a field; a value not known yet (a missing local-store key, a field not filled in) posts as the empty text. */
 export interface AppValues {
   text: string
-  number: number
+  number: number | ''
   id: Id | ''
   'json-text': string
   // The app's upload sends a picture file; its type belongs to the platform.

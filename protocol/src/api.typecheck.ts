@@ -10,7 +10,7 @@ type Complaint = typeof propertyApi.createComplaint
 holds<
   Equal<
     FieldsOf<Complaint>,
-    { content: string; istousuby: number; cus_id: Id | ''; e_id: Id | ''; title?: string | undefined; img_url?: string | undefined }
+    { content: string; istousuby: number | ''; cus_id: Id | ''; e_id: Id | ''; title?: string | undefined; img_url?: string | undefined }
   >
 >()
 holds<
