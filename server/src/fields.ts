@@ -1,4 +1,4 @@
-import { Code } from '@tevanu/protocol'
+import { Code, MAX_PICTURES } from '@tevanu/protocol'
 import { Refusal, messages } from './envelope'
 
 // Form fields arrive as text (a repeated name as a list of texts). Each endpoint declares the
@@ -121,7 +121,6 @@ export function day(label: string): Field<string> {
   })
 }
 
-const MAX_PICTURES = 10
 const MAX_ADDRESS = 300
 
 /**

@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '@tevanu/protocol'
 import { count } from './fields'
 
 /** Which rows of a list one page is. */
@@ -6,7 +7,7 @@ export interface PageWindow {
   offset: number
 }
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 export const PAGE_SIZE_MAX = 50
 /** Far beyond any list's end, and small enough that the offset stays an exact number. */
 const PAGE_MAX = 100_000

@@ -1,12 +1,11 @@
+import { MOBILE_PATTERN } from '@tevanu/protocol'
 import { form, id, optionalText, text, wholeNumber } from '../fields'
 import { messages } from '../envelope'
 
 // The fields several property endpoints share, by the names the app posts.
 
-// The app's own check before it asks for a code; the server keeps to the same numbers.
-const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
-
-export const mobile = text({ label: '手机号', max: 11, pattern: MOBILE, missing: messages.mobileMissing, invalid: messages.mobileInvalid })
+// The same numbers the app's code button accepts.
+export const mobile = text({ label: '手机号', max: 11, pattern: MOBILE_PATTERN, missing: messages.mobileMissing, invalid: messages.mobileInvalid })
 
 export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, missing: messages.codeMissing, invalid: messages.codeInvalid })
 

@@ -1,4 +1,4 @@
-import { propertyEndpoints } from '@tevanu/protocol'
+import { REPAIR_TYPES, propertyEndpoints } from '@tevanu/protocol'
 import { messages } from '../envelope'
 import { day, form, id, oneOf, pictureList, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
@@ -8,8 +8,6 @@ import type { EvaluationFilter, StoredRepairDetails } from '../repositories/repa
 import { company, evaluationText, house, ordersn, recordDetailsForm, stars } from './fields'
 import { recordEndpoints, withPictureHost } from './records'
 import { withHost } from './pictures'
-
-export const REPAIR_TYPES = ['门', '楼梯', '窗户'] as const
 
 const createForm = form({
   content: text({ label: '说明', max: 1000, missing: messages.contentMissing }),

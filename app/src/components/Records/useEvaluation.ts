@@ -1,20 +1,12 @@
 import { ref } from 'vue'
 import type { Id } from '@tevanu/protocol'
 import { getSystemInfoSync, onLoad, onReady, useTimeout } from '@/platform'
-import { http1 } from '@/common/request'
 import { store } from '@/common/store'
 import { submitEvaluation } from './submitRequest'
-
-export interface EvaluationOptions {
-  endpoint: string
-  /** The field the evaluation text travels in. */
-  textField: 'reply_content' | 'reject_content'
-  /** The record list opened after an accepted evaluation. */
-  next: string
-}
+import type { RecordKind } from './kinds'
 
 /** The state of an evaluation page: the record's `ordersn` from the query, stars from 0, a text. */
-export function useEvaluation({ endpoint, textField, next }: EvaluationOptions) {
+export function useEvaluation<R, C>(kind: RecordKind<R, C>) {
   const xingji = ref(0)
   const text = ref('')
   const height = ref(0)
@@ -30,8 +22,8 @@ export function useEvaluation({ endpoint, textField, next }: EvaluationOptions) 
 
   function submit(): void {
     void submitEvaluation({
-      post: () => http1({ url: endpoint, data: { ordersn, xingji: xingji.value, [textField]: text.value, e_id } }),
-      next,
+      post: () => kind.evaluate({ ordersn, xingji: xingji.value, text: text.value, e_id }),
+      next: kind.pages.list,
       later: timer.start,
     })
   }
