@@ -13,6 +13,11 @@ export interface Field<T> {
   parse(raw: Raw): FieldResult<T>
 }
 
+/** A field the app may leave out: the endpoint map's optional fields must be these. */
+export interface OptionalField<T> extends Field<T> {
+  readonly acceptsAbsence: true
+}
+
 const refused = (msg: string): { ok: false; msg: string } => ({ ok: false, msg })
 
 // Control characters never belong in a field; free text may keep tabs and line breaks.
@@ -44,10 +49,11 @@ export function text(rule: TextRule): Field<string> {
 }
 
 /** An absent or empty field gives `absent` (undefined unless given) instead of a refusal. */
-export function optional<T>(field: Field<T>): Field<T | undefined>
-export function optional<T>(field: Field<T>, absent: T): Field<T>
-export function optional<T>(field: Field<T>, absent?: T): Field<T | undefined> {
+export function optional<T>(field: Field<T>): OptionalField<T | undefined>
+export function optional<T>(field: Field<T>, absent: T): OptionalField<T>
+export function optional<T>(field: Field<T>, absent?: T): OptionalField<T | undefined> {
   return {
+    acceptsAbsence: true,
     parse(raw) {
       if (raw === undefined || raw === '') return { ok: true, value: absent }
       return field.parse(raw)
@@ -56,7 +62,7 @@ export function optional<T>(field: Field<T>, absent?: T): Field<T | undefined> {
 }
 
 /** Free text that may be left empty; absent gives the empty text. */
-export const optionalText = (label: string, max: number): Field<string> => optional(text({ label, max }), '')
+export const optionalText = (label: string, max: number): OptionalField<string> => optional(text({ label, max }), '')
 
 function mapped<T, U>(field: Field<T>, to: (value: T) => FieldResult<U>): Field<U> {
   return {
@@ -74,6 +80,8 @@ export const id = (label: string): Field<number> =>
 const DIGITS = /^\d{1,9}$/
 
 /** A whole number from `min` to `max`, sent as its digits; `fallback` stands in for an absent one. */
+export function wholeNumber(label: string, min: number, max: number): Field<number>
+export function wholeNumber(label: string, min: number, max: number, fallback: number): OptionalField<number>
 export function wholeNumber(label: string, min: number, max: number, fallback?: number): Field<number> {
   const outOfRange = refused(messages.numberOutOfRange(label, min, max))
   const number: Field<number> = {
@@ -91,7 +99,7 @@ export function wholeNumber(label: string, min: number, max: number, fallback?: 
 const COUNTING = /^[1-9]\d{0,8}$/
 
 /** A count from 1 to `max` (a page, a page size); absent or empty gives undefined. */
-export function count(label: string, max: number): Field<number | undefined> {
+export function count(label: string, max: number): OptionalField<number | undefined> {
   const tooLarge = refused(messages.numberTooLarge(label, max))
   return optional({
     parse(raw) {
@@ -127,10 +135,11 @@ const MAX_ADDRESS = 300
  * A picture field: JSON text of a list of at most 10 addresses (texts). It is stored as it came,
  * re-encoded, so that what is read back is always a clean list; absent gives `absent`.
  */
-export function pictureList(label: string, absent: string): Field<string> {
+export function pictureList(label: string, absent: string): OptionalField<string> {
   const invalid = refused(messages.fieldInvalid(label))
   const isAddress = (item: unknown): boolean => typeof item === 'string' && item !== '' && item.length <= MAX_ADDRESS && !CONTROL.test(item)
   return {
+    acceptsAbsence: true,
     parse(raw) {
       if (Array.isArray(raw)) return refused(messages.fieldRepeated(label))
       if (raw === undefined) return { ok: true, value: absent }
@@ -152,19 +161,25 @@ export type FieldsOf<F extends Record<string, Field<unknown>>> = {
   [K in keyof F]: F[K] extends Field<infer T> ? T : never
 }
 
-export interface FormSchema<T> {
+export interface FormSchema<T, F = unknown> {
   readonly kind: 'form'
+  /** The fields it reads, by name. */
+  readonly fields: F
   /** Fastify's validator contract: the typed value replaces the body, or the refusal is thrown. */
   validate(body: unknown): { value: T } | { error: Refusal }
 }
 
 export type FormOf<S> = S extends FormSchema<infer T> ? T : never
 
-export function form<F extends Record<string, Field<unknown>>>(fields: F): FormSchema<FieldsOf<F>> {
+/** The names of the fields a form lets the app leave out. */
+export type AbsentOf<S> = S extends FormSchema<unknown, infer F> ? { [K in keyof F]: F[K] extends OptionalField<unknown> ? K : never }[keyof F] : never
+
+export function form<F extends Record<string, Field<unknown>>>(fields: F): FormSchema<FieldsOf<F>, F> {
   // Read once: the entries are walked on every request.
   const entries = Object.entries(fields)
   return {
     kind: 'form',
+    fields,
     validate(body) {
       const source = (body !== null && typeof body === 'object' ? body : {}) as Record<string, Raw>
       const value: Record<string, unknown> = {}

@@ -1,4 +1,4 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, propertyApi } from '@tevanu/protocol'
 import { messages, nested } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
@@ -17,7 +17,7 @@ const nestedReplies = { nestedEnvelope: true }
 export const codeRoutes: RouteModule = async (app, { repos, auth, now }) => {
   postForm(
     app,
-    propertyEndpoints.getVerifyCode,
+    propertyApi.getVerifyCode,
     verifyCodeForm,
     async (input, request) => {
       const outcome = await auth.smsCodes.send(input.mobile, request.ip)
@@ -28,7 +28,7 @@ export const codeRoutes: RouteModule = async (app, { repos, auth, now }) => {
 
   postForm(
     app,
-    propertyEndpoints.ownerLogin,
+    propertyApi.ownerLogin,
     loginForm,
     async (input) => {
       // The code is checked first, so that nobody learns which numbers have houses without it.

@@ -1,4 +1,4 @@
-import { propertyEndpoints, type ComplaintStatus } from '@tevanu/protocol'
+import { propertyApi, type ComplaintStatus } from '@tevanu/protocol'
 import { messages } from '../envelope'
 import { form, optionalText, pictureList, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
@@ -36,10 +36,10 @@ export const yzComplaintRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const complaints = recordEndpoints(deps.repos.complaints, deps)
 
-  postForm(app, propertyEndpoints.createComplaint, createForm, ({ e_id: _company, ...complaint }) => complaints.file(complaint, messages.complaintFiled))
-  postForm(app, propertyEndpoints.getComplaintList, listForm, (input, request) =>
+  postForm(app, propertyApi.createComplaint, createForm, ({ e_id: _company, ...complaint }) => complaints.file(complaint, messages.complaintFiled))
+  postForm(app, propertyApi.getComplaintList, listForm, (input, request) =>
     complaints.list(request, input.cus_id, input.status as ComplaintStatus, pageWindow(input.page, input.limit)),
   )
-  postForm(app, propertyEndpoints.getComplaintDetails, recordDetailsForm, (input, request) => complaints.details(request, input.ordersn))
-  postForm(app, propertyEndpoints.evaluateComplaint, evaluateForm, (input, request) => complaints.evaluate(request, input.ordersn, input.xingji, input.reject_content))
+  postForm(app, propertyApi.getComplaintDetails, recordDetailsForm, (input, request) => complaints.details(request, input.ordersn))
+  postForm(app, propertyApi.evaluateComplaint, evaluateForm, (input, request) => complaints.evaluate(request, input.ordersn, input.xingji, input.reject_content))
 }

@@ -1,4 +1,4 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, propertyApi } from '@tevanu/protocol'
 import { messages, ok, refuse } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
@@ -10,7 +10,7 @@ const houseListForm = form({ sms_mobile: mobile })
 export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyEndpoints.getHouseList, houseListForm, async (input) => {
+  postForm(app, propertyApi.getHouseList, houseListForm, async (input) => {
     const houses = await repos.accounts.housesOf(input.sms_mobile)
     if (houses.length === 0) throw refuse(Code.noData, messages.noHouses, [])
     return ok(houses)

@@ -1,4 +1,4 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, propertyApi } from '@tevanu/protocol'
 import { messages, ok, refuse } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
@@ -19,12 +19,12 @@ const noticeForm = form({ id: id('公告') })
 
 /** Community notices are open to everyone: no session is asked for. */
 export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
-  postForm(app, propertyEndpoints.getNotice, noticeListForm, async (input) => {
+  postForm(app, propertyApi.getNotice, noticeListForm, async (input) => {
     const window = pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)
     return ok(await repos.notices.pageOf(input.com_id, window))
   })
 
-  postForm(app, propertyEndpoints.getNoticeDetail, noticeForm, async (input) => {
+  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) => {
     const notice = await repos.notices.byId(input.id)
     if (!notice) throw refuse(Code.notFound, messages.noticeNotFound)
     return ok(notice)

@@ -1,4 +1,4 @@
-import { propertyEndpoints } from '@tevanu/protocol'
+import { propertyApi } from '@tevanu/protocol'
 import { ok } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
@@ -12,11 +12,11 @@ const feeListForm = form({ cus_id: house, page: pageNumber, limit: pageSize })
 export const yzfeeRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyEndpoints.getFeeList, feeListForm, async (input) =>
+  postForm(app, propertyApi.getFeeList, feeListForm, async (input) =>
     ok(await repos.fees.openBills(input.cus_id, pageWindow(input.page, input.limit))),
   )
 
-  postForm(app, propertyEndpoints.getPaidFeeList, feeListForm, async (input) =>
+  postForm(app, propertyApi.getPaidFeeList, feeListForm, async (input) =>
     ok(await repos.fees.paidFees(input.cus_id, pageWindow(input.page, input.limit))),
   )
 }

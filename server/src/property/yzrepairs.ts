@@ -1,4 +1,4 @@
-import { REPAIR_TYPES, propertyEndpoints } from '@tevanu/protocol'
+import { REPAIR_TYPES, propertyApi } from '@tevanu/protocol'
 import { messages } from '../envelope'
 import { day, form, id, oneOf, pictureList, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
@@ -46,10 +46,10 @@ export const yzrepairsRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const repairs = recordEndpoints(deps.repos.repairs, deps, presentDetails)
 
-  postForm(app, propertyEndpoints.createRepair, createForm, ({ e_id: _company, ...repair }) => repairs.file(repair, messages.repairFiled))
-  postForm(app, propertyEndpoints.getMyRepairs, listForm, (input, request) =>
+  postForm(app, propertyApi.createRepair, createForm, ({ e_id: _company, ...repair }) => repairs.file(repair, messages.repairFiled))
+  postForm(app, propertyApi.getMyRepairs, listForm, (input, request) =>
     repairs.list(request, input.cus_id, input.is_evaluate as EvaluationFilter, pageWindow(input.pageNo, input.pageSize)),
   )
-  postForm(app, propertyEndpoints.getRepairDetails, recordDetailsForm, (input, request) => repairs.details(request, input.ordersn))
-  postForm(app, propertyEndpoints.evaluateRepair, evaluateForm, (input, request) => repairs.evaluate(request, input.ordersn, input.xingji, input.reply_content))
+  postForm(app, propertyApi.getRepairDetails, recordDetailsForm, (input, request) => repairs.details(request, input.ordersn))
+  postForm(app, propertyApi.evaluateRepair, evaluateForm, (input, request) => repairs.evaluate(request, input.ordersn, input.xingji, input.reply_content))
 }
