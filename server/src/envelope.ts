@@ -42,6 +42,18 @@ export function refuse(code: number, msg: string, data: unknown = null): Refusal
   return new Refusal(code, msg, 200, data)
 }
 
+/** The record in a success reply; none is a 404 refusal with `msg`. */
+export function found<T>(record: T | undefined, msg: string): Envelope<T> {
+  if (record === undefined) throw refuse(Code.notFound, msg)
+  return ok(record)
+}
+
+/** The list in a success reply; an empty one is a 101 "no data" refusal with `msg` and the empty list. */
+export function listed<T>(list: T[], msg: string): Envelope<T[]> {
+  if (list.length === 0) throw refuse(Code.noData, msg, [])
+  return ok(list)
+}
+
 /** Every text the server puts into `msg`, in one place; labels of fields come from their schemas. */
 export const messages = {
   // The HTTP layer and the guard

@@ -7,6 +7,13 @@ import { isFormSchema, type AbsentOf, type FormOf, type FormSchema } from './fie
 import type { Repositories } from './repositories'
 import type { AuthServices } from './auth'
 
+// A route module is a Fastify plugin of one endpoint area: its `form()` schemas (rules from
+// ../fields and ../paging, shared fields from the area's fields.ts), the group's guard
+// (`ownerRoutes(app)` for endpoints about one owner), then one `postForm(app, entry, form,
+// handler)` line per endpoint of the endpoint map. A handler reads its typed input, calls a
+// repository and answers with `ok`, `found` or `listed`; every other outcome is thrown as a
+// `refuse(code, messages.x)`. The module is added to the list of its backend's index.ts.
+
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route reads a multipart body itself (the picture upload); every other route takes forms. */

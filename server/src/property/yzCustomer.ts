@@ -1,5 +1,5 @@
-import { Code, propertyApi } from '@tevanu/protocol'
-import { messages, ok, refuse } from '../envelope'
+import { propertyApi } from '@tevanu/protocol'
+import { listed, messages } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { ownerRoutes } from '../auth/guard'
@@ -10,9 +10,5 @@ const houseListForm = form({ sms_mobile: mobile })
 export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyApi.getHouseList, houseListForm, async (input) => {
-    const houses = await repos.accounts.housesOf(input.sms_mobile)
-    if (houses.length === 0) throw refuse(Code.noData, messages.noHouses, [])
-    return ok(houses)
-  })
+  postForm(app, propertyApi.getHouseList, houseListForm, async (input) => listed(await repos.accounts.housesOf(input.sms_mobile), messages.noHouses))
 }

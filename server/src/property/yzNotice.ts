@@ -1,5 +1,5 @@
-import { Code, propertyApi } from '@tevanu/protocol'
-import { messages, ok, refuse } from '../envelope'
+import { propertyApi } from '@tevanu/protocol'
+import { found, messages, ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { pageNumber, pageSize, pageWindow } from '../paging'
@@ -24,11 +24,7 @@ export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
     return ok(await repos.notices.pageOf(input.com_id, window))
   })
 
-  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) => {
-    const notice = await repos.notices.byId(input.id)
-    if (!notice) throw refuse(Code.notFound, messages.noticeNotFound)
-    return ok(notice)
-  })
+  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) => found(await repos.notices.byId(input.id), messages.noticeNotFound))
 
   noticePictureRoutes(app)
 }
