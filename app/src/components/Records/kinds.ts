@@ -5,6 +5,7 @@ import {
   type ComplaintCount,
   type ComplaintRecord,
   type Envelope,
+  type FieldsOf,
   type Id,
   type RepairCount,
   type RepairRecord,
@@ -30,7 +31,10 @@ export interface Evaluation {
 }
 
 /** What differs between the owner's repairs and complaints; the list, card and evaluation are written once over it. */
-export interface RecordKind<R, C> {
+export interface RecordKind<R, C, Q = never> {
+  /** The request form: its call and the toasts after it. */
+  create(request: Q): Promise<Envelope<unknown>>
+  created: { accepted: string; refused: string }
   listTitle: string
   /** The title of the loading indicator while a list page is on its way; none: the list's own spinner. */
   listLoading?: string
@@ -43,7 +47,9 @@ export interface RecordKind<R, C> {
   pages: { list: string; detail: string; evaluate: string }
 }
 
-export const REPAIRS: RecordKind<RepairRecord, RepairCount> = {
+export const REPAIRS: RecordKind<RepairRecord, RepairCount, FieldsOf<typeof propertyApi.createRepair>> = {
+  create: (request) => http1(propertyApi.createRepair, request),
+  created: { accepted: '报修成功', refused: '报修失败' },
   listTitle: '我的报修',
   listLoading: '加载中',
   segments: {
@@ -61,7 +67,9 @@ export const REPAIRS: RecordKind<RepairRecord, RepairCount> = {
   pages: { list: 'pages/reportRepairs/reportList', detail: 'pages/reportRepairs/reportDetail', evaluate: 'pages/reportRepairs/reportEvaluate' },
 }
 
-export const COMPLAINTS: RecordKind<ComplaintRecord, ComplaintCount> = {
+export const COMPLAINTS: RecordKind<ComplaintRecord, ComplaintCount, FieldsOf<typeof propertyApi.createComplaint>> = {
+  create: (request) => http1(propertyApi.createComplaint, request),
+  created: { accepted: '提交成功', refused: '提交失败' },
   listTitle: '我的投诉',
   segments: {
     names: ['待处理', '处理中', '已完成'],

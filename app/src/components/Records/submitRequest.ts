@@ -1,6 +1,8 @@
 import { Code, codeOf, type Envelope } from '@tevanu/protocol'
-import { open, showToast } from '@/platform'
+import { ref } from 'vue'
+import { open, showToast, useTimeout } from '@/platform'
 import { withLoading } from '@/common/loading'
+import type { RecordKind } from './kinds'
 import { logError } from '@/common/request'
 
 export interface SubmitRequest {
@@ -35,6 +37,21 @@ export async function submitRequest({ validate, post, accepted, refused, next, l
   } catch {
     // Logged by the loading wrapper.
   }
+}
+
+/** A request form's submit: the form's rules through the RequestForm ref, then the kind's call with the fields of that moment; the kind's list opens after it. */
+export function useRequestForm<Q extends object>(kind: RecordKind<unknown, unknown, Q>, request: Q) {
+  const form = ref<{ validate(): Promise<unknown> }>()
+  const timer = useTimeout()
+  const submit = (): void =>
+    void submitRequest({
+      ...kind.created,
+      post: () => kind.create({ ...request }),
+      next: kind.pages.list,
+      validate: () => form.value!.validate(),
+      later: timer.start,
+    })
+  return { form, submit }
 }
 
 export interface SubmitEvaluation {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Id } from '@tevanu/protocol'
 import { getSystemInfoSync, onLoad, onReady, useTimeout } from '@/platform'
-import { store } from '@/common/store'
+import { readResidence } from '@/common/residence'
 import { submitEvaluation } from './submitRequest'
 import type { RecordKind } from './kinds'
 
@@ -16,7 +16,7 @@ export function useEvaluation<R, C>(kind: RecordKind<R, C>) {
 
   onLoad((query) => {
     ordersn = query.ordersn ?? ''
-    e_id = store.read('e_id')
+    e_id = readResidence().e_id
   })
   onReady(() => (height.value = getSystemInfoSync().windowHeight))
 
