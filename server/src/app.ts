@@ -6,7 +6,7 @@ import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, installErrorHandler, sendNotFound } from './envelope'
+import { clientErrorHandler, installErrorHandler, notFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormGuard, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
@@ -101,7 +101,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   serveUploads(app, uploadsDir)
   const withApp = hasBuiltApp(options.appDist)
   if (withApp) serveApp(app, options.appDist as string)
-  app.setNotFoundHandler((request, reply) => (withApp && isAppPage(request) ? sendAppPage(reply) : sendNotFound(reply)))
+  app.setNotFoundHandler((request, reply) => {
+    if (withApp && isAppPage(request)) return sendAppPage(reply)
+    throw notFound()
+  })
 
   return app
 }

@@ -149,8 +149,9 @@ export function installErrorHandler(app: FastifyInstance): void {
   })
 }
 
-export function sendNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(envelope(Code.notFound, messages.notFound, null))
+/** An address nothing answers: HTTP 404 with the envelope. */
+export function notFound(): Refusal {
+  return new Refusal(Code.notFound, messages.notFound, 404)
 }
 
 /** Requests Node's HTTP parser rejects still get an envelope, never a bare socket reset. */
