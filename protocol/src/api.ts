@@ -91,6 +91,17 @@ export type AnyEndpoint = Endpoint<FieldSpecs, unknown, object>
 export type FieldsOf<E extends AnyEndpoint> = Values<FieldSpecsOf<E>, AppValues>
 /** The fields as a server route's form gives them to its handler. */
 export type ParsedFieldsOf<E extends AnyEndpoint> = Values<FieldSpecsOf<E>, ServerValues>
+type Defined<T> = { [K in keyof T]-?: Exclude<T[K], undefined> }
+/**
+ * The server's check of a route form against its entry: true when the form's value T has exactly
+ * the entry's field names and each holds what its wire type gives (a field the server lets be
+ * absent may also be undefined). Use as `const _agrees: FormAgrees<typeof entry, FormOf<typeof form>> = true`.
+ */
+export type FormAgrees<E extends AnyEndpoint, T> = [Exclude<keyof T, FieldNamesOf<E>> | Exclude<FieldNamesOf<E>, keyof T>] extends [never]
+  ? Defined<T> extends Defined<ParsedFieldsOf<E>>
+    ? true
+    : false
+  : false
 /** The names of an endpoint's fields. */
 export type FieldNamesOf<E extends AnyEndpoint> = keyof FieldSpecsOf<E> & string
 /** The reply's `data`. */
