@@ -33,7 +33,7 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
 const file = (value: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'file', value, filename, type })
 const folder = (value: string): Part => ({ name: 'dirname', value })
 
-async function upload(server: TestServer, parts: Part[], token?: string, host = 'tevanu.example.com') {
+async function upload(server: TestServer, parts: Part[], token?: string, host = 'localhost:8080') {
   const { body, contentType } = multipart(parts)
   const reply = await server.app.inject({
     method: 'POST',
@@ -72,8 +72,8 @@ describe('the picture upload', () => {
 
     expect(reply.status).toBe(200)
     expect(reply.body.code).toBe(200)
-    expect(reply.body.data).toMatch(new RegExp(`^tevanu\\.example\\.com/uploads/owner/repairs/[0-9a-f]{32}\\.${extension}$`))
-    const path = reply.body.data.slice('tevanu.example.com'.length)
+    expect(reply.body.data).toMatch(new RegExp(`^localhost:8080/uploads/owner/repairs/[0-9a-f]{32}\\.${extension}$`))
+    const path = reply.body.data.slice('localhost:8080'.length)
     const served = await server.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
