@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { propertyEndpoints } from '@tevanu/protocol'
 import { SMS_RULES } from '../auth/smsCodes'
-import { rowCounts, startServer, type TestServer } from '../test/server'
+import { rowCounts, signIn, startServer, type TestServer } from '../test/server'
 
-const { getVerifyCode, ownerLogin, getHouseList } = propertyEndpoints
+const { getVerifyCode, ownerLogin, ownerLogout, getHouseList } = propertyEndpoints
 const TWO_HOUSES = '13800138000'
 const ONE_HOUSE = '13900139000'
 const NO_HOUSE = '13700137000'
@@ -270,5 +270,48 @@ describe('the client address behind proxies', () => {
     for (const [i, mobile] of numbers.slice(0, 10).entries()) expect(await viaProxy(server, mobile, `192.0.2.${i}`)).toMatchObject({ code: 200 })
 
     expect(await viaProxy(server, numbers[10], '192.0.2.200')).toEqual({ code: 429, msg: '获取验证码过于频繁，请一小时后再试' })
+  })
+})
+
+describe('signing out', () => {
+  const SIGNED_OUT = { code: 200, msg: '已退出登录', data: null }
+  const houses = (server: TestServer, token: string) => server.post(getHouseList, { sms_mobile: ONE_HOUSE }, { token }).then((reply) => reply.body.code)
+
+  it('ends the session on the server, so a copied token signs nobody in', async () => {
+    const server = await startServer()
+    const { accessToken } = await signIn(server, ONE_HOUSE)
+    expect(await houses(server, accessToken)).toBe(200)
+
+    expect((await server.post(ownerLogout, {}, { token: accessToken })).body).toEqual(SIGNED_OUT)
+    expect(await houses(server, accessToken)).toBe(1001)
+    expect((await rowCounts(server.db)).sessions).toBe(0)
+  })
+
+  it('ends only the session it names: the owner’s other phone stays signed in', async () => {
+    const server = await startServer()
+    const first = (await signIn(server, ONE_HOUSE)).accessToken
+    server.advance(SMS_RULES.resendAfterMs)
+    const second = (await signIn(server, ONE_HOUSE)).accessToken
+    await server.post(ownerLogout, {}, { token: first })
+
+    expect(await houses(server, first)).toBe(1001)
+    expect(await houses(server, second)).toBe(200)
+  })
+
+  it.each([
+    ['twice', async (server: TestServer) => {
+      const { accessToken } = await signIn(server, ONE_HOUSE)
+      await server.post(ownerLogout, {}, { token: accessToken })
+      return accessToken
+    }],
+    ['with a token nobody was given', async () => 'A'.repeat(43)],
+    ['without a token', async () => undefined],
+  ])('answers the same when signing out %s', async (_name, arrange) => {
+    const server = await startServer()
+    const token = await arrange(server)
+    const before = await rowCounts(server.db)
+
+    expect((await server.post(ownerLogout, { cus_id: '501' }, { token })).body).toEqual(SIGNED_OUT)
+    expect(await rowCounts(server.db)).toEqual(before)
   })
 })

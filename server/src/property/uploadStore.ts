@@ -91,7 +91,7 @@ export async function sweepUnusedUploads(deps: {
   let removed = 0
   const batch = 200
   for (;;) {
-    const paths = await deps.uploads.pendingBefore(deps.now - deps.maxAgeMs, batch)
+    const paths = await deps.uploads.pendingUntil(deps.now - deps.maxAgeMs, batch)
     for (const path of paths) {
       if (!(await deps.uploads.isReferenced(path))) {
         await removeQuietly(join(deps.uploadsDir, ...path.split('/')))

@@ -67,9 +67,9 @@ export function createUploadRepository(db: Kysely<Database>) {
       await db.insertInto('pending_uploads').values({ path, user_id: userId, uploaded_at: now }).execute()
     },
 
-    /** Uploads that arrived before `before` and have not been looked at since. */
-    async pendingBefore(before: number, limit: number): Promise<string[]> {
-      const rows = await db.selectFrom('pending_uploads').select('path').where('uploaded_at', '<', before).orderBy('uploaded_at').limit(limit).execute()
+    /** Uploads that arrived at `until` or before and have not been decided on since. */
+    async pendingUntil(until: number, limit: number): Promise<string[]> {
+      const rows = await db.selectFrom('pending_uploads').select('path').where('uploaded_at', '<=', until).orderBy('uploaded_at').limit(limit).execute()
       return rows.map((row) => row.path)
     },
 
