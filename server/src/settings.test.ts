@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_LIMITS } from './limits'
+import { readFileSync } from 'node:fs'
+import { DEFAULT_LIMITS, LIMIT_RULES } from './limits'
 import { readSettings } from './settings'
 
 const ROOT = '/srv/tevanu'
@@ -69,5 +70,10 @@ describe('settings', () => {
       ok: true,
       settings: { behindTls: true, limits: { ...DEFAULT_LIMITS, smsPerAddressHour: 1000, uploadsInFlight: 5 } },
     })
+  })
+
+  it('lists every limit in README with its default', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+    for (const rule of Object.values(LIMIT_RULES)) expect(readme).toContain(`| \`${rule.env}\` | \`${rule.default}\` |`)
   })
 })
