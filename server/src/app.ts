@@ -6,7 +6,7 @@ import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, installErrorHandler, sendNotFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, sendNotFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormGuard, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
@@ -95,6 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       requireHostHeader: false,
     },
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
   })
 
   installBodyParsers(app)

@@ -45,3 +45,24 @@ describe.each(Object.values(propertyEndpoints))('%s under bad input', (endpoint)
     expect(await unchanged()).toEqual(before)
   })
 })
+
+describe('requests the router cannot place', () => {
+  it.each([
+    ['a broken escape in the path', 'GET', '/%E0%A4%A', 400],
+    ['a broken escape in an endpoint path', 'POST', '/property/%zz', 400],
+    ['a broken escape under the uploads', 'GET', '/uploads/%', 400],
+    ['a climb out of the uploads', 'GET', '/uploads/../../etc/passwd', 404],
+    ['a GET of an endpoint', 'GET', `${PROPERTY_MOUNT}${propertyEndpoints.getVerifyCode}`, 404],
+    ['an OPTIONS of an endpoint', 'OPTIONS', `${PROPERTY_MOUNT}${propertyEndpoints.ownerLogin}`, 404],
+    ['a DELETE', 'DELETE', '/', 404],
+    ['a path of 100 000 characters', 'GET', `/${'a'.repeat(100_000)}`, 404],
+  ] as const)('answer %s with an envelope', async (_name, method, url, status) => {
+    const server = await startServer()
+    const reply = await server.app.inject({ method, url })
+
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject({ code: status, data: null })
+    expect(reply.json().msg).toMatch(/\p{Script=Han}/u)
+    expect(reply.headers['referrer-policy']).toBe('no-referrer')
+  })
+})
