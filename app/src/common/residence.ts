@@ -1,4 +1,5 @@
 import type { Id } from '@tevanu/protocol'
+import { onLoad } from '@/platform'
 import { store } from './store'
 
 /** The chosen house as the local store holds it; a key never written reads as the empty text. */
@@ -26,3 +27,10 @@ export function readResidence(): Residence {
 }
 
 export const emptyResidence = (): Residence => ({ cus_id: '', com_id: '', e_id: '', house_name: '', wgmobile: '', sms_mobile: '', cus_name: '' })
+
+/** The residence as the page saw it when it loaded: empty until then, read once on load. */
+export function useResidence(): Readonly<Residence> {
+  const residence = emptyResidence()
+  onLoad(() => Object.assign(residence, readResidence()))
+  return residence
+}

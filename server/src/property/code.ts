@@ -1,10 +1,14 @@
 import { Code, propertyApi } from '@tevanu/protocol'
-import { messages, nested } from '../envelope'
+import { envelope, messages, nested } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
+import { bearerToken } from '../auth/guard'
 import { mobile, smsCode } from './fields'
 
 const verifyCodeForm = form({ mobile })
+
+// The session comes from the Authorization header; the endpoint reads no field.
+const logoutForm = form({})
 
 const loginForm = form({
   mobile,
@@ -42,4 +46,11 @@ export const codeRoutes: RouteModule = async (app, { repos, auth, now }) => {
     },
     nestedReplies,
   )
+
+  postForm(app, propertyApi.ownerLogout, logoutForm, async (_input, request) => {
+    // Without a live session there is nothing to end, and the phone forgets its token either way.
+    const token = bearerToken(request.headers.authorization)
+    if (token) await auth.sessions.close(token)
+    return envelope(Code.success, messages.signedOut, null)
+  })
 }

@@ -1,5 +1,5 @@
 import { MOBILE_PATTERN } from '@tevanu/protocol'
-import { form, id, optionalText, text, wholeNumber } from '../fields'
+import { form, id, optionalText, text, wholeNumber, type Field } from '../fields'
 import { messages } from '../envelope'
 
 // The fields several property endpoints share, by the names the app posts.
@@ -18,8 +18,15 @@ export const company = id('物业公司')
 /** A record number as this server hands them out. */
 export const ordersn = text({ label: '单号', max: 32, pattern: /^[A-Z]{2}\d{8,24}$/, missing: messages.ordersnMissing, invalid: messages.ordersnInvalid })
 
-/** The owner's rating of finished work, 0 to 5 stars. */
-export const stars = wholeNumber('服务满意度', 0, 5)
+const starCount = wholeNumber('服务满意度', 1, 5)
+
+/** The owner's rating of finished work: 1 to 5 stars; none (absent, empty or 0) is refused, so no evaluation is empty. */
+export const stars: Field<number> = {
+  parse(raw) {
+    if (raw === undefined || raw === '' || raw === '0') return { ok: false, msg: messages.noStars }
+    return starCount.parse(raw)
+  },
+}
 
 /** The owner's words with an evaluation; may be left empty. */
 export const evaluationText = optionalText('评价内容', 500)

@@ -24,10 +24,12 @@ export interface RecordRepository<New, Listed extends OwnedRecord, Filter, Count
   evaluate(ordersn: string, xingji: number, text: string, now: number): Promise<EvaluationRefusal | undefined>
 }
 
-/** The owner's own record by its number: 404 when there is none, 403 when it is another owner's. */
+/**
+ * The owner's own record by its number. Another owner's record answers exactly as a number that
+ * does not exist, so probing numbers tells nobody which ones are taken.
+ */
 export function ownRecord<R extends { cus_id: number }>(request: FastifyRequest, record: R | undefined): R {
-  if (!record) throw refuse(Code.notFound, messages.recordNotFound)
-  if (!ownerOf(request).cusIds.includes(record.cus_id)) throw refuse(Code.notYours, messages.notYours)
+  if (!record || !ownerOf(request).cusIds.includes(record.cus_id)) throw refuse(Code.notFound, messages.recordNotFound)
   return record
 }
 
