@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import type { Envelope } from '@tevanu/protocol'
 import type { Fields } from '@/platform'
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, onShow, showLoading } from '@/platform'
 import { http1, logError } from '@/common/request'
 import { usePagingList, type PagingListState, type PageRequest } from '@/components/PagingList'
 import { segmentLabels } from './records'
@@ -43,5 +43,12 @@ export function useRecordList<T, C>({ endpoint, fields, segments, withLoading }:
   })
 
   watch(segment, () => void paging.reload())
+  // Shown again (after a page on top, an evaluation say), it reloads page 1, so it never
+  // offers an action that was done meanwhile.
+  let shownBefore = false
+  onShow(() => {
+    if (shownBefore) void paging.reload()
+    shownBefore = true
+  })
   return { paging, segment, labels }
 }
