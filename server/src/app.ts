@@ -6,7 +6,7 @@ import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, installErrorHandler, sendNotFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, sendNotFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormGuard, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
@@ -20,19 +20,15 @@ import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
-import { sweepUnusedUploads } from './property/uploadStore'
+import { installUploadSweep } from './property/uploadStore'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database; tests read rows through it. Routes use repositories. */
     database: Kysely<Database>
-    /** Removes the uploads no record names a day after they came (runs by itself every hour); gives how many. */
-    sweepUploads(): Promise<number>
   }
 }
-
-const SWEEP_EVERY_MS = 3_600_000
 
 export interface ServerOptions {
   /** SQLite file, created when missing; ':memory:' for a private throw-away database. */
@@ -99,6 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       requireHostHeader: false,
     },
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
   })
 
   installBodyParsers(app)
@@ -121,14 +118,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installOwnerGuard(app, auth.sessions)
 
   const uploadsDir = join(options.dataDir, 'uploads')
-  const sweepUploads = () =>
-    sweepUnusedUploads({ uploads: repos.uploads, uploadsDir, now: now(), maxAgeMs: limits.unusedUploadHours * 3_600_000, log: app.log })
-  app.decorate('sweepUploads', sweepUploads)
-  const sweeping = setInterval(() => {
-    sweepUploads().catch((error: unknown) => app.log.error({ err: error }, 'sweeping unused uploads failed'))
-  }, SWEEP_EVERY_MS)
-  sweeping.unref()
-  app.addHook('onClose', async () => clearInterval(sweeping))
+  installUploadSweep(app, { uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const deps: RouteDeps = {
     repos,
     auth,

@@ -51,6 +51,7 @@ export const messages = {
   notYours: '无权访问该数据',
   serverFault: '服务器错误',
   noHost: '请求缺少主机名',
+  badUrl: '请求的地址无法解析',
   badHost: '请求的主机名不正确',
   timedOut: '请求超时，请重试',
   signedOut: '已退出登录',
@@ -90,6 +91,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(envelope(Code.serverFault, messages.serverFault, null))
   })
+}
+
+/** Requests the router cannot read (a broken escape in the path) get the envelope too, not Fastify's own reply. */
+export function frameworkErrorHandler(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // Sent before the hooks of any route, so the reply headers are set here.
+  void reply.code(400).headers(REPLY_HEADERS).send(envelope(Code.badInput, messages.badUrl, null))
 }
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {

@@ -4,7 +4,7 @@ import { mkdir, rename, rm, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { FastifyBaseLogger } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { UploadRepository } from '../repositories/uploads'
 
 /** The first bytes of a file, enough for every picture signature. */
@@ -103,4 +103,26 @@ export async function sweepUnusedUploads(deps: {
   }
   if (removed) deps.log?.info({ removed }, 'removed unused uploads')
   return removed
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Removes the uploads no record names once they are old enough; gives how many. Runs by itself every hour. */
+    sweepUploads(): Promise<number>
+  }
+}
+
+const SWEEP_EVERY_MS = 3_600_000
+
+export function installUploadSweep(
+  app: FastifyInstance,
+  deps: { uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
+): void {
+  const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now(), log: app.log })
+  app.decorate('sweepUploads', sweep)
+  const timer = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping unused uploads failed'))
+  }, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 }

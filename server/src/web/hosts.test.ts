@@ -35,7 +35,8 @@ describe('the host of picture addresses', () => {
     ['localhost', {}, 'localhost:8080'],
     ['the loopback address', {}, '127.0.0.1:8080'],
     ['the IPv6 loopback', {}, '[::1]:8080'],
-    ['the machine’s name', {}, `${hostname()}:8080`],
+    // A machine name that is no plain host name (say, with "_") cannot stand in a Host header anyway.
+    ...(/^[A-Za-z0-9.-]+$/.test(hostname()) ? [['the machine’s name', {}, `${hostname()}:8080`] as [string, Partial<ServerOptions>, string]] : []),
     ['the address it listens on', { listenHost: 'tevanu.lan' }, 'tevanu.lan'],
     ...(interfaceAddress ? [['an address of the machine', {}, `${interfaceAddress}:8080`] as [string, Partial<ServerOptions>, string]] : []),
   ])('takes the request’s Host when it is %s', async (_name, options, host) => {
