@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
-import { store } from '@/common/store'
-import { UPDATE_PROMPT_PATH } from '@/pages'
+import { setStorageSync } from './storage'
+
+// The path the app registers its update prompt under.
+const UPDATE_PROMPT_PATH = 'platform/update/update'
 
 /** An address typed into the bar: a new history entry of the browser's own, then hashchange. */
 async function typeAddress(app: TestApp, address: string): Promise<void> {
@@ -12,7 +14,7 @@ async function typeAddress(app: TestApp, address: string): Promise<void> {
 
 async function signedInAt(address: string): Promise<TestApp> {
   const app = await startTestApp({ address })
-  store.write('accessToken', 'tok')
+  setStorageSync('accessToken', 'tok')
   await app.flush()
   return app
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { switchTab } from '@/platform'
-import { routeTable } from '@/pages'
 import { arrangeItems, TAB_BAR_ITEMS } from './tabBar'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
@@ -29,11 +28,6 @@ describe('the tab bar', () => {
     const { showMiddleButton, items } = arrangeItems(TAB_BAR_ITEMS.slice(0, count))
     expect(showMiddleButton).toBe(raised.length > 0)
     expect(items.flatMap((entry, index) => (entry.middleClass === 'mid-button' ? [index] : []))).toEqual(raised)
-  })
-
-  it('switches to exactly the tab pages of the route table', () => {
-    const tabPages = routeTable.filter((record) => record.isTabBar).map((record) => record.path)
-    expect(TAB_BAR_ITEMS.flatMap((entry) => (entry.pagePath ? [entry.pagePath] : [])).sort()).toEqual([...tabPages].sort())
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { propertyEndpoints } from '@tevanu/protocol'
+import { propertyApi } from '@tevanu/protocol'
 import { open, restart, showModal } from '@/platform'
 import { http1, logError } from '@/common/request'
 import { store } from '@/common/store'
@@ -42,7 +42,7 @@ export const SERVICE_ROWS: readonly ServiceRow[] = [
  * answer: a failed or slow call still leaves nothing of the owner behind on it.
  */
 export function logout(): void {
-  http1({ url: propertyEndpoints.ownerLogout }).catch(logError)
+  http1(propertyApi.ownerLogout, {}).catch(logError)
   store.clear()
   void restart('pages/login/login')
 }
