@@ -18,7 +18,7 @@ export async function startMall() {
       method: 'POST',
       url: MALL_MOUNT + endpoint.path,
       headers: { 'content-type': FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      payload: new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString(),
+      payload: new URLSearchParams(Object.entries(fields).map(([name, value]): [string, string] => [name, String(value)])).toString(),
     })
     return { status: reply.statusCode, body: reply.json() }
   }
