@@ -83,22 +83,26 @@ export async function listEndBelowWindow(system: System, path: string): Promise<
 
 /**
  * Pulls the page's list down with one finger, as an owner does to refresh it: real touches
- * through the browser's input pipeline, from the top of the list a good way down, then lifted.
+ * through the browser's input pipeline, from the middle of the list's visible part a good way
+ * down, then lifted.
  */
 export async function pullDown(system: System, path: string, distance = 200): Promise<void> {
   const list = topPage(system, path).locator('.van-pull-refresh')
-  const box = await list.boundingBox()
-  if (!box) throw new Error(`the list of ${path} is not on screen`)
-  const x = box.x + box.width / 2
-  const startY = box.y + 20
+  const { x, y } = await list.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const top = Math.max(box.top, 0)
+    const bottom = Math.min(box.bottom, window.innerHeight)
+    if (bottom <= top) throw new Error('the list is not on screen')
+    return { x: box.left + box.width / 2, y: (top + bottom) / 2 }
+  })
   const client = await system.page.context().newCDPSession(system.page)
   try {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', startY)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
+    await touch('touchStart', y)
     const steps = 10
-    for (let step = 1; step <= steps; step++) await touch('touchMove', startY + (distance * step) / steps)
-    await touch('touchEnd', startY + distance)
+    for (let step = 1; step <= steps; step++) await touch('touchMove', y + (distance * step) / steps)
+    await touch('touchEnd', y + distance)
   } finally {
     await client.detach()
   }
