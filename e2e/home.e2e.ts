@@ -20,9 +20,12 @@ describe('home screen, residence picker and personal centre', () => {
     await page.waitForFunction(() => window.location.hash === '#/pages/login/login')
     await page.getByPlaceholder('请输入手机号').waitFor()
 
-    // Back from login shows home, whose guard opens login again.
+    // Back from login shows home, whose guard opens login again. The back key lands on the
+    // app's base entry; the app has answered it once it has put its top entry back.
     await page.goBack()
-    await page.waitForFunction(() => window.location.hash === '#/pages/login/login')
+    await page.waitForFunction(
+      () => window.location.hash === '#/pages/login/login' && (window.history.state as { tevanu?: string } | null)?.tevanu === 'tevanu-top',
+    )
     await page.getByPlaceholder('请输入手机号').waitFor()
   })
 
