@@ -80,6 +80,8 @@ export default defineConfig(({ command }) => ({
     environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The first test of a file also loads the pages it opens, which takes seconds on a busy machine.
+    testTimeout: 30_000,
     // Vant's modules import their own CSS; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },
