@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listEndBelowWindow, openFromGrid, pullDown, scrollToEnd, shot, topPage, useViewport } from './support/app.ts'
+import { listEndBelowWindow, loaded, openFromGrid, pullDown, scrollToEnd, shot, topPage, useViewport } from './support/app.ts'
 import { PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
@@ -50,9 +50,7 @@ describe('notices and fees in Chromium', () => {
 
     const pictures = details.locator('.body img, .picture')
     await expect.poll(() => pictures.count()).toBe(3)
-    await expect
-      .poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)))
-      .toEqual([true, true, true])
+    await expect.poll(() => loaded(pictures)).toEqual([true, true, true])
     const sources = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
     expect(sources).toEqual([
       `${baseUrl}/property/notice-pictures/parking.svg`,
