@@ -21,6 +21,24 @@ export interface CartReply {
   goodsTotalMoney: string
 }
 
+/** An owner's cart lines (of one store, when named) in the order they were added. */
+export function cartQuery(db: Kysely<Database>, userId: number, shopId: number | undefined) {
+  let query = db
+    .selectFrom('carts as c')
+    .innerJoin('goods as g', 'g.goods_id', 'c.goods_id')
+    .innerJoin('shops as s', 's.shop_id', 'c.shop_id')
+    .leftJoin('goods_specs as sp', 'sp.spec_id', 'c.goods_spec_id')
+    .select([
+      'c.cart_id', 'c.goods_id', 'c.goods_spec_id', 'c.shop_id', 'c.cart_num',
+      'g.goods_name', 'g.goods_img', 'g.shop_price_cents', 'g.market_price_cents', 'g.shop_cat_id', 'g.descripe', 'g.spec_name',
+      's.shop_name',
+      'sp.name as spec_option', 'sp.price_cents as spec_price_cents', 'sp.oldprice_cents as spec_oldprice_cents',
+    ])
+    .where('c.user_id', '=', userId)
+  if (shopId !== undefined) query = query.where('c.shop_id', '=', shopId)
+  return query.orderBy('c.cart_id')
+}
+
 // Every change is one statement: the unique line key makes two adds of one goods meet in one
 // row, and the owner (and store) are part of each WHERE, so another's line is never touched.
 export function createCartRepository(db: Kysely<Database>) {
@@ -89,20 +107,7 @@ export function createCartRepository(db: Kysely<Database>) {
 
     /** The owner's cart grouped by store, stores in the order their first line was added. */
     async cartOf(userId: number, shopId: number | undefined): Promise<CartReply> {
-      let query = db
-        .selectFrom('carts as c')
-        .innerJoin('goods as g', 'g.goods_id', 'c.goods_id')
-        .innerJoin('shops as s', 's.shop_id', 'c.shop_id')
-        .leftJoin('goods_specs as sp', 'sp.spec_id', 'c.goods_spec_id')
-        .select([
-          'c.cart_id', 'c.goods_id', 'c.goods_spec_id', 'c.shop_id', 'c.cart_num',
-          'g.goods_name', 'g.goods_img', 'g.shop_price_cents', 'g.market_price_cents', 'g.shop_cat_id', 'g.descripe', 'g.spec_name',
-          's.shop_name',
-          'sp.name as spec_option', 'sp.price_cents as spec_price_cents', 'sp.oldprice_cents as spec_oldprice_cents',
-        ])
-        .where('c.user_id', '=', userId)
-      if (shopId !== undefined) query = query.where('c.shop_id', '=', shopId)
-      const rows = await query.orderBy('c.cart_id').execute()
+      const rows = await cartQuery(db, userId, shopId).execute()
 
       const groups = new Map<number, CartGroup & { shopId: number }>()
       let totalCents = 0
