@@ -2,7 +2,7 @@
 // in rounds, the medians printed. Its own server (as `npm start` runs it) on a temporary database
 // with the built app, on 127.0.0.1 only; signed in through the real sign-in where a page needs it.
 import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -11,6 +11,8 @@ import puppeteer from 'puppeteer-core'
 import { appDist, ensureAppBuilt, ensureInstalled, findChromium, repoRoot, step } from './lib/setup.mjs'
 
 const ROUNDS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+/** Where to keep every run's full report (JSON), when set. */
+const SAVE_DIR = process.env.LIGHTHOUSE_SAVE_DIR
 const GOALS = { performance: 95, tbt: 100, cls: 0.05 }
 const MOBILE = '13800138000'
 
@@ -144,6 +146,8 @@ async function main() {
   const cdp = await page.createCDPSession()
 
   const runs = new Map(pages.map((entry) => [entry.name, []]))
+  const benchmarkIndexes = []
+  if (SAVE_DIR) mkdirSync(SAVE_DIR, { recursive: true })
   async function measure(entry, round) {
     // A signed-in run keeps the session in storage, so the cache is emptied here instead: every
     // run is a first visit as far as the network goes.
@@ -157,7 +161,9 @@ async function main() {
     if (!result) throw new Error(`Lighthouse gave no result for ${entry.name}`)
     const landed = result.lhr.finalDisplayedUrl
     if (!landed.includes(entry.hash)) throw new Error(`${entry.name} ended at ${landed}, not at ${entry.hash}: signed out?`)
+    if (SAVE_DIR) writeFileSync(join(SAVE_DIR, `${entry.name.replaceAll(' ', '-')}-${round}.json`), JSON.stringify(result.lhr))
     const figures = figuresOf(result.lhr)
+    benchmarkIndexes.push(result.lhr.environment.benchmarkIndex)
     runs.get(entry.name).push(figures)
     console.log(`  round ${round} ${entry.name}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`)
   }
@@ -197,6 +203,8 @@ async function main() {
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)))
   console.log(`\nMedians of ${ROUNDS} runs (Lighthouse ${lighthouseVersion()}, mobile, simulated throttling):`)
   for (const row of [header, ...rows]) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '))
+  // Lighthouse's measure of this machine's speed; a busy machine shows a low one and slower pages.
+  console.log(`benchmark index of this machine: median ${median(benchmarkIndexes)} (${Math.min(...benchmarkIndexes)}–${Math.max(...benchmarkIndexes)})`)
   console.log(`\ngoals: performance ≥ ${GOALS.performance}, TBT ≤ ${GOALS.tbt} ms, CLS ≤ ${GOALS.cls} on each page`)
   if (missed.length) {
     console.error(`✖ goal missed: ${missed.join('; ')}`)

@@ -25,6 +25,8 @@ const RSS_CONNECTIONS = 100
 const GOAL = { requests: 0.9, p99: 1.2, rssMb: 150 }
 /** A load generator busy for more than this share of its cores was the limit, not the server. */
 const LOADER_BUSY = 0.9
+/** More CPU than this, taken by others on the servers' cores during a run, makes it untrustworthy. */
+const FOREIGN_CORES = 0.1
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const benchDir = fileURLToPath(new URL('.', import.meta.url))
@@ -225,6 +227,30 @@ function cpuSeconds(pid: number): number | undefined {
   }
 }
 
+/** Busy seconds of the given cores, all processes together (Linux); undefined elsewhere. */
+function busySeconds(cores: number[]): number | undefined {
+  if (!cores.length) return undefined
+  try {
+    const lines = readFileSync('/proc/stat', 'utf8').split('\n')
+    let busy = 0
+    for (const core of cores) {
+      const line = lines.find((entry) => entry.startsWith(`cpu${core} `))
+      if (!line) return undefined
+      const [user, nice, system, _idle, _iowait, irq, softirq, steal] = line.trim().split(/\s+/).slice(1).map(Number)
+      busy += user + nice + system + irq + softirq + steal
+    }
+    return busy / 100
+  } catch {
+    return undefined
+  }
+}
+const coreList = (cores: string | undefined): number[] => {
+  if (!cores) return []
+  const [first, last] = cores.split('-').map(Number)
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i)
+}
+const serverCores = coreList(layout.server)
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -239,6 +265,8 @@ interface Runs {
   p50: number[]
   loaderCores: number[]
   serverCores: number[]
+  /** CPU that other processes took on the servers' cores meanwhile. */
+  foreignCores: number[]
 }
 
 async function main(): Promise<void> {
@@ -255,7 +283,7 @@ async function main(): Promise<void> {
     await loaderReady
 
     console.log(`server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on a seeded SQLite of its own, so its replies are compared by their form' : 'on SQLite'}`)
-    console.log(`${layout.note}`)
+    console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
     console.log(`${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms\n`)
 
     // Every baseline must answer what the server answers before anything is timed.
@@ -282,6 +310,7 @@ async function main(): Promise<void> {
 
     const missed: string[] = []
     const loaderLimited: string[] = []
+    const crowded: string[] = []
     const rows: string[][] = []
     const summary: string[][] = []
     const rssNote = resetPeakRss(server.pid) ? '' : ' (since start: the peak could not be reset)'
@@ -289,21 +318,28 @@ async function main(): Promise<void> {
       const targets = endpoint.later ? [server, fixed, fixedRoute] : [server, handmade, fixed, fixedRoute]
       for (const target of targets) await measure(endpoint, target, server, WARM_UP_SECONDS)
       resetPeakRss(server.pid)
-      const runs = new Map<Target, Runs>(targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [] }]))
+      const runs = new Map<Target, Runs>(targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]))
       for (let round = 0; round < ROUNDS; round++) {
         // Interleaved, each round in another order, so that a drift of the machine hits all alike.
         const order = targets.map((_, i) => targets[(i + round) % targets.length])
         for (const target of order) {
           const cpuBefore = cpuSeconds(target.pid)
+          const busyBefore = busySeconds(serverCores)
           const started = performance.now()
           const result = await measure(endpoint, target, server, SECONDS)
+          const wall = (performance.now() - started) / 1000
           const cpuAfter = cpuSeconds(target.pid)
+          const busyAfter = busySeconds(serverCores)
           const entry = runs.get(target) as Runs
           entry.requests.push(result.requests)
           entry.p99.push(result.p99)
           entry.p50.push(result.p50)
           entry.loaderCores.push(result.cores)
-          if (cpuBefore !== undefined && cpuAfter !== undefined) entry.serverCores.push((cpuAfter - cpuBefore) / ((performance.now() - started) / 1000))
+          if (cpuBefore !== undefined && cpuAfter !== undefined) {
+            const own = (cpuAfter - cpuBefore) / wall
+            entry.serverCores.push(own)
+            if (busyBefore !== undefined && busyAfter !== undefined) entry.foreignCores.push(Math.max(0, (busyAfter - busyBefore) / wall - own))
+          }
         }
       }
       const rss = peakRssMb(server.pid)
@@ -312,6 +348,7 @@ async function main(): Promise<void> {
         const entry = runs.get(target) as Runs
         const loaderShare = m(target, 'loaderCores') / layout.workers
         if (loaderShare >= LOADER_BUSY) loaderLimited.push(`${endpoint.name} on ${target.label}`)
+        if (entry.foreignCores.length && m(target, 'foreignCores') > FOREIGN_CORES) crowded.push(`${endpoint.name} on ${target.label}`)
         rows.push([
           endpoint.name,
           target.label,
@@ -319,6 +356,7 @@ async function main(): Promise<void> {
           String(m(target, 'p50')),
           `${m(target, 'p99')} (${spread(entry.p99)})`,
           entry.serverCores.length ? m(target, 'serverCores').toFixed(2) : '-',
+          entry.foreignCores.length ? m(target, 'foreignCores').toFixed(2) : '-',
           `${m(target, 'loaderCores').toFixed(2)}${loaderShare >= LOADER_BUSY ? ' LIMIT' : ''}`,
         ])
       }
@@ -346,13 +384,16 @@ async function main(): Promise<void> {
     const peak = peakRssMb(server.pid)
     if (peak !== undefined && peak > GOAL.rssMb) missed.push(`peak RSS ${peak.toFixed(0)} MB under ${RSS_CONNECTIONS} connections, goal ≤ ${GOAL.rssMb} MB`)
 
-    print(['endpoint', 'target', 'req/s (spread)', 'p50 ms', 'p99 ms (spread)', 'target cores', 'load gen. cores'], rows)
+    print(['endpoint', 'target', 'req/s (spread)', 'p50 ms', 'p99 ms (spread)', 'target cores', 'others on its cores', 'load gen. cores'], rows)
     console.log('')
     print(['endpoint', 'req/s to (a)', 'p99 to (a)', 'req/s to fixed node:http', 'req/s to fixed Fastify', 'server peak RSS MB', 'goal'], summary)
     console.log(`\nserver peak RSS under ${RSS_CONNECTIONS} connections: ${peak === undefined ? 'not readable here' : `${peak.toFixed(0)} MB`}${rssNote}`)
     console.log(`goals: ≥ ${GOAL.requests} of (a)'s req/s and p99 ≤ ${GOAL.p99}× (a)'s on the notice list and the open bills; peak RSS ≤ ${GOAL.rssMb} MB under ${RSS_CONNECTIONS} connections`)
     if (loaderLimited.length) {
       console.log(`! the load generator, not the target, was the limit (≥ ${LOADER_BUSY * 100} % of its ${layout.workers} workers' cores) for: ${loaderLimited.join('; ')}; those figures are a floor`)
+    }
+    if (crowded.length) {
+      console.log(`! other processes of this machine took more than ${FOREIGN_CORES} of a core on the servers' cores during: ${crowded.join('; ')}; run again on a quiet machine before trusting those figures`)
     }
     if (missed.length) {
       console.error(`✖ goal missed: ${missed.join('; ')}`)
@@ -362,6 +403,14 @@ async function main(): Promise<void> {
   } finally {
     for (const child of children) child.kill()
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+function readLoadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')
+  } catch {
+    return 'unknown'
   }
 }
 
