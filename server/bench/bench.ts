@@ -236,8 +236,9 @@ function busySeconds(cores: number[]): number | undefined {
     for (const core of cores) {
       const line = lines.find((entry) => entry.startsWith(`cpu${core} `))
       if (!line) return undefined
-      const [user, nice, system, _idle, _iowait, irq, softirq, steal] = line.trim().split(/\s+/).slice(1).map(Number)
-      busy += user + nice + system + irq + softirq + steal
+      // Interrupt time is left out: the loopback traffic of the run itself is handled there.
+      const [user, nice, system] = line.trim().split(/\s+/).slice(1).map(Number)
+      busy += user + nice + system
     }
     return busy / 100
   } catch {
