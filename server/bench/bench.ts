@@ -114,6 +114,8 @@ async function startServer(dataDir: string): Promise<Target> {
   const login = await post(PROPERTY_MOUNT + propertyEndpoints.ownerLogin, { mobile, code })
   const token = (login.data as { accessToken?: string } | null)?.accessToken
   if (!token) throw new Error(`the demo owner could not sign in: ${JSON.stringify(login)}`)
+  // From here on its console is read no more (with request logging on, it would only pile up).
+  child.stdout?.removeAllListeners('data').resume()
   return { label: 'server', port, pid: child.pid ?? 0, token }
 }
 
