@@ -50,6 +50,26 @@ export const messages = {
   signInAgain: '登录已过期，请重新登录',
   notYours: '无权访问该数据',
   serverFault: '服务器错误',
+  // The neighbourhood board.
+  postNotFound: '该信息不存在或已删除',
+  takeOwnPost: '不能接自己发布的单',
+  notTakeable: '该类信息不能接单',
+  takenAlready: '该单已被他人接单',
+  completedAlready: '该单已完成',
+  cancelledAlready: '该单已取消',
+  onlyPosterCancels: '只有发布人才能取消',
+  cancelTaken: '该单已被接单，不能取消',
+  onlyTakerCompletes: '只有接单人才能确认完成',
+  onlyPosterCompletes: '只有发布人才能确认完成',
+  notTakenYet: '该单尚未被接单，不能确认完成',
+  postChanged: '该信息状态已变化，请刷新后重试',
+  taken: '接单成功',
+  cancelled: '取消成功',
+  completed: '订单确认完成',
+  published: '发布成功',
+  subTypeMissing: '请选择类型',
+  subTypeWrong: '类型不正确',
+  houseUnknown: '房屋不存在',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

@@ -7,6 +7,9 @@ import { createFeeRepository } from './fees'
 import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
+import { createDictionaryRepository } from './dictionary'
+import { createBoardRepository } from './board'
+import { createAdRepository } from './ads'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -18,6 +21,9 @@ export function createRepositories(db: Kysely<Database>) {
     complaints: createComplaintRepository(db),
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
+    dictionary: createDictionaryRepository(db),
+    board: createBoardRepository(db),
+    ads: createAdRepository(db),
   }
 }
 

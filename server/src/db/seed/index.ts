@@ -4,6 +4,8 @@ import { seedAccounts } from './accounts'
 import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
+import { seedBoard } from './board'
+import { seedAds } from './ads'
 
 export interface SeedModule {
   name: string
@@ -16,6 +18,8 @@ export const seedModules: SeedModule[] = [
   { name: 'records', run: seedRecords },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
+  { name: 'board', run: seedBoard },
+  { name: 'ads', run: seedAds },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

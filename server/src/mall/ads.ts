@@ -1,0 +1,25 @@
+import { join } from 'node:path'
+import { mallEndpoints } from '@tevanu/protocol'
+import { ok } from '../envelope'
+import { form, text } from '../fields'
+import { postForm, type RouteModule } from '../routes'
+import { wholeNumber } from '../property/recordFields'
+import { installDemoPictures } from '../property/demoPictures'
+import { servePictures } from '../web/staticFiles'
+import { AD_PICTURES } from '../db/seed/ads'
+
+const MAX_ADS = 20
+
+const slotForm = form({
+  code: text({ label: '广告位', max: 3, pattern: /^\d{3}$/, missing: '请提供广告位', invalid: '广告位不正确' }),
+  num: wholeNumber('广告数量', 1, MAX_ADS, 1),
+})
+
+/** Advertising slots are a catalogue: open to everyone. Their pictures sit under `pictures/`. */
+export const adsRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
+  const pictures = join(uploadsDir, 'mall')
+  if (await repos.ads.demoSeeded()) await installDemoPictures(uploadsDir, AD_PICTURES)
+  servePictures(app, pictures, '/pictures/')
+
+  postForm(app, mallEndpoints.getAds, slotForm, async (input) => ok(await repos.ads.slot(input.code, input.num)))
+}

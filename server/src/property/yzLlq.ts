@@ -1,0 +1,161 @@
+import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { envelope, messages, ok, refuse } from '../envelope'
+import { form, id, optional, text } from '../fields'
+import { ownerOf, ownerRoutes } from '../auth/guard'
+import { postForm, type RouteModule } from '../routes'
+import type { Repositories } from '../repositories'
+import { PostType, TAKEABLE_TYPES, type BoardView, type NewBoardPost } from '../repositories/board'
+import { pageNumber, pageSize, pageWindow } from './paging'
+import { optionalText, wholeNumber } from './recordFields'
+import { boardPictures, money, rentBand, rentalModes } from './boardFields'
+import { refusalOf, type BoardAction } from './boardRules'
+import { withHost } from './pictures'
+import { installDemoPictures } from './demoPictures'
+import { BOARD_PICTURES } from '../db/seed/board'
+
+const listForm = form({
+  cus_id: id('房屋'),
+  formtype: id('信息类型'),
+  tab: wholeNumber('列表', 0, 3, 0),
+  page: pageNumber,
+  limit: pageSize,
+  // The rental filter; the list sends it on every segment, it counts on the rental one only.
+  czfs: rentalModes,
+  czje: rentBand,
+  czshi: optional(wholeNumber('室', 0, 20)),
+  czting: optional(wholeNumber('厅', 0, 20)),
+})
+
+const actionForm = form({ cus_id: id('房屋'), id: id('信息') })
+
+const priceForm = form({ com_id: id('小区'), formtype2: id('类型') })
+
+// Every variant sends these; `address` is shown on the form only, the register names the house.
+const common = {
+  cus_id: id('房屋'),
+  address: optionalText('地址', 100),
+  goodsImg: boardPictures,
+  baseprice: optionalText('费用', 20),
+  formtype2: optional(id('类型')),
+}
+const content = text({ label: '内容', max: 500, missing: '请填写内容' })
+const reward = { ...common, bzcon: content, offerprice: money('赏金') }
+
+const createForms = {
+  [PostType.errand]: form({ ...reward, addressmd: text({ label: '目的地点', max: 100, missing: '请填写目的地点' }) }),
+  [PostType.housekeeping]: form(reward),
+  [PostType.repair]: form(reward),
+  [PostType.rental]: form({
+    ...common,
+    czxqname: text({ label: '小区名称', max: 50 }),
+    czadress: text({ label: '详细地址', max: 100 }),
+    czje: wholeNumber('租金', 1, 1_000_000),
+    czshi: wholeNumber('室', 0, 20),
+    czting: wholeNumber('厅', 0, 20),
+    czfs: wholeNumber('租房类型', 0, 2, 0),
+  }),
+  [PostType.secondHand]: form({ ...common, bzcon: content, offerprice: money('价格') }),
+}
+
+const CREATE_ENDPOINTS = [
+  [propertyEndpoints.createPaidHelp, PostType.errand],
+  [propertyEndpoints.createHousekeeping, PostType.housekeeping],
+  [propertyEndpoints.createRepairHelp, PostType.repair],
+  [propertyEndpoints.createRental, PostType.rental],
+  [propertyEndpoints.createSecondHand, PostType.secondHand],
+] as const
+
+interface PostInput {
+  cus_id: number
+  formtype2: number | undefined
+  goodsImg: string
+  bzcon?: string
+  addressmd?: string
+  offerprice?: number
+  czxqname?: string
+  czadress?: string
+  czje?: number
+  czshi?: number
+  czting?: number
+  czfs?: number
+}
+
+const ACTIONS: ReadonlyArray<[endpoint: string, action: BoardAction, done: string]> = [
+  [propertyEndpoints.takeBoardPost, 'take', messages.taken],
+  [propertyEndpoints.cancelBoardPost, 'cancel', messages.cancelled],
+  [propertyEndpoints.completeBoardPost, 'complete', messages.completed],
+]
+
+/** The sub-type must be one of the type's; an errand type that has sub-types needs one. */
+async function checkedSubType(repos: Repositories, formtype: number, formtype2: number | undefined): Promise<number | null> {
+  const subTypes = await repos.dictionary.childrenOf(formtype)
+  if (formtype2 === undefined) {
+    if (subTypes.length > 0 && TAKEABLE_TYPES.includes(formtype)) throw refuse(Code.badInput, messages.subTypeMissing)
+    return null
+  }
+  if (!subTypes.some((entry) => entry.id === formtype2)) throw refuse(Code.badInput, messages.subTypeWrong)
+  return formtype2
+}
+
+/** The board is the owners' own: every call needs a session, and `cus_id` must be one of his houses. */
+export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, uploadsDir }) => {
+  ownerRoutes(app)
+  if (await repos.board.demoSeeded()) await installDemoPictures(uploadsDir, BOARD_PICTURES)
+
+  postForm(app, propertyEndpoints.getBoardPosts, listForm, async (input, request) => {
+    const rental = input.formtype === PostType.rental ? { modes: input.czfs, rent: input.czje, rooms: input.czshi, livingRooms: input.czting } : undefined
+    const posts = await repos.board.page({
+      cusId: input.cus_id,
+      formtype: input.formtype,
+      view: input.tab as BoardView,
+      rental,
+      window: pageWindow(input.page, input.limit),
+    })
+    const host = pictureHost(request)
+    return ok(posts.map((post) => ({ ...post, goodsImg: withHost(post.goodsImg, host) })))
+  })
+
+  for (const [endpoint, action, done] of ACTIONS) {
+    postForm(app, endpoint, actionForm, async (input, request) => {
+      const houses = [...ownerOf(request).cusIds].map(Number)
+      const at = now()
+      const changed =
+        action === 'take'
+          ? await repos.board.take(input.id, input.cus_id, houses, at)
+          : action === 'cancel'
+            ? await repos.board.cancel(input.id, input.cus_id, at)
+            : await repos.board.complete(input.id, input.cus_id, at)
+      if (changed) return envelope(Code.success, done, null)
+      throw refusalOf(action, await repos.board.standing(input.id, input.cus_id), input.cus_id, houses)
+    })
+  }
+
+  postForm(app, propertyEndpoints.getBasePrice, priceForm, async (input) => {
+    const cents = await repos.board.priceOf(input.com_id, input.formtype2)
+    // No price: the form shows "0元".
+    return cents === undefined ? ok(null) : ok({ baseprice: cents / 100 })
+  })
+
+  for (const [endpoint, formtype] of CREATE_ENDPOINTS) {
+    postForm(app, endpoint, createForms[formtype], async (input: PostInput) => {
+      const post: NewBoardPost = {
+        formtype,
+        formtype2: await checkedSubType(repos, formtype, input.formtype2),
+        cus_id: input.cus_id,
+        bzcon: input.bzcon ?? '',
+        addressmd: input.addressmd ?? '',
+        price_cents: input.offerprice ?? 0,
+        goodsImg: input.goodsImg,
+        czfs: input.czfs ?? 0,
+        czxqname: input.czxqname ?? '',
+        czadress: input.czadress ?? '',
+        czshi: input.czshi ?? 0,
+        czting: input.czting ?? 0,
+        czje: input.czje ?? 0,
+      }
+      const goodsId = await repos.board.create(post, now())
+      if (goodsId === undefined) throw refuse(Code.badInput, messages.houseUnknown)
+      return envelope(Code.success, messages.published, { goodsId })
+    })
+  }
+}
