@@ -17,9 +17,9 @@ const slotForm = form({
 
 /** Advertising slots are a catalogue: open to everyone. Their pictures sit under `pictures/`. */
 export const adsRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
-  const pictures = join(uploadsDir, 'mall')
+  // The mall takes no uploads: its pictures are the demo ones, kept beside the other demo pictures.
   if (await repos.ads.demoSeeded()) await installDemoPictures(uploadsDir, AD_PICTURES)
-  servePictures(app, pictures, '/pictures/')
+  servePictures(app, join(uploadsDir, 'demo', 'mall'), '/pictures/')
 
   postForm(app, mallEndpoints.getAds, slotForm, async (input) => ok(await repos.ads.slot(input.code, input.num)))
 }

@@ -7,7 +7,7 @@ import type { DemoPictureSet } from '../../property/demoPictures'
 export const AD_PICTURES: DemoPictureSet = {
   names: ['fruit.png', 'tea.png', 'bread.png', 'rice.png', 'flowers.png', 'noodles.png', 'milk.png', 'cleaning.png', 'repair.png', 'secondhand.png', 'errand.png', 'banner.png'],
   from: 'ads',
-  to: 'mall/ads',
+  to: 'demo/mall/ads',
 }
 const file = (name: string): string => `pictures/ads/${name}`
 const boardList = (id: number, val: string): string => `pages/neighbours/neighboursList?id=${id}&tab=0&val=${encodeURIComponent(val)}`

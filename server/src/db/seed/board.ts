@@ -15,10 +15,10 @@ const HOUR = 3_600_000
 
 /** More owners of 翠湖花园, so that the demo owners see neighbours' posts and take them. */
 const NEIGHBOURS = [
-  { cus_id: 503, com_id: 5, bud_id: 51, unit: '3单元', cus_no: '502', cus_name: '王丽娟', sms_mobile: '13700137000' },
-  { cus_id: 504, com_id: 5, bud_id: 52, unit: '2单元', cus_no: '1101', cus_name: '陈志强', sms_mobile: '13600136000' },
-  { cus_id: 505, com_id: 5, bud_id: 51, unit: '1单元', cus_no: '203', cus_name: '刘芳', sms_mobile: '13500135000' },
-  { cus_id: 602, com_id: 6, bud_id: 62, unit: '1单元', cus_no: '601', cus_name: '周建华', sms_mobile: '13300133000' },
+  { cus_id: 503, com_id: 5, bud_id: 51, unit: '3单元', cus_no: '502', cus_name: '王丽娟', sms_mobile: '13612345678' },
+  { cus_id: 504, com_id: 5, bud_id: 52, unit: '2单元', cus_no: '1101', cus_name: '陈志强', sms_mobile: '13798765432' },
+  { cus_id: 505, com_id: 5, bud_id: 51, unit: '1单元', cus_no: '203', cus_name: '刘芳', sms_mobile: '15811112222' },
+  { cus_id: 602, com_id: 6, bud_id: 62, unit: '1单元', cus_no: '601', cus_name: '周建华', sms_mobile: '18622223333' },
 ]
 
 // Addresses as the register names the houses (the accounts module seeds 501, 502 and 601).
@@ -138,7 +138,8 @@ const TAKEN = 1
 const COMPLETED = 2
 const CANCELLED = 3
 
-function post(cusId: number, formtype: number, at: number, fields: Partial<Post>): Post {
+/** A post of one of the seeded houses, open unless `fields` say otherwise. */
+export function boardPost(cusId: number, formtype: number, at: number, fields: Partial<Post>): Post {
   return {
     formtype,
     formtype2: null,
@@ -180,7 +181,7 @@ function errands(formtype: number, count: number, now: number, owner: (i: number
     const [formtype2, bzcon, cents] = texts[i % texts.length]
     const at = now - (i + 1) * 5 * HOUR
     const { poster, status, taker } = owner(i)
-    return post(poster, formtype, at, {
+    return boardPost(poster, formtype, at, {
       formtype2,
       bzcon,
       price_cents: cents,
@@ -219,19 +220,19 @@ export async function seedBoard(db: Kysely<Database>, now: number): Promise<void
   const rentals = Array.from({ length: 14 }, (_, i) => {
     const poster = [501, 503, 504, 502, 505][i % 5]
     const status = i % 7 === 5 ? COMPLETED : i % 7 === 6 ? CANCELLED : OPEN
-    return post(poster, 252, now - (i + 1) * 7 * HOUR, { ...RENTALS[i % RENTALS.length], status, closed_at: status === OPEN ? null : now - i * 7 * HOUR })
+    return boardPost(poster, 252, now - (i + 1) * 7 * HOUR, { ...RENTALS[i % RENTALS.length], status, closed_at: status === OPEN ? null : now - i * 7 * HOUR })
   })
   const articles = Array.from({ length: 14 }, (_, i) => {
     const [bzcon, cents, goodsImg] = ARTICLES[i % ARTICLES.length]
     const poster = [503, 501, 502, 504, 505][i % 5]
     const status = i % 7 === 3 ? COMPLETED : i % 7 === 6 ? CANCELLED : OPEN
-    return post(poster, 253, now - (i + 1) * 6 * HOUR, { bzcon, price_cents: cents, goodsImg, status, closed_at: status === OPEN ? null : now - i * 6 * HOUR })
+    return boardPost(poster, 253, now - (i + 1) * 6 * HOUR, { bzcon, price_cents: cents, goodsImg, status, closed_at: status === OPEN ? null : now - i * 6 * HOUR })
   })
   // 云栖雅苑's board, which 翠湖花园's owners never see.
   const elsewhere = [
-    post(602, 249, now - 3 * HOUR, { formtype2: 2491, bzcon: '帮忙取一个顺丰快递', price_cents: 500, addressmd: '5栋楼下' }),
-    post(601, 250, now - 9 * HOUR, { formtype2: 2501, bzcon: '一室一厅打扫', price_cents: 6000 }),
-    post(602, 253, now - 20 * HOUR, { bzcon: '书桌一张，八成新', price_cents: 10000, goodsImg: pictures('bookshelf.png') }),
+    boardPost(602, 249, now - 3 * HOUR, { formtype2: 2491, bzcon: '帮忙取一个顺丰快递', price_cents: 500, addressmd: '5栋楼下' }),
+    boardPost(601, 250, now - 9 * HOUR, { formtype2: 2501, bzcon: '一室一厅打扫', price_cents: 6000 }),
+    boardPost(602, 253, now - 20 * HOUR, { bzcon: '书桌一张，八成新', price_cents: 10000, goodsImg: pictures('bookshelf.png') }),
   ]
 
   const all = [...errandPosts, ...errands(250, 14, now, mixed), ...errands(251, 14, now, mixed), ...rentals, ...articles, ...elsewhere]
