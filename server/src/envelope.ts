@@ -70,6 +70,15 @@ export const messages = {
   subTypeMissing: '请选择类型',
   subTypeWrong: '类型不正确',
   houseUnknown: '房屋不存在',
+  moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
+  boardPictureInvalid: '图片地址不正确',
+  boardPicturesTooMany: (max: number) => `图片最多${max}张`,
+  rentalModeInvalid: '租房方式不正确',
+  rentBandInvalid: '租金范围不正确',
+  listNameInvalid: '字典名称不正确',
+  // Advertising slots.
+  adSlotMissing: '请提供广告位',
+  adSlotInvalid: '广告位不正确',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

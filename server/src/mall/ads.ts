@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { mallEndpoints } from '@tevanu/protocol'
-import { ok } from '../envelope'
+import { messages, ok } from '../envelope'
 import { form, text } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { wholeNumber } from '../property/recordFields'
@@ -11,7 +11,7 @@ import { AD_PICTURES } from '../db/seed/ads'
 const MAX_ADS = 20
 
 const slotForm = form({
-  code: text({ label: '广告位', max: 3, pattern: /^\d{3}$/, missing: '请提供广告位', invalid: '广告位不正确' }),
+  code: text({ label: '广告位', max: 3, pattern: /^\d{3}$/, missing: messages.adSlotMissing, invalid: messages.adSlotInvalid }),
   num: wholeNumber('广告数量', 1, MAX_ADS, 1),
 })
 

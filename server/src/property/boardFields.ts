@@ -1,4 +1,5 @@
 import type { Field } from '../fields'
+import { messages } from '../envelope'
 import { UPLOADS_MOUNT } from '@tevanu/protocol'
 import type { RentalFilter } from '../repositories/board'
 
@@ -21,7 +22,7 @@ export function money(label: string): Field<number> {
       if (!given.ok) return given
       if (!given.value) return { ok: false, msg: `请填写${label}` }
       const match = /^(\d{1,5})(?:\.(\d{1,2}))?$/.exec(given.value)
-      if (!match) return { ok: false, msg: `${label}应为0到99999.99元的金额` }
+      if (!match) return { ok: false, msg: messages.moneyInvalid(label) }
       return { ok: true, value: Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) }
     },
   }
@@ -38,7 +39,7 @@ export const boardPictures: Field<string> = {
     const given = one(raw, '图片')
     if (!given.ok) return given
     if (!given.value) return { ok: true, value: '[]' }
-    const invalid = { ok: false as const, msg: '图片地址不正确' }
+    const invalid = { ok: false as const, msg: messages.boardPictureInvalid }
     let list: unknown
     try {
       list = JSON.parse(given.value)
@@ -46,7 +47,7 @@ export const boardPictures: Field<string> = {
       return invalid
     }
     if (!Array.isArray(list)) return invalid
-    if (list.length > MAX_PICTURES) return { ok: false, msg: `图片最多${MAX_PICTURES}张` }
+    if (list.length > MAX_PICTURES) return { ok: false, msg: messages.boardPicturesTooMany(MAX_PICTURES) }
     const paths: string[] = []
     for (const item of list) {
       const match = typeof item === 'string' ? NEIGHBOUR_PICTURE.exec(item) : null
@@ -67,7 +68,7 @@ export const rentalModes: Field<number[]> = {
     if (!given.ok) return given
     const text = (given.value ?? '').replace(/^\[(.*)\]$/, '$1')
     if (text === '') return { ok: true, value: [] }
-    if (!/^[0-2](?:,[0-2]){0,5}$/.test(text)) return { ok: false, msg: '租房方式不正确' }
+    if (!/^[0-2](?:,[0-2]){0,5}$/.test(text)) return { ok: false, msg: messages.rentalModeInvalid }
     const modes = [...new Set(text.split(',').map(Number))]
     return { ok: true, value: modes.includes(0) ? [] : modes }
   },
@@ -80,10 +81,10 @@ export const rentBand: Field<RentalFilter['rent']> = {
     if (!given.ok) return given
     if (!given.value) return { ok: true, value: undefined }
     const match = /^(\d{1,7})-(\d{1,7})?$/.exec(given.value)
-    if (!match) return { ok: false, msg: '租金范围不正确' }
+    if (!match) return { ok: false, msg: messages.rentBandInvalid }
     const min = Number(match[1])
     const max = match[2] === undefined ? undefined : Number(match[2])
-    if (max !== undefined && max <= min) return { ok: false, msg: '租金范围不正确' }
+    if (max !== undefined && max <= min) return { ok: false, msg: messages.rentBandInvalid }
     return { ok: true, value: { min, max } }
   },
 }
@@ -94,6 +95,6 @@ export const listCode: Field<string | undefined> = {
     const given = one(raw, '字典名称')
     if (!given.ok) return given
     if (!given.value) return { ok: true, value: undefined }
-    return /^[A-Za-z_]{1,30}$/.test(given.value) ? { ok: true, value: given.value } : { ok: false, msg: '字典名称不正确' }
+    return /^[A-Za-z_]{1,30}$/.test(given.value) ? { ok: true, value: given.value } : { ok: false, msg: messages.listNameInvalid }
   },
 }

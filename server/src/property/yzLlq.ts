@@ -38,11 +38,11 @@ const common = {
   baseprice: optionalText('费用', 20),
   formtype2: optional(id('类型')),
 }
-const content = text({ label: '内容', max: 500, missing: '请填写内容' })
+const content = text({ label: '内容', max: 500 })
 const reward = { ...common, bzcon: content, offerprice: money('赏金') }
 
 const createForms = {
-  [PostType.errand]: form({ ...reward, addressmd: text({ label: '目的地点', max: 100, missing: '请填写目的地点' }) }),
+  [PostType.errand]: form({ ...reward, addressmd: text({ label: '目的地点', max: 100 }) }),
   [PostType.housekeeping]: form(reward),
   [PostType.repair]: form(reward),
   [PostType.rental]: form({
