@@ -4,6 +4,7 @@
 export const propertyEndpoints = {
   getVerifyCode: 'code/getVerifyCode',
   ownerLogin: 'code/ownerLogin',
+  ownerLogout: 'code/ownerLogout',
   getHouseList: 'yzCustomer/GetHouList',
   getNotice: 'yzNotice/getNotice',
   getNoticeDetail: 'yzNotice/getNoticedet',

@@ -1,4 +1,4 @@
-import type { Field } from '../fields'
+import { text, type Field } from '../fields'
 import { messages } from '../envelope'
 import { UPLOADS_MOUNT } from '@tevanu/protocol'
 import type { RentalFilter } from '../repositories/board'
@@ -90,11 +90,4 @@ export const rentBand: Field<RentalFilter['rent']> = {
 }
 
 /** An option list's name, as the filter menu asks for it ("fwzujin", "ting", "shi"). */
-export const listCode: Field<string | undefined> = {
-  parse(raw) {
-    const given = one(raw, '字典名称')
-    if (!given.ok) return given
-    if (!given.value) return { ok: true, value: undefined }
-    return /^[A-Za-z_]{1,30}$/.test(given.value) ? { ok: true, value: given.value } : { ok: false, msg: messages.listNameInvalid }
-  },
-}
+export const listCode = (label: string): Field<string> => text({ label, max: 30, pattern: /^[A-Za-z_]+$/, invalid: messages.listNameInvalid })

@@ -36,8 +36,9 @@ describe('the dictionary', () => {
   })
 
   it.each([
-    ['an unknown list as an empty one', { rent: 'nothing' }, { code: 200, data: { rent: [] } }],
-    ['a list name that is no name', { rent: "x' or 1=1" }, { code: 400, msg: '字典名称不正确' }],
+    ['an unknown list as an empty one', { rent: 'nothing', office: 'ting', room: 'shi' }, { code: 200, data: { rent: [] } }],
+    ['a list name that is no name', { rent: "x' or 1=1", office: 'ting', room: 'shi' }, { code: 400, msg: '字典名称不正确' }],
+    ['a list left out', { rent: 'fwzujin', office: 'ting' }, { code: 400, msg: '请填写室字典' }],
     ['a parent that is no id', { parent_id: 'abc' }, { code: 400 }],
   ])('answers %s', async (_case, fields, expected) => {
     const server = await startServer()

@@ -243,6 +243,17 @@ describe('new posts', () => {
     if (fields.goodsImg === picture) expect(mine.body.data[0].goodsImg).toBe('["localhost:80/uploads/owner/neighbours/0a1b2c.png"]')
   })
 
+  it('keeps the pictures of a post when unused uploads are swept', async () => {
+    const { server, as } = await board()
+    const call = await as(POSTER)
+    const path = 'owner/neighbours/0a1b2c.png'
+    await server.db.insertInto('pending_uploads').values({ path, user_id: 1, uploaded_at: START }).execute()
+    await call(createSecondHand, { cus_id: '501', bzcon: '闲置台灯', offerprice: '30', goodsImg: JSON.stringify([`localhost/uploads/${path}`]) })
+    server.advance(48 * 3_600_000)
+
+    expect(await server.app.sweepUploads()).toBe(0)
+  })
+
   it.each<[endpoint: string, fields: Record<string, string>, msg: string]>([
     [createPaidHelp, { ...reward, addressmd: '' }, '请填写目的地点'],
     [createHousekeeping, { ...reward, bzcon: '' }, '请填写内容'],

@@ -7,6 +7,7 @@ import { createFeeRepository } from './fees'
 import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
+import { createUploadRepository } from './uploads'
 import { createDictionaryRepository } from './dictionary'
 import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
@@ -21,6 +22,7 @@ export function createRepositories(db: Kysely<Database>) {
     complaints: createComplaintRepository(db),
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
+    uploads: createUploadRepository(db),
     dictionary: createDictionaryRepository(db),
     board: createBoardRepository(db),
     ads: createAdRepository(db),

@@ -3,8 +3,9 @@ import * as seeding from './000_seeding'
 import * as accounts from './001_accounts'
 import * as noticesFees from './002_notices_fees'
 import * as records from './003_records'
-import * as board from './004_board'
-import * as ads from './005_ads'
+import * as limits from './004_limits'
+import * as board from './005_board'
+import * as ads from './006_ads'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -12,6 +13,7 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['001_accounts', accounts],
   ['002_notices_fees', noticesFees],
   ['003_records', records],
-  ['004_board', board],
-  ['005_ads', ads],
+  ['004_limits', limits],
+  ['005_board', board],
+  ['006_ads', ads],
 ]
