@@ -1,3 +1,4 @@
+import { MAX_PICTURES } from '@tevanu/protocol'
 import { text, type Field } from '../fields'
 import { messages } from '../envelope'
 
@@ -5,7 +6,6 @@ import { messages } from '../envelope'
 
 type Raw = string | string[] | undefined
 
-const MAX_PICTURES = 10
 const MAX_ADDRESS = 300
 const CONTROL = /[\u0000-\u001f\u007f]/
 

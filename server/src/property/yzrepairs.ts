@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, REPAIR_TYPES, propertyEndpoints } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, text } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
@@ -7,8 +7,6 @@ import { postForm, type RouteModule } from '../routes'
 import type { StoredRepair } from '../repositories/repairs'
 import { day, oneOf, optionalText, ordersn, pictureList, stars, wholeNumber } from './recordFields'
 import { withHost } from './pictures'
-
-export const REPAIR_TYPES = ['门', '楼梯', '窗户'] as const
 
 export const recordMessages = {
   notFound: '记录不存在',
