@@ -1,11 +1,9 @@
-import { UPLOADS_MOUNT } from '@tevanu/protocol'
+import { MAX_PICTURES, UPLOADS_MOUNT } from '@tevanu/protocol'
 import { text, type Field } from '../fields'
 import { messages } from '../envelope'
 
 // Fields of the board's list, its new posts and their pictures. The map sends the rent, rooms and
 // amounts as text (as the owner typed them): the rules check them and hand on the checked text.
-
-const MAX_PICTURES = 10
 
 /** The text of a field that passes `rule`, trimmed; the rule's own value is only the check. */
 export function checkedText(rule: Field<unknown>): Field<string> {

@@ -1,4 +1,4 @@
-import { Code, propertyApi, propertyEndpoints, type FormAgrees } from '@tevanu/protocol'
+import { BOARD_POST_ENDPOINTS, Code, propertyApi, propertyEndpoints, type FormAgrees } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, optional, text, type FormOf } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
@@ -69,13 +69,9 @@ const _agrees: [
   FormAgrees<typeof propertyApi.createSecondHand, FormOf<(typeof createForms)[253]>>,
 ] = [true, true, true, true, true, true, true, true]
 
-const CREATE_ENDPOINTS = [
-  [propertyEndpoints.createPaidHelp, PostType.errand],
-  [propertyEndpoints.createHousekeeping, PostType.housekeeping],
-  [propertyEndpoints.createRepairHelp, PostType.repair],
-  [propertyEndpoints.createRental, PostType.rental],
-  [propertyEndpoints.createSecondHand, PostType.secondHand],
-] as const
+const CREATE_ENDPOINTS = Object.entries(BOARD_POST_ENDPOINTS).map(
+  ([type, name]) => [propertyEndpoints[name], Number(type) as keyof typeof createForms] as const,
+)
 
 interface PostInput {
   cus_id: number
