@@ -86,7 +86,6 @@ export const messages = {
   moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
   boardPictureInvalid: '图片地址不正确',
   boardPicturesTooMany: (max: number) => `图片最多${max}张`,
-  rentalModeInvalid: '租房方式不正确',
   rentBandInvalid: '租金范围不正确',
   listNameInvalid: '字典名称不正确',
   // Advertising slots.

@@ -1,13 +1,13 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { BOARD_POST_ENDPOINTS, Code, propertyApi, propertyEndpoints, type FormAgrees } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
-import { form, id, optional, text } from '../fields'
+import { form, id, optional, text, type FormOf } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { Repositories } from '../repositories'
 import { PostType, TAKEABLE_TYPES, type BoardView, type NewBoardPost } from '../repositories/board'
 import { pageNumber, pageSize, pageWindow } from './paging'
 import { optionalText, wholeNumber } from './recordFields'
-import { boardPictures, money, rentBand, rentalModes } from './boardFields'
+import { bandOf, boardPictures, centsOf, checkedText, money, rentBand } from './boardFields'
 import { refusalOf, type BoardAction } from './boardRules'
 import { withHost } from './pictures'
 import { installDemoPictures } from './demoPictures'
@@ -20,10 +20,10 @@ const listForm = form({
   page: pageNumber,
   limit: pageSize,
   // The rental filter; the list sends it on every segment, it counts on the rental one only.
-  czfs: rentalModes,
+  czfs: wholeNumber('租房方式', 0, 2, 0),
   czje: rentBand,
-  czshi: optional(wholeNumber('室', 0, 20)),
-  czting: optional(wholeNumber('厅', 0, 20)),
+  czshi: optional(checkedText(wholeNumber('室', 0, 20))),
+  czting: optional(checkedText(wholeNumber('厅', 0, 20))),
 })
 
 const actionForm = form({ cus_id: id('房屋'), id: id('信息') })
@@ -49,21 +49,29 @@ const createForms = {
     ...common,
     czxqname: text({ label: '小区名称', max: 50 }),
     czadress: text({ label: '详细地址', max: 100 }),
-    czje: wholeNumber('租金', 1, 1_000_000),
-    czshi: wholeNumber('室', 0, 20),
-    czting: wholeNumber('厅', 0, 20),
+    czje: checkedText(wholeNumber('租金', 1, 1_000_000)),
+    czshi: checkedText(wholeNumber('室', 0, 20)),
+    czting: checkedText(wholeNumber('厅', 0, 20)),
     czfs: wholeNumber('租房类型', 0, 2, 0),
   }),
   [PostType.secondHand]: form({ ...common, bzcon: content, offerprice: money('价格') }),
 }
 
-const CREATE_ENDPOINTS = [
-  [propertyEndpoints.createPaidHelp, PostType.errand],
-  [propertyEndpoints.createHousekeeping, PostType.housekeeping],
-  [propertyEndpoints.createRepairHelp, PostType.repair],
-  [propertyEndpoints.createRental, PostType.rental],
-  [propertyEndpoints.createSecondHand, PostType.secondHand],
-] as const
+// The forms read exactly the fields of the endpoint map, each as its wire type gives it.
+const _agrees: [
+  FormAgrees<typeof propertyApi.getBoardPosts, FormOf<typeof listForm>>,
+  FormAgrees<typeof propertyApi.takeBoardPost, FormOf<typeof actionForm>>,
+  FormAgrees<typeof propertyApi.getBasePrice, FormOf<typeof priceForm>>,
+  FormAgrees<typeof propertyApi.createPaidHelp, FormOf<(typeof createForms)[249]>>,
+  FormAgrees<typeof propertyApi.createHousekeeping, FormOf<(typeof createForms)[250]>>,
+  FormAgrees<typeof propertyApi.createRepairHelp, FormOf<(typeof createForms)[251]>>,
+  FormAgrees<typeof propertyApi.createRental, FormOf<(typeof createForms)[252]>>,
+  FormAgrees<typeof propertyApi.createSecondHand, FormOf<(typeof createForms)[253]>>,
+] = [true, true, true, true, true, true, true, true]
+
+const CREATE_ENDPOINTS = Object.entries(BOARD_POST_ENDPOINTS).map(
+  ([type, name]) => [propertyEndpoints[name], Number(type) as keyof typeof createForms] as const,
+)
 
 interface PostInput {
   cus_id: number
@@ -71,14 +79,16 @@ interface PostInput {
   goodsImg: string
   bzcon?: string
   addressmd?: string
-  offerprice?: number
+  offerprice?: string
   czxqname?: string
   czadress?: string
-  czje?: number
-  czshi?: number
-  czting?: number
+  czje?: string
+  czshi?: string
+  czting?: string
   czfs?: number
 }
+
+const count = (digits: string | undefined): number | undefined => (digits === undefined || digits === '' ? undefined : Number(digits))
 
 const ACTIONS: ReadonlyArray<[endpoint: string, action: BoardAction, done: string]> = [
   [propertyEndpoints.takeBoardPost, 'take', messages.taken],
@@ -103,7 +113,10 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, u
   if (await repos.board.demoSeeded()) await installDemoPictures(uploadsDir, BOARD_PICTURES)
 
   postForm(app, propertyEndpoints.getBoardPosts, listForm, async (input, request) => {
-    const rental = input.formtype === PostType.rental ? { modes: input.czfs, rent: input.czje, rooms: input.czshi, livingRooms: input.czting } : undefined
+    const rental =
+      input.formtype === PostType.rental
+        ? { mode: input.czfs === 0 ? undefined : input.czfs, rent: bandOf(input.czje), rooms: count(input.czshi), livingRooms: count(input.czting) }
+        : undefined
     const posts = await repos.board.page({
       cusId: input.cus_id,
       formtype: input.formtype,
@@ -144,14 +157,14 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, u
         cus_id: input.cus_id,
         bzcon: input.bzcon ?? '',
         addressmd: input.addressmd ?? '',
-        price_cents: input.offerprice ?? 0,
+        price_cents: input.offerprice === undefined ? 0 : centsOf(input.offerprice),
         goodsImg: input.goodsImg,
         czfs: input.czfs ?? 0,
         czxqname: input.czxqname ?? '',
         czadress: input.czadress ?? '',
-        czshi: input.czshi ?? 0,
-        czting: input.czting ?? 0,
-        czje: input.czje ?? 0,
+        czshi: count(input.czshi) ?? 0,
+        czting: count(input.czting) ?? 0,
+        czje: count(input.czje) ?? 0,
       }
       const goodsId = await repos.board.create(post, now())
       if (goodsId === undefined) throw refuse(Code.badInput, messages.houseUnknown)
