@@ -151,7 +151,6 @@ export const messages = {
   subTypeWrong: '类型不正确',
   moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
   boardPictureInvalid: '图片地址不正确',
-  boardPicturesTooMany: (max: number) => `图片最多${max}张`,
   rentBandInvalid: '租金范围不正确',
   listNameInvalid: '字典名称不正确',
   // Advertising slots.
