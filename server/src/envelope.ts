@@ -130,6 +130,32 @@ export const messages = {
   uploadsBusy: '服务器繁忙，请稍后再上传',
   uploadDailyQuota: '今日上传的图片已达上限，请明天再试',
   badMultipart: '上传内容不完整或格式不正确，请重新上传',
+  // The neighbourhood board.
+  postNotFound: '该信息不存在或已删除',
+  takeOwnPost: '不能接自己发布的单',
+  notTakeable: '该类信息不能接单',
+  takenAlready: '该单已被他人接单',
+  completedAlready: '该单已完成',
+  cancelledAlready: '该单已取消',
+  onlyPosterCancels: '只有发布人才能取消',
+  cancelTaken: '该单已被接单，不能取消',
+  onlyTakerCompletes: '只有接单人才能确认完成',
+  onlyPosterCompletes: '只有发布人才能确认完成',
+  notTakenYet: '该单尚未被接单，不能确认完成',
+  postChanged: '该信息状态已变化，请刷新后重试',
+  taken: '接单成功',
+  cancelled: '取消成功',
+  completed: '订单确认完成',
+  published: '发布成功',
+  subTypeMissing: '请选择类型',
+  subTypeWrong: '类型不正确',
+  moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
+  boardPictureInvalid: '图片地址不正确',
+  rentBandInvalid: '租金范围不正确',
+  listNameInvalid: '字典名称不正确',
+  // Advertising slots.
+  adSlotMissing: '请提供广告位',
+  adSlotInvalid: '广告位不正确',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

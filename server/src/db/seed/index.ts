@@ -5,6 +5,8 @@ import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
+import { BOARD_PICTURES, seedBoard } from './board'
+import { AD_PICTURES, seedAds } from './ads'
 
 export interface SeedModule {
   name: string
@@ -19,6 +21,8 @@ export const seedModules: SeedModule[] = [
   { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
+  { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
+  { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
