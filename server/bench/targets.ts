@@ -28,7 +28,7 @@ function report(message: TargetMessage): void {
 /** The server as it runs, on the seeded database; signs the demo owner in for a token. */
 async function real(databaseFile: string, dataDir: string): Promise<void> {
   const sms = createRecordingSmsSender()
-  const app = buildServer({ databaseFile, dataDir, smsSender: sms, logger: false })
+  const app = buildServer({ databaseUrl: databaseFile, dataDir, smsSender: sms, logger: false })
   await app.ready()
   const mobile = DEMO_OWNERS[0].mobile
   const form = (fields: Record<string, string>) => ({

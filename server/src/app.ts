@@ -27,8 +27,12 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** SQLite file, created when missing; ':memory:' for a private throw-away database. */
-  databaseFile: string
+  /**
+   * The database, as `DATABASE_URL` names it: `postgres://user:pass@host:port/db`, or a SQLite file
+   * (`sqlite:<file>` or the plain path), created when missing; `sqlite::memory:` for a private
+   * throw-away one.
+   */
+  databaseUrl: string
   /** Holds `uploads/`. */
   dataDir: string
   /** The built app (with its `version.json`), served at `/` when it exists. */
@@ -68,7 +72,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installFormGuard(app)
   app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
 
-  const db = openDatabase(options.databaseFile)
+  const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
   app.register(async () => {

@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import { onTestFinished } from 'vitest'
+import { inject, onTestFinished } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { buildServer, type ServerOptions } from '../app'
 import type { Database } from '../db/schema'
 import { createRecordingSmsSender } from '../auth/smsSender'
+import { createDatabase, dropDatabase } from './postgres'
 
 export const FORM = 'application/x-www-form-urlencoded'
 /** A fixed start, so that the limits and expiries are counted from a known moment. */
@@ -18,12 +19,35 @@ export interface PostOptions {
   remoteAddress?: string
 }
 
-/** A server of its own on a fresh in-memory database, closed when the test ends. */
+let databases = 0
+
+/**
+ * A database of the test's own, removed when the test ends. SQLite in memory, or in a file when
+ * the test opens it more than once (`reopen`). When the run has TEST_DATABASE_URL, a PostgreSQL
+ * database copied from the run's migrated template instead, so the tests stay independent and
+ * may run in parallel there too.
+ */
+export async function testDatabase(options: { reopen?: boolean } = {}): Promise<string> {
+  const postgres = inject('postgres')
+  if (postgres) {
+    const name = `${postgres.prefix}${process.pid}_${++databases}`
+    const url = await createDatabase(postgres.adminUrl, name, postgres.template)
+    onTestFinished(() => dropDatabase(postgres.adminUrl, name))
+    return url
+  }
+  if (!options.reopen) return 'sqlite::memory:'
+  const dir = mkdtempSync(join(tmpdir(), 'tevanu-db-'))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return `sqlite:${join(dir, 'tevanu.sqlite')}`
+}
+
+/** A server of its own on a fresh database (see testDatabase), closed when the test ends. */
 export async function startServer(options: Partial<ServerOptions> = {}) {
+  const databaseUrl = options.databaseUrl ?? (await testDatabase())
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-server-'))
   const sms = createRecordingSmsSender()
   let time = START
-  const app = buildServer({ databaseFile: ':memory:', dataDir, smsSender: sms, now: () => time, ...options })
+  const app = buildServer({ databaseUrl, dataDir, smsSender: sms, now: () => time, ...options })
   onTestFinished(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
