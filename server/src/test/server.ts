@@ -21,6 +21,9 @@ export interface PostOptions {
 
 let databases = 0
 
+/** Whether this run's test databases are PostgreSQL's (TEST_DATABASE_URL), not SQLite's. */
+export const onPostgres = (): boolean => inject('postgres') !== null
+
 /**
  * A database of the test's own, removed when the test ends. SQLite in memory, or in a file when
  * the test opens it more than once (`reopen`). When the run has TEST_DATABASE_URL, a PostgreSQL
