@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,8 +20,6 @@ export interface PostOptions {
   remoteAddress?: string
 }
 
-let databases = 0
-
 /** Whether this run's test databases are PostgreSQL's (TEST_DATABASE_URL), not SQLite's. */
 export const onPostgres = (): boolean => inject('postgres') !== null
 
@@ -33,7 +32,7 @@ export const onPostgres = (): boolean => inject('postgres') !== null
 export async function testDatabase(options: { reopen?: boolean } = {}): Promise<string> {
   const postgres = inject('postgres')
   if (postgres) {
-    const name = `${postgres.prefix}${process.pid}_${++databases}`
+    const name = `${postgres.prefix}${randomBytes(6).toString('hex')}`
     const url = await createDatabase(postgres.adminUrl, name, postgres.template)
     onTestFinished(() => dropDatabase(postgres.adminUrl, name))
     return url
