@@ -80,6 +80,9 @@ export default defineConfig(({ command }) => ({
     environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The first test of a file starts the whole app, whose modules Vite transforms on demand; on
+    // a busy machine that alone outlasts the default 5 s. A test still fails on what it checks.
+    testTimeout: 30000,
     // Vant's modules import their own CSS; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

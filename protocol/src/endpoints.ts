@@ -4,6 +4,7 @@
 export const propertyEndpoints = {
   getVerifyCode: 'code/getVerifyCode',
   ownerLogin: 'code/ownerLogin',
+  ownerLogout: 'code/ownerLogout',
   getHouseList: 'yzCustomer/GetHouList',
   getNotice: 'yzNotice/getNotice',
   getNoticeDetail: 'yzNotice/getNoticedet',
@@ -66,6 +67,36 @@ export const LEGAL_PAGES = {
   agreement: '/legal/agreement.html',
   privacy: '/legal/privacy.html',
 } as const
+
+/** Records per page of every paging list. */
+export const PAGE_SIZE = 10
+
+/** Pictures one form may carry. */
+export const MAX_PICTURES = 10
+
+/** The mobile numbers that can receive an SMS code: the code button and the server check the same. */
+export const MOBILE_PATTERN = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
+
+/** The kinds of repair an owner can choose on the repair form. */
+export const REPAIR_TYPES = ['门', '楼梯', '窗户'] as const
+export type RepairType = (typeof REPAIR_TYPES)[number]
+
+/** `is_evaluate` of the repair list: all, awaiting evaluation, evaluated. */
+export const REPAIR_FILTERS = [1, 2, 3] as const
+/** `status` of the complaint list: pending, in process, completed. */
+export const COMPLAINT_FILTERS = [0, 1, 2] as const
+
+/** Parent ids of the property backend's dictionary. */
+export const DICTIONARY_PARENTS = { boardPostTypes: 247, serviceTypes: 297 } as const
+
+/** The board post types and the endpoint that publishes each. */
+export const BOARD_POST_ENDPOINTS = {
+  249: 'createPaidHelp',
+  250: 'createHousekeeping',
+  251: 'createRepairHelp',
+  252: 'createRental',
+  253: 'createSecondHand',
+} as const satisfies Record<number, keyof typeof propertyEndpoints>
 
 /** Upload folders the app uses; nothing else is accepted. */
 export const UPLOAD_FOLDERS = ['owner/repairs', 'owner/complaint', 'owner/neighbours'] as const

@@ -125,9 +125,10 @@ export interface AdEntry {
   subTitle: string
 }
 
+/** A mall category (`App_GetCats`). */
 export interface CategoryRecord {
   catId: Id
-  catName: string
+  simpleName: string
   catImg: string
 }
 
@@ -136,21 +137,130 @@ export interface GoodsRecord {
   goodsName: string
   goodsImg: string
   shopPrice: number | string
+  shopId?: Id
   marketPrice?: number | string
+  goodsUnit?: string
+  /** Picture paths on the mall backend. */
+  gallery?: string[]
+  /** Flash-sale goods: the end of the sale as a date-time text. */
   End_time?: string
 }
 
-export interface ShopRecord {
+/** A recommendation of the mall home (`App_Recommends`). */
+export interface RecommendEntry {
+  /** The goods id. */
+  dataId: Id
+  goodsImg: string
+  goodsName: string
+  shopPrice: number | string
+}
+
+export interface CartEntry {
+  cartId: Id
+  goodsId: Id
+  goodsName: string
+  goodsImg: string
+  goodsSpecId: Id
+  shopPrice: number | string
+  cartNum: number
+  shopCatId1?: Id
+  marketPrice?: number | string
+  shopId?: Id
+  descripe?: string
+  form?: unknown
+  current_form?: unknown
+}
+
+/** The cart of one store. */
+export interface CartGroup {
+  shopName: string
+  goods: CartEntry[]
+}
+
+/** A merchant of the nearby-merchants list, kept whole under the local-store key `shop`. */
+export interface MerchantRecord {
   shopId: Id
   shopName: string
   shopImg: string
+  totalScore?: number | string
+  shopTel?: string
+  store_id?: Id
+}
+/** The record kept under `shop`. */
+export type ShopRecord = MerchantRecord
+
+/** A category within one store. */
+export interface StoreCategory {
+  catId: Id
+  catName: string
 }
 
-export interface ProviderRecord {
+export interface SpecGroup {
   id: Id
   name: string
+}
+
+export interface StoreGoods {
+  goodsId: Id
+  goodsName: string
+  goodsImg: string
+  shopCatId1: Id
+  shopId: Id
+  shopPrice?: number | string
+  marketPrice?: number | string
+  /** Only goods sold by spec. */
+  form?: SpecGroup
+  form_child?: Array<{ price: number | string; oldprice?: number | string; [field: string]: unknown }>
+  name?: string
+}
+
+/** A provider of a convenience service. */
+export interface ProviderRecord {
   logo: string
-  mobile: string
+  pname: string
+  /** Shown when `pname` is empty. */
+  lname: string
+  phone: string
+  con: string
+}
+
+/** An entry of the board's filter lists. */
+export interface DictionaryKeyEntry {
+  key: string
+  val: string
+}
+
+export interface DictionaryGroups {
+  rent: DictionaryKeyEntry[]
+  office: DictionaryKeyEntry[]
+  room: DictionaryKeyEntry[]
+}
+
+/** 0 open, 1 taken, 2 completed, 3 cancelled. */
+export type BoardPostStatus = 0 | 1 | 2 | 3
+
+export interface BoardPost {
+  /** Sent as `id` by the order actions. */
+  goodsId: Id
+  formtype: Id
+  formtype2_data?: DictionaryEntry | null
+  status: BoardPostStatus
+  /** The poster's `cus_id`. */
+  cusid: Id
+  createTime: string
+  bzcon: string
+  address: string
+  addressmd?: string
+  phone?: string
+  jdrtime?: string
+  zprice?: number | string
+  /** Rental listings: JSON text of a list of picture paths, or empty. */
+  goodsImg?: string
+  czfs?: number
+  czadress?: string
+  czshi?: number | string
+  czting?: number | string
+  czje?: number | string
 }
 
 /** The app build the server announces to the update check. */

@@ -6,7 +6,7 @@ import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, installErrorHandler, sendNotFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, sendNotFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormGuard, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
@@ -16,7 +16,11 @@ import { createConsoleSmsSender, type SmsSender } from './auth/smsSender'
 import { propertyBackend } from './property'
 import { mallBackend } from './mall'
 import { installSecurityHeaders } from './web/headers'
+import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
+import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
+import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
+import { installUploadSweep } from './property/uploadStore'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
 
 declare module 'fastify' {
@@ -39,38 +43,71 @@ export interface ServerOptions {
   appDist?: string
   /** Default: print codes on the console. */
   smsSender?: SmsSender
-  /** Host (and port) put into picture addresses; default: the request's Host header. */
+  /** Host (and port) put into picture addresses; default: the request's Host, when it names this server. */
   publicHost?: string
+  /** The address `listen()` is given; a name picture addresses may carry besides the machine's own. */
+  listenHost?: string
   /** Fill an empty database with the demo communities and owners (default true). */
   seed?: boolean
   logger?: boolean
   /** The clock, in milliseconds since the epoch. */
   now?: () => number
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For (default false). */
-  trustProxy?: boolean
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-For to believe, or the proxies' own
+   * addresses (default false: the socket's address is the client's).
+   */
+  trustProxy?: TrustProxy
+  /** Reached over HTTPS only: every reply carries HSTS. */
+  behindTls?: boolean
+  /** Rate limits, quotas, sizes and time-outs; each one missing keeps its default. */
+  limits?: Partial<Limits>
 }
 
-/** Form bodies; the picture upload sets its own limit on its route. */
-export const FORM_BODY_LIMIT = 1024 * 1024
-export const UPLOAD_LIMIT = 10 * 1024 * 1024
+/** The default sizes of form bodies and of one picture. */
+export const FORM_BODY_LIMIT = DEFAULT_LIMITS.formBodyKb * 1024
+export const UPLOAD_LIMIT = DEFAULT_LIMITS.uploadMb * 1024 * 1024
+
+/** A number of hops as Fastify's types take it: the hops nearest the server, counted from it. */
+function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust
+  return (_address, hop) => hop < trust
+}
+
+/** Node checks its request and header time-outs on this beat; a beat of 30 s would let a slow client stay long past them. */
+function checkingInterval(limits: Limits): number {
+  return Math.max(100, Math.min(5_000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 2)))
+}
 
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
+  const limits = limitsWith(options.limits)
   const app = Fastify({
     // Warnings and failures only: request lines would bury the codes the console sender prints.
     logger: options.logger ? { level: 'warn' } : false,
     disableRequestLogging: true,
-    bodyLimit: FORM_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    bodyLimit: limits.formBodyKb * 1024,
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
+    // A client that sends a byte now and then must not hold a connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: checkingInterval(limits),
+      // A Host-less request gets the envelope from installHostRequired, not Node's empty 400.
+      requireHostHeader: false,
+    },
     clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
   })
 
   installBodyParsers(app)
   installErrorHandler(app)
-  installSecurityHeaders(app)
+  installSecurityHeaders(app, { behindTls: options.behindTls })
+  installHostRequired(app)
   installFormGuard(app)
-  app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })
+  app.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
 
   const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
@@ -81,16 +118,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   const repos = createRepositories(db)
-  const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log: app.log })
+  const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log: app.log, limits })
   installOwnerGuard(app, auth.sessions)
 
   const uploadsDir = join(options.dataDir, 'uploads')
+  installUploadSweep(app, { uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const deps: RouteDeps = {
     repos,
     auth,
     now,
     uploadsDir,
-    pictureHost: (request) => options.publicHost ?? request.host,
+    limits,
+    pictureHost: pictureHostOf(options.publicHost, ownHostNames(options.listenHost)),
   }
   app.register(propertyBackend, deps)
   app.register(mallBackend, deps)

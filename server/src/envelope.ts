@@ -50,6 +50,19 @@ export const messages = {
   signInAgain: '登录已过期，请重新登录',
   notYours: '无权访问该数据',
   serverFault: '服务器错误',
+  noHost: '请求缺少主机名',
+  badUrl: '请求的地址无法解析',
+  badHost: '请求的主机名不正确',
+  timedOut: '请求超时，请重试',
+  signedOut: '已退出登录',
+  noStars: '请先选择评价星级',
+  evaluatedAlready: '该记录已评价',
+  smsNumberDailyCap: '该手机号今日获取验证码次数已达上限，请明天再试',
+  smsNumberFailuresCap: '该手机号今日验证码错误次数过多，请明天再试',
+  uploadsInFlight: '图片正在上传，请等上一张上传完成后再试',
+  uploadsBusy: '服务器繁忙，请稍后再上传',
+  uploadDailyQuota: '今日上传的图片已达上限，请明天再试',
+  badMultipart: '上传内容不完整或格式不正确，请重新上传',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {
@@ -80,19 +93,38 @@ export function installErrorHandler(app: FastifyInstance): void {
   })
 }
 
+/** Requests the router cannot read (a broken escape in the path) get the envelope too, not Fastify's own reply. */
+export function frameworkErrorHandler(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // Sent before the hooks of any route, so the reply headers are set here.
+  void reply.code(400).headers(REPLY_HEADERS).send(envelope(Code.badInput, messages.badUrl, null))
+}
+
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).send(envelope(Code.notFound, messages.notFound, null))
 }
 
-/** Requests Node's HTTP parser rejects still get an envelope, never a bare socket reset. */
+/** Headers every reply carries, the raw ones of `clientErrorHandler` included. */
+export const REPLY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  // Addresses of the app's pages (with their `ordersn`) stay on this server.
+  'referrer-policy': 'no-referrer',
+} as const
+
+/**
+ * Requests Node's HTTP parser rejects, or that run out of time, still get an envelope, never a
+ * bare socket reset.
+ */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (!socket.writable || error.code === 'ECONNRESET') {
     socket.destroy()
     return
   }
-  const body = JSON.stringify(envelope(Code.badInput, messages.badBody, null))
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+  const status = timedOut ? '408 Request Timeout' : '400 Bad Request'
+  const body = JSON.stringify(envelope(Code.badInput, timedOut ? messages.timedOut : messages.badBody, null))
+  const headers = Object.entries(REPLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
   socket.end(
-    `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   )
 }

@@ -22,7 +22,10 @@ const server = buildServer({
   appDist,
   smsSender: createConsoleSmsSender(),
   publicHost: settings.publicHost,
+  listenHost: settings.host,
   trustProxy: settings.trustProxy,
+  behindTls: settings.behindTls,
+  limits: settings.limits,
   logger: true,
 })
 

@@ -6,6 +6,7 @@ import { FORM_TYPE } from './formBody'
 import { isFormSchema, type FormOf, type FormSchema } from './fields'
 import type { Repositories } from './repositories'
 import type { AuthServices } from './auth'
+import type { Limits } from './limits'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,7 +22,8 @@ export interface RouteDeps {
   now: () => number
   /** `<dataDir>/uploads`, served at the uploads mount. */
   uploadsDir: string
-  /** Host (and port) put into picture addresses: the setting, else the request's own Host. */
+  limits: Limits
+  /** Host (and port) put into picture addresses: the setting, else the request's own Host if it names this server. */
   pictureHost(request: FastifyRequest): string
 }
 

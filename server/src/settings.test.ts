@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { DEFAULT_LIMITS, LIMIT_RULES } from './limits'
 import { readSettings } from './settings'
 
 const ROOT = '/srv/tevanu'
@@ -16,6 +18,8 @@ describe('settings', () => {
         publicHost: undefined,
         smsSender: 'console',
         trustProxy: false,
+        behindTls: false,
+        limits: DEFAULT_LIMITS,
       },
     })
   })
@@ -37,9 +41,43 @@ describe('settings', () => {
     { env: { DATABASE_URL: 'sqlite:' }, problem: /needs a file/ },
     { env: { PORT: 'http' }, problem: /PORT must be a port number/ },
     { env: { SMS_SENDER: 'aliyun' }, problem: /only "console"/ },
+    { env: { TRUST_PROXY: 'yes' }, problem: /number of proxy hops or a comma list/ },
+    { env: { TRUST_PROXY: '10.0.0.1, example.com' }, problem: /got "example.com"/ },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, problem: /got "10.0.0.0\/33"/ },
+    { env: { TRUST_PROXY: '99' }, problem: /at most 10 proxy hops/ },
+    { env: { SMS_PER_ADDRESS_HOUR: '0' }, problem: /SMS_PER_ADDRESS_HOUR must be a whole number from 1/ },
+    { env: { UPLOAD_MAX_MB: '2.5' }, problem: /UPLOAD_MAX_MB must be a whole number/ },
+    { env: { HEADERS_TIMEOUT_MS: '200000' }, problem: /HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS/ },
   ])('refuses $env with a clear message', ({ env, problem }) => {
     const result = readSettings(env, ROOT, CWD)
     expect(result.ok).toBe(false)
     expect(result.ok ? '' : result.problem).toMatch(problem)
+  })
+
+  it.each([
+    { TRUST_PROXY: '', trustProxy: false },
+    { TRUST_PROXY: '0', trustProxy: false },
+    { TRUST_PROXY: 'false', trustProxy: false },
+    // The old switch now means one hop: the proxy in front, never whatever the client wrote.
+    { TRUST_PROXY: '1', trustProxy: 1 },
+    { TRUST_PROXY: 'true', trustProxy: 1 },
+    { TRUST_PROXY: '2', trustProxy: 2 },
+    { TRUST_PROXY: '10.0.0.1, 10.1.0.0/16,loopback', trustProxy: ['10.0.0.1', '10.1.0.0/16', 'loopback'] },
+    { TRUST_PROXY: '::1,fd00::/8', trustProxy: ['::1', 'fd00::/8'] },
+  ])('reads TRUST_PROXY=$TRUST_PROXY as $trustProxy', ({ TRUST_PROXY, trustProxy }) => {
+    expect(readSettings({ TRUST_PROXY }, ROOT, CWD)).toMatchObject({ ok: true, settings: { trustProxy } })
+  })
+
+  it('reads every limit from its setting and keeps the others', () => {
+    const result = readSettings({ SMS_PER_ADDRESS_HOUR: '1000', UPLOADS_IN_FLIGHT: '5', BEHIND_TLS: '1' }, ROOT, CWD)
+    expect(result).toMatchObject({
+      ok: true,
+      settings: { behindTls: true, limits: { ...DEFAULT_LIMITS, smsPerAddressHour: 1000, uploadsInFlight: 5 } },
+    })
+  })
+
+  it('lists every limit in README with its default', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+    for (const rule of Object.values(LIMIT_RULES)) expect(readme).toContain(`| \`${rule.env}\` | \`${rule.default}\` |`)
   })
 })

@@ -1,5 +1,7 @@
+import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { locateDatabase } from './db/connection'
+import { readLimits, type Limits } from './limits'
 
 /** The server's settings, all from the environment. */
 export interface Settings {
@@ -10,12 +12,50 @@ export interface Settings {
   databaseUrl: string
   publicHost?: string
   smsSender: 'console'
-  trustProxy: boolean
+  trustProxy: TrustProxy
+  /** The server is reached over HTTPS only (it or its proxy holds the certificate): send HSTS. */
+  behindTls: boolean
+  limits: Limits
 }
+
+/** Off, the number of proxy hops in front of the server, or the proxies' addresses. */
+export type TrustProxy = false | number | string[]
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string }
 
 type Env = Record<string, string | undefined>
+
+// proxy-addr's names for address ranges, beside single addresses and CIDR ranges.
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isProxyAddress(entry: string): boolean {
+  if (RANGE_NAMES.has(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  if (rest.length || !isIP(address)) return false
+  if (bits === undefined) return true
+  const most = isIP(address) === 4 ? 32 : 128
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= most
+}
+
+/**
+ * `TRUST_PROXY`: a number of hops (the old `1`, and `true`, mean one hop), or a comma list of the
+ * proxies' addresses. Never every hop: the entries a client writes itself come first.
+ */
+export function trustProxyOf(raw: string | undefined): TrustProxy | { problem: string } {
+  const value = (raw ?? '').trim()
+  if (value === '' || value === '0' || value === 'false') return false
+  if (value === 'true') return 1
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value)
+    return hops <= 10 ? hops : { problem: `TRUST_PROXY: at most 10 proxy hops (got "${raw}").` }
+  }
+  const entries = value.split(',').map((entry) => entry.trim())
+  const wrong = entries.find((entry) => !isProxyAddress(entry))
+  if (wrong !== undefined) {
+    return { problem: `TRUST_PROXY must be a number of proxy hops or a comma list of proxy addresses (got "${wrong}").` }
+  }
+  return entries
+}
 
 export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsResult {
   const port = Number(env.PORT ?? 8080)
@@ -28,6 +68,11 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
   const sender = env.SMS_SENDER || 'console'
   if (sender !== 'console') return { ok: false, problem: `SMS_SENDER: only "console" is available (got "${sender}").` }
 
+  const trustProxy = trustProxyOf(env.TRUST_PROXY)
+  if (typeof trustProxy === 'object' && !Array.isArray(trustProxy)) return { ok: false, problem: trustProxy.problem }
+  const limits = readLimits(env)
+  if ('problem' in limits) return { ok: false, problem: limits.problem as string }
+
   return {
     ok: true,
     settings: {
@@ -37,7 +82,9 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       databaseUrl: database.dialect === 'postgres' ? database.url : `sqlite:${database.file}`,
       publicHost: env.PUBLIC_HOST || undefined,
       smsSender: sender,
-      trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+      trustProxy,
+      behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
+      limits,
     },
   }
 }

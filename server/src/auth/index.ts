@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Repositories } from '../repositories'
 import { createSessions } from './sessions'
-import { createSmsCodes } from './smsCodes'
+import { createSmsCodes, smsRulesOf } from './smsCodes'
+import type { Limits } from '../limits'
 import type { SmsSender } from './smsSender'
 
 export function createAuthServices(deps: {
@@ -9,10 +10,11 @@ export function createAuthServices(deps: {
   smsSender: SmsSender
   now: () => number
   log: FastifyBaseLogger
+  limits: Limits
 }) {
   return {
-    smsCodes: createSmsCodes({ repo: deps.repos.smsCodes, sender: deps.smsSender, now: deps.now, log: deps.log }),
-    sessions: createSessions({ sessions: deps.repos.sessions, now: deps.now }),
+    smsCodes: createSmsCodes({ repo: deps.repos.smsCodes, sender: deps.smsSender, now: deps.now, log: deps.log, rules: smsRulesOf(deps.limits) }),
+    sessions: createSessions({ sessions: deps.repos.sessions, now: deps.now, lifetimeMs: deps.limits.sessionDays * 24 * 3_600_000 }),
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
 
 /** Six digits from the system's random source, leading zeros kept. */
 export function newSmsCode(): string {
@@ -11,12 +11,6 @@ export function newSalt(): string {
 
 export function hashSmsCode(mobile: string, code: string, salt: string): string {
   return createHmac('sha256', salt).update(`${mobile}:${code}`).digest('hex')
-}
-
-export function sameHash(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'hex')
-  const right = Buffer.from(b, 'hex')
-  return left.length === right.length && timingSafeEqual(left, right)
 }
 
 /** 256 random bits; only its hash is stored, so a copy of the database signs nobody in. */

@@ -1,7 +1,12 @@
 import type { SessionRepository } from '../repositories/sessions'
 import { hashSessionToken, newSessionToken } from './secrets'
 
-export const SESSION_LIFETIME_MS = 30 * 24 * 3_600_000
+import { DEFAULT_LIMITS } from '../limits'
+
+const DAY = 24 * 3_600_000
+
+/** The default lifetime of a session. */
+export const SESSION_LIFETIME_MS = DEFAULT_LIMITS.sessionDays * DAY
 
 /** Who is asking: the signed-in owner and what is his. */
 export interface Owner {
@@ -11,15 +16,21 @@ export interface Owner {
   eIds: ReadonlySet<string>
 }
 
-export function createSessions(deps: { sessions: SessionRepository; now: () => number }) {
+export function createSessions(deps: { sessions: SessionRepository; now: () => number; lifetimeMs?: number }) {
   const { sessions, now } = deps
+  const lifetime = deps.lifetimeMs ?? SESSION_LIFETIME_MS
   return {
     /** A new session for the user; the token is handed out once and only its hash is kept. */
     async open(userId: number): Promise<string> {
       const token = newSessionToken()
       const at = now()
-      await sessions.create(hashSessionToken(token), userId, at, at + SESSION_LIFETIME_MS)
+      await sessions.create(hashSessionToken(token), userId, at, at + lifetime)
       return token
+    },
+
+    /** Ends the session the token names, if it is live; signing out twice is no fault. */
+    async close(token: string): Promise<void> {
+      await sessions.end(hashSessionToken(token))
     },
 
     async ownerOf(token: string): Promise<Owner | undefined> {

@@ -1,17 +1,34 @@
 import type { FastifyBaseLogger } from 'fastify'
 import { Code } from '@tevanu/protocol'
 import type { SmsCodeRepository } from '../repositories/smsCodes'
-import { hashSmsCode, newSalt, newSmsCode, sameHash } from './secrets'
+import { messages } from '../envelope'
+import { DEFAULT_LIMITS, type Limits } from '../limits'
+import { hashSmsCode, newSalt, newSmsCode } from './secrets'
 import type { SmsSender } from './smsSender'
 
-export const SMS_RULES = {
-  codeLifetimeMs: 5 * 60_000,
-  maxWrongTries: 5,
-  resendAfterMs: 60_000,
-  sendsPerAddressPerHour: 10,
-} as const
+/** The SMS limits as the auth services use them, in milliseconds where they are times. */
+export interface SmsRules {
+  codeLifetimeMs: number
+  maxWrongTries: number
+  resendAfterMs: number
+  sendsPerAddressPerHour: number
+  sendsPerNumberPerDay: number
+  failuresPerNumberPerDay: number
+}
 
-const HOUR = 3_600_000
+export function smsRulesOf(limits: Limits): SmsRules {
+  return {
+    codeLifetimeMs: limits.smsCodeMinutes * 60_000,
+    maxWrongTries: limits.smsWrongTries,
+    resendAfterMs: limits.smsResendSeconds * 1000,
+    sendsPerAddressPerHour: limits.smsPerAddressHour,
+    sendsPerNumberPerDay: limits.smsPerNumberDay,
+    failuresPerNumberPerDay: limits.smsFailuresPerNumberDay,
+  }
+}
+
+/** The rules with the default limits. */
+export const SMS_RULES: SmsRules = smsRulesOf(DEFAULT_LIMITS)
 
 /** What the nested envelope of the SMS endpoints reports. */
 export type Outcome = { ok: true } | { ok: false; code: number; msg: string }
@@ -34,60 +51,60 @@ export function createSmsCodes(deps: {
   sender: SmsSender
   now: () => number
   log: FastifyBaseLogger
+  rules?: SmsRules
 }) {
   const { repo, sender, now, log } = deps
+  const rules = deps.rules ?? SMS_RULES
   return {
     async send(mobile: string, clientAddress: string): Promise<Outcome> {
       const at = now()
       const code = newSmsCode()
-      const outcome = await repo.atomically(async (tx): Promise<Outcome> => {
-        const last = await tx.lastSendTo(mobile)
-        if (last !== undefined && at - last < SMS_RULES.resendAfterMs) {
-          return refused(Code.tooMany, smsMessages.tooSoon(Math.ceil((last + SMS_RULES.resendAfterMs - at) / 1000)))
-        }
-        if ((await tx.sendsFrom(clientAddress, at - HOUR)) >= SMS_RULES.sendsPerAddressPerHour) {
-          return refused(Code.tooMany, smsMessages.tooManyFromAddress)
-        }
-        const salt = newSalt()
-        await tx.replaceCode(mobile, {
-          code_hash: hashSmsCode(mobile, code, salt),
-          salt,
-          expires_at: at + SMS_RULES.codeLifetimeMs,
-          wrong_tries: 0,
-        })
-        await tx.recordSend(mobile, clientAddress, at, at - HOUR)
-        return { ok: true }
-      })
-      if (!outcome.ok) return outcome
+      const salt = newSalt()
+      const codeHash = hashSmsCode(mobile, code, salt)
+      const outcome = await repo.replaceCode(
+        mobile,
+        clientAddress,
+        { code_hash: codeHash, salt, expires_at: at + rules.codeLifetimeMs },
+        { now: at, resendAfterMs: rules.resendAfterMs, perNumberPerDay: rules.sendsPerNumberPerDay, perAddressPerHour: rules.sendsPerAddressPerHour },
+      )
+      if (!outcome.sent) {
+        if (outcome.why === 'too soon') return refused(Code.tooMany, smsMessages.tooSoon(Math.ceil(outcome.waitMs / 1000)))
+        return refused(Code.tooMany, outcome.why === 'number day' ? messages.smsNumberDailyCap : smsMessages.tooManyFromAddress)
+      }
       try {
         await sender.send(mobile, code)
       } catch (error) {
         // The send still counts against the limits; the code that never arrived is withdrawn.
         log.error({ err: error }, 'SMS sender failed')
-        await repo.removeCode(mobile)
+        await repo.withdraw(mobile, codeHash)
         return refused(Code.serverFault, smsMessages.sendFailed)
       }
-      return outcome
+      return { ok: true }
     },
 
     /** Checks the code and, when it is right, uses it up. */
     async verify(mobile: string, code: string): Promise<Outcome> {
-      const at = now()
-      return repo.atomically(async (tx) => {
-        const stored = await tx.findCode(mobile)
-        if (!stored) return refused(Code.badInput, smsMessages.noCode)
-        if (stored.expires_at <= at) {
-          await tx.removeCode(mobile)
-          return refused(Code.badInput, smsMessages.expired)
-        }
-        if (stored.wrong_tries >= SMS_RULES.maxWrongTries) return refused(Code.tooMany, smsMessages.tooManyTries)
-        if (!sameHash(hashSmsCode(mobile, code, stored.salt), stored.code_hash)) {
-          await tx.countWrongTry(mobile)
-          return refused(Code.badInput, smsMessages.wrong)
-        }
-        await tx.removeCode(mobile)
-        return { ok: true }
+      const salt = await repo.saltOf(mobile)
+      if (salt === undefined) return refused(Code.badInput, smsMessages.noCode)
+      const outcome = await repo.check(mobile, salt, hashSmsCode(mobile, code, salt), {
+        now: now(),
+        maxWrongTries: rules.maxWrongTries,
+        failuresPerNumberPerDay: rules.failuresPerNumberPerDay,
       })
+      switch (outcome) {
+        case 'used':
+          return { ok: true }
+        case 'wrong':
+          return refused(Code.badInput, smsMessages.wrong)
+        case 'no code':
+          return refused(Code.badInput, smsMessages.noCode)
+        case 'expired':
+          return refused(Code.badInput, smsMessages.expired)
+        case 'too many tries':
+          return refused(Code.tooMany, smsMessages.tooManyTries)
+        case 'number day':
+          return refused(Code.tooMany, messages.smsNumberFailuresCap)
+      }
     },
   }
 }

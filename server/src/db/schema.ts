@@ -2,6 +2,7 @@ import type { AccountTables } from './tables/accounts'
 import type { NoticeFeeTables } from './tables/noticesFees'
 import type { SeedingTables } from './tables/seeding'
 import type { RecordTables } from './tables/records'
+import type { UploadTables } from './tables/uploads'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
-export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables {}
+export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables {}

@@ -1,11 +1,15 @@
 import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { nested } from '../envelope'
+import { envelope, messages, nested } from '../envelope'
 import { form, text } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { smsMessages } from '../auth/smsCodes'
+import { bearerToken } from '../auth/guard'
 import { mobile } from './fields'
 
 const verifyCodeForm = form({ mobile })
+
+// The session comes from the Authorization header; the endpoint reads no field.
+const logoutForm = form({})
 
 const loginForm = form({
   mobile,
@@ -48,4 +52,11 @@ export const codeRoutes: RouteModule = async (app, { repos, auth, now }) => {
     },
     nestedReplies,
   )
+
+  postForm(app, propertyEndpoints.ownerLogout, logoutForm, async (_input, request) => {
+    // Without a live session there is nothing to end, and the phone forgets its token either way.
+    const token = bearerToken(request.headers.authorization)
+    if (token) await auth.sessions.close(token)
+    return envelope(Code.success, messages.signedOut, null)
+  })
 }

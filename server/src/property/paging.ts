@@ -1,7 +1,8 @@
+import { PAGE_SIZE } from '@tevanu/protocol'
 import type { Field } from '../fields'
 import type { PageWindow } from '../repositories/notices'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 export const PAGE_SIZE_MAX = 50
 /** Far beyond any list's end, and small enough that the offset stays an exact number. */
 const PAGE_MAX = 100_000

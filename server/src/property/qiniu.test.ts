@@ -1,9 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { PassThrough } from 'node:stream'
+import { describe, expect, it, vi } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
-import { UPLOAD_LIMIT } from '../app'
-import { signIn, startServer, type TestServer } from '../test/server'
+import { UPLOAD_LIMIT, type ServerOptions } from '../app'
+import { rowCounts, signIn, startServer, type TestServer } from '../test/server'
 
 const OWNER = '13800138000'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
@@ -33,7 +34,7 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
 const file = (value: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'file', value, filename, type })
 const folder = (value: string): Part => ({ name: 'dirname', value })
 
-async function upload(server: TestServer, parts: Part[], token?: string, host = 'tevanu.example.com') {
+async function upload(server: TestServer, parts: Part[], token?: string, host = 'localhost:8080') {
   const { body, contentType } = multipart(parts)
   const reply = await server.app.inject({
     method: 'POST',
@@ -54,11 +55,19 @@ function stored(server: TestServer): string[] {
   return existsSync(root) ? walk(root) : []
 }
 
-async function owner() {
-  const server = await startServer()
+async function owner(options: Partial<ServerOptions> = {}) {
+  const server = await startServer(options)
   const { accessToken } = await signIn(server, OWNER)
   return { server, token: accessToken }
 }
+
+/** Files the server is still receiving (the incoming folder beside the uploads). */
+const incoming = (server: TestServer): string[] => {
+  const dir = join(server.dataDir, 'uploads-incoming')
+  return existsSync(dir) ? readdirSync(dir) : []
+}
+
+const HOUR = 3_600_000
 
 describe('the picture upload', () => {
   it.each([
@@ -72,8 +81,8 @@ describe('the picture upload', () => {
 
     expect(reply.status).toBe(200)
     expect(reply.body.code).toBe(200)
-    expect(reply.body.data).toMatch(new RegExp(`^tevanu\\.example\\.com/uploads/owner/repairs/[0-9a-f]{32}\\.${extension}$`))
-    const path = reply.body.data.slice('tevanu.example.com'.length)
+    expect(reply.body.data).toMatch(new RegExp(`^localhost:8080/uploads/owner/repairs/[0-9a-f]{32}\\.${extension}$`))
+    const path = reply.body.data.slice('localhost:8080'.length)
     const served = await server.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
@@ -141,5 +150,170 @@ describe('the picture upload', () => {
     expect(form.body).toEqual({ code: 400, msg: '请以文件方式上传图片', data: null })
     expect(badHost.body).toEqual({ code: 400, msg: '请求的主机名不正确', data: null })
     expect(stored(server)).toEqual([])
+  })
+})
+
+describe('malformed upload bodies', () => {
+  const { body: whole, contentType } = multipart([folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(4096)]))])
+
+  const BROKEN = { status: 400, msg: '上传内容不完整或格式不正确，请重新上传' }
+  it.each<[string, string, Buffer, { status: number; msg: string }]>([
+    ['no boundary', 'multipart/form-data', whole, BROKEN],
+    ['a body cut short inside the file', contentType, whole.subarray(0, 300), BROKEN],
+    ['a body cut short before the first part ends', contentType, whole.subarray(0, 60), BROKEN],
+    ['a boundary the body never uses', 'multipart/form-data; boundary=nowhere', whole, BROKEN],
+    ['a body of noise', contentType, Buffer.from('\u0000\u0001garbage\r\n\r\n--'), BROKEN],
+    // A complete body without parts is well formed: it only lacks the picture.
+    ['an empty body', contentType, Buffer.alloc(0), { status: 200, msg: '请选择要上传的图片' }],
+  ])('answers %s with the 400 envelope, stores nothing and keeps nothing half-written', async (_name, type, payload, answer) => {
+    const { server, token } = await owner()
+    const before = await rowCounts(server.db)
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: PROPERTY_MOUNT + propertyEndpoints.upload,
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload,
+    })
+
+    expect(reply.statusCode).toBe(answer.status)
+    expect(reply.json()).toEqual({ code: 400, msg: answer.msg, data: null })
+    expect(stored(server)).toEqual([])
+    expect(incoming(server)).toEqual([])
+    expect(await rowCounts(server.db)).toEqual(before)
+  })
+})
+
+describe('upload limits', () => {
+  /** An upload whose body is still arriving: the file part is open until `finish()`. */
+  function slowUpload(server: TestServer, token: string) {
+    const { body, contentType } = multipart([folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(1024)]))])
+    const stream = new PassThrough()
+    stream.write(body.subarray(0, body.length - 100))
+    const reply = server.app.inject({
+      method: 'POST',
+      url: PROPERTY_MOUNT + propertyEndpoints.upload,
+      headers: { 'content-type': contentType, authorization: `Bearer ${token}`, 'content-length': String(body.length) },
+      payload: stream,
+    })
+    return {
+      reply,
+      finish: () => stream.end(body.subarray(body.length - 100)),
+    }
+  }
+
+  it('streams the file to disk, then moves it in place, leaving nothing in the incoming folder', async () => {
+    const { server, token } = await owner()
+    const slow = slowUpload(server, token)
+    await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
+    expect(stored(server)).toEqual([])
+    slow.finish()
+
+    expect((await slow.reply).json().code).toBe(200)
+    expect(stored(server)).toHaveLength(1)
+    expect(incoming(server)).toEqual([])
+  })
+
+  it('refuses a second upload of one owner while his first is in flight, then takes the next', async () => {
+    const { server, token } = await owner({ limits: { uploadsInFlightPerOwner: 1 } })
+    const slow = slowUpload(server, token)
+    await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
+
+    const second = await upload(server, [folder('owner/repairs'), file(PNG)], token)
+    expect(second.body).toEqual({ code: 429, msg: '图片正在上传，请等上一张上传完成后再试', data: null })
+    slow.finish()
+    expect((await slow.reply).json().code).toBe(200)
+    expect((await upload(server, [folder('owner/repairs'), file(PNG)], token)).body.code).toBe(200)
+  })
+
+  it('refuses any owner when the server has its uploads in flight', async () => {
+    const { server, token } = await owner({ limits: { uploadsInFlight: 1 } })
+    const neighbour = (await signIn(server, '13900139000')).accessToken
+    const slow = slowUpload(server, token)
+    await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
+
+    expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body).toEqual({ code: 429, msg: '服务器繁忙，请稍后再上传', data: null })
+    slow.finish()
+    await slow.reply
+    expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body.code).toBe(200)
+  })
+
+  it('keeps to the daily number of pictures per owner, counted from his first of the day', async () => {
+    const { server, token } = await owner({ limits: { uploadsPerOwnerDay: 2 } })
+    const send = () => upload(server, [folder('owner/repairs'), file(PNG)], token)
+    expect((await send()).body.code).toBe(200)
+    server.advance(HOUR)
+    expect((await send()).body.code).toBe(200)
+
+    expect((await send()).body).toEqual({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null })
+    expect(stored(server)).toHaveLength(2)
+    server.advance(23 * HOUR)
+    expect((await send()).body.code).toBe(200)
+  })
+
+  it('keeps to the daily bytes per owner, and counts only what was stored', async () => {
+    const { server, token } = await owner({ limits: { uploadMbPerOwnerDay: 1 } })
+    const picture = file(Buffer.concat([JPEG, Buffer.alloc(600 * 1024)]))
+    expect((await upload(server, [folder('owner/repairs'), picture], token)).body.code).toBe(200)
+    expect((await upload(server, [folder('admin'), picture], token)).body.msg).toBe('上传目录不正确')
+
+    expect((await upload(server, [folder('owner/repairs'), picture], token)).body).toEqual({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null })
+    expect(stored(server)).toHaveLength(1)
+    expect(incoming(server)).toEqual([])
+    expect((await upload(server, [folder('owner/repairs'), file(PNG)], token)).body.code).toBe(200)
+  })
+
+  it('takes the size cap from its setting', async () => {
+    const { server, token } = await owner({ limits: { uploadMb: 1 } })
+    const reply = await upload(server, [folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(1024 * 1024)]))], token)
+
+    expect(reply.body).toEqual({ code: 400, msg: '图片不能超过1MB', data: null })
+    expect(stored(server)).toEqual([])
+    expect(incoming(server)).toEqual([])
+  })
+})
+
+describe('the sweep of unused uploads', () => {
+  const repair = (picture: string) => ({
+    content: '门锁坏了',
+    img_url: JSON.stringify([picture]),
+    bxtype: '门',
+    calltime: '2025-01-08',
+    zgtype: '2211',
+    bxname: '故障保修',
+    cus_id: '501',
+    e_id: '11',
+    callphone: '13800138000',
+  })
+
+  it('removes, after a day, the pictures no record names, and keeps the others', async () => {
+    const { server, token } = await owner()
+    const send = async () => (await upload(server, [folder('owner/repairs'), file(PNG)], token)).body.data as string
+    const used = await send()
+    const left = await send()
+    await server.post(propertyEndpoints.createRepair, repair(used), { token })
+    server.advance(HOUR)
+    const young = await send()
+
+    server.advance(23 * HOUR - 1)
+    expect(await server.app.sweepUploads()).toBe(0)
+    server.advance(1)
+    expect(await server.app.sweepUploads()).toBe(1)
+
+    const names = stored(server).map((path) => path.split('/').pop())
+    expect(names.sort()).toEqual([used, young].map((address) => address.split('/').pop()).sort())
+    expect(names).not.toContain(left.split('/').pop())
+    // The kept picture is decided on for good; the young one still waits for its day.
+    expect((await server.db.selectFrom('pending_uploads').select('path').execute()).map((row) => row.path)).toEqual([young.slice(young.indexOf('/uploads/') + 9)])
+    const served = await server.app.inject({ method: 'GET', url: used.slice('localhost:8080'.length) })
+    expect(served.statusCode).toBe(200)
+  })
+
+  it('keeps the demo pictures, which no upload brought', async () => {
+    const { server } = await owner()
+    server.advance(48 * HOUR)
+    await server.app.sweepUploads()
+
+    const served = await server.app.inject({ method: 'GET', url: '/uploads/demo/window.png' })
+    expect(served.statusCode).toBe(200)
   })
 })

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { rm } from 'node:fs/promises'
 import type { FastifyRequest } from 'fastify'
 import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, propertyEndpoints, type UploadFolder } from '@tevanu/protocol'
-import { ok, refuse } from '../envelope'
-import { ownerRoutes } from '../auth/guard'
+import { Refusal, messages, ok, refuse } from '../envelope'
+import { ownerOf, ownerRoutes } from '../auth/guard'
 import type { RouteModule } from '../routes'
-import { isPlainHost, pictureType } from './pictures'
+import { pictureType } from './pictures'
 import { installDemoPictures } from './demoPictures'
+import { createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
 
 export const uploadMessages = {
   notMultipart: '请以文件方式上传图片',
@@ -15,64 +16,96 @@ export const uploadMessages = {
   oneFile: '一次只能上传一张图片',
   badFolder: '上传目录不正确',
   notPicture: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
-  tooLarge: '图片不能超过10MB',
-  badHost: '请求的主机名不正确',
+  tooLarge: (mb: number) => `图片不能超过${mb}MB`,
 } as const
 
 const isFolder = (value: unknown): value is UploadFolder => (UPLOAD_FOLDERS as readonly unknown[]).includes(value)
 
 // Limit errors of the multipart reader; any of them means the picture is refused, not stored.
-const LIMITS: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: uploadMessages.tooLarge,
-  FST_FILES_LIMIT: uploadMessages.oneFile,
-  FST_PARTS_LIMIT: uploadMessages.oneFile,
-  FST_FIELDS_LIMIT: uploadMessages.oneFile,
+const LIMITS: Record<string, 'tooLarge' | 'oneFile'> = {
+  FST_REQ_FILE_TOO_LARGE: 'tooLarge',
+  FST_FILES_LIMIT: 'oneFile',
+  FST_PARTS_LIMIT: 'oneFile',
+  FST_FIELDS_LIMIT: 'oneFile',
 }
 
 interface Upload {
-  file: Buffer
+  /** The received file, not yet checked, in the incoming folder. */
+  file: string
+  head: Buffer
+  bytes: number
   dirname: unknown
 }
 
-/** Reads the whole body first: the folder may come after the file, and nothing is stored before both are checked. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
+/** A fault of the machine (disk full, no permission) is the server's; anything else wrong in a body is the sender's. */
+const isMachineFault = (error: unknown): boolean => typeof (error as { syscall?: unknown }).syscall === 'string'
+
+/**
+ * Streams the file part to the incoming folder (never whole in memory) and reads the folder
+ * field, which may come before or after it. Nothing reaches the uploads folder before both are checked.
+ */
+async function readUpload(request: FastifyRequest, incomingDir: string, maxMb: number): Promise<Upload> {
   if (!request.isMultipart()) throw refuse(Code.badInput, uploadMessages.notMultipart)
-  let file: Buffer | undefined
+  let received: Omit<Upload, 'dirname'> | undefined
   let dirname: unknown
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'file' || file) throw refuse(Code.badInput, uploadMessages.oneFile)
-        file = await part.toBuffer()
+        if (part.fieldname !== 'file' || received) throw refuse(Code.badInput, uploadMessages.oneFile)
+        received = await streamToFile(part.file, incomingDir)
+        if (part.file.truncated) throw refuse(Code.badInput, uploadMessages.tooLarge(maxMb))
       } else if (part.fieldname === 'dirname') {
         dirname = part.value
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code
-    if (code && LIMITS[code]) throw refuse(Code.badInput, LIMITS[code])
-    throw error
+    if (received) await removeQuietly(received.file)
+    if (error instanceof Refusal || isMachineFault(error)) throw error
+    const limit = LIMITS[(error as { code?: string }).code ?? '']
+    if (limit) throw refuse(Code.badInput, limit === 'tooLarge' ? uploadMessages.tooLarge(maxMb) : uploadMessages.oneFile)
+    // No boundary, a body cut short, a broken part: the sender's body, answered as such.
+    throw new Refusal(Code.badInput, messages.badMultipart, 400)
   }
-  if (!file) throw refuse(Code.badInput, uploadMessages.noFile)
-  return { file, dirname }
+  if (!received) throw refuse(Code.badInput, uploadMessages.noFile)
+  return { ...received, dirname }
 }
 
-export const qiniuRoutes: RouteModule = async (app, { repos, uploadsDir, pictureHost }) => {
+export const qiniuRoutes: RouteModule = async (app, { repos, uploadsDir, pictureHost, limits, now }) => {
   ownerRoutes(app)
   if (await repos.repairs.demoSeeded()) await installDemoPictures(uploadsDir)
+  // Beside the served folder, never in it; what a stopped server left there is of no use.
+  const incomingDir = join(dirname(uploadsDir), 'uploads-incoming')
+  await rm(incomingDir, { recursive: true, force: true })
+
+  const gate = createUploadGate(limits.uploadsInFlightPerOwner, limits.uploadsInFlight)
+  const quota = () => ({ now: now(), filesPerDay: limits.uploadsPerOwnerDay, bytesPerDay: limits.uploadMbPerOwnerDay * 1024 * 1024 })
 
   app.post(`/${propertyEndpoints.upload}`, { config: { acceptsMultipart: true } }, async (request) => {
-    const { file, dirname } = await readUpload(request)
-    if (!isFolder(dirname)) throw refuse(Code.badInput, uploadMessages.badFolder)
-    const extension = pictureType(file)
-    if (!extension) throw refuse(Code.badInput, uploadMessages.notPicture)
+    const owner = ownerOf(request)
+    // The host is checked before the body is read: a refused request stores nothing.
     const host = pictureHost(request)
-    if (!isPlainHost(host)) throw refuse(Code.badInput, uploadMessages.badHost)
+    if (!(await repos.uploads.hasQuotaLeft(owner.userId, quota()))) throw refuse(Code.tooMany, messages.uploadDailyQuota)
+    const slot = gate.enter(owner.userId)
+    if (slot === 'owner') throw refuse(Code.tooMany, messages.uploadsInFlight)
+    if (slot === 'all') throw refuse(Code.tooMany, messages.uploadsBusy)
+    try {
+      const upload = await readUpload(request, incomingDir, limits.uploadMb)
+      try {
+        if (!isFolder(upload.dirname)) throw refuse(Code.badInput, uploadMessages.badFolder)
+        const extension = pictureType(upload.head)
+        if (!extension) throw refuse(Code.badInput, uploadMessages.notPicture)
+        if (!(await repos.uploads.charge(owner.userId, upload.bytes, quota()))) throw refuse(Code.tooMany, messages.uploadDailyQuota)
 
-    const name = `${randomBytes(16).toString('hex')}${extension}`
-    const folder = join(uploadsDir, ...dirname.split('/'))
-    await mkdir(folder, { recursive: true })
-    await writeFile(join(folder, name), file, { flag: 'wx' })
-    return ok(`${host}${UPLOADS_MOUNT}${dirname}/${name}`)
+        const name = `${randomBytes(16).toString('hex')}${extension}`
+        const path = `${upload.dirname}/${name}`
+        await moveInto(upload.file, join(uploadsDir, ...upload.dirname.split('/')), name)
+        await repos.uploads.recordPending(path, owner.userId, now())
+        return ok(`${host}${UPLOADS_MOUNT}${path}`)
+      } finally {
+        await removeQuietly(upload.file)
+      }
+    } finally {
+      slot.release()
+    }
   })
 }

@@ -1,10 +1,11 @@
+import { MAX_PICTURES } from '@tevanu/protocol'
 import { text, type Field } from '../fields'
+import { messages } from '../envelope'
 
 // Fields shared by the repair and complaint endpoints.
 
 type Raw = string | string[] | undefined
 
-const MAX_PICTURES = 10
 const MAX_ADDRESS = 300
 const CONTROL = /[\u0000-\u001f\u007f]/
 
@@ -83,6 +84,17 @@ export const day = (label: string): Field<string> => {
       if (!result.ok) return result
       const date = new Date(`${result.value}T00:00:00Z`)
       return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(result.value) ? result : { ok: false, msg: `${label}格式不正确` }
+    },
+  }
+}
+
+/** The stars of an evaluation: 1 to 5; none (absent, empty or 0) is refused, so no evaluation is empty. */
+export function stars(label: string): Field<number> {
+  const count = wholeNumber(label, 1, 5)
+  return {
+    parse(raw: Raw) {
+      if (raw === undefined || raw === '' || raw === '0') return { ok: false, msg: messages.noStars }
+      return count.parse(raw)
     },
   }
 }

@@ -86,7 +86,7 @@ describe('evaluating a complaint', () => {
     const details = await call(getComplaintDetails, { ordersn, e_id: '11' })
 
     expect(first.body).toEqual({ code: 200, msg: '评价成功', data: null })
-    expect(again.body).toEqual({ code: 400, msg: '该记录已评价，不能重复评价', data: null })
+    expect(again.body).toEqual({ code: 400, msg: '该记录已评价', data: null })
     expect(details.body.data).toMatchObject({ xingji: 5, reject_content: '处理及时', reject_time: '2025-01-06 17:00:00' })
   })
 
@@ -103,7 +103,20 @@ describe('evaluating a complaint', () => {
   })
 
   it.each([
-    ['a neighbour’s completed record', 502, { e_id: '11' }, 403],
+    ['no stars (the untouched rating)', { xingji: '0' }],
+    ['an empty rating', { xingji: '' }],
+    ['no rating field', {}],
+  ])('refuses %s, and records nothing', async (_name, fields) => {
+    const { server, call } = await owner()
+    const ordersn = await seeded(server, 501, 2, false)
+    const reply = await call(evaluateComplaint, { ordersn, reject_content: '很好', e_id: '11', ...fields })
+
+    expect(reply.body).toEqual({ code: 400, msg: '请先选择评价星级', data: null })
+    expect((await call(getComplaintDetails, { ordersn, e_id: '11' })).body.data.reject_time).toBeNull()
+  })
+
+  it.each([
+    ['a neighbour’s completed record (as if it did not exist)', 502, { e_id: '11' }, 404],
     ['its own record under another company', 501, { e_id: '13' }, 403],
   ])('refuses %s', async (_name, cusId, fields, code) => {
     const { server, call } = await owner()

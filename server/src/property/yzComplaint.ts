@@ -4,7 +4,7 @@ import { form, id, text } from '../fields'
 import { ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { StoredComplaint } from '../repositories/complaints'
-import { optionalText, ordersn, pictureList, wholeNumber } from './recordFields'
+import { optionalText, ordersn, pictureList, stars, wholeNumber } from './recordFields'
 import { withHost } from './pictures'
 import { ownRecord, recordMessages } from './yzrepairs'
 
@@ -30,7 +30,7 @@ const detailsForm = form({ ordersn, e_id: id('物业公司') })
 
 const evaluateForm = form({
   ordersn,
-  xingji: wholeNumber('服务满意度', 0, 5),
+  xingji: stars('服务满意度'),
   reject_content: optionalText('评价内容', 500),
   e_id: id('物业公司'),
 })

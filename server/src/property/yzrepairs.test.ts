@@ -139,28 +139,31 @@ describe('evaluating a repair', () => {
     const details = await call(getRepairDetails, { ordersn: waiting.ordersn, e_id: '11' })
 
     expect(first.body).toEqual({ code: 200, msg: '评价成功', data: null })
-    expect(again.body).toEqual({ code: 400, msg: '该记录已评价，不能重复评价', data: null })
+    expect(again.body).toEqual({ code: 400, msg: '该记录已评价', data: null })
     expect(details.body.data).toMatchObject({ xingji: 4, reply_content: '修得很快', reply_time: '2025-01-06 17:00:00' })
     expect((await list(call)).body.count).toEqual({ myCount: 5, stayEvaluate: 2, alreadyEvaluate: 3 })
   })
 
-  it('takes an empty text and no stars, as the evaluation page may send them', async () => {
+  it('takes stars with an empty text', async () => {
     const { call } = await owner()
     const [waiting] = (await list(call, { is_evaluate: '2' })).body.data
-    const reply = await call(evaluateRepair, { ordersn: waiting.ordersn, xingji: '0', reply_content: '', e_id: '11' })
+    const reply = await call(evaluateRepair, { ordersn: waiting.ordersn, xingji: '1', reply_content: '', e_id: '11' })
 
     expect(reply.body.code).toBe(200)
   })
 
   it.each([
-    ['6 stars', { xingji: '6' }, '服务满意度应为0到5的整数'],
-    ['a negative rating', { xingji: '-1' }, '服务满意度应为0到5的整数'],
-    ['no rating', { xingji: '' }, '请填写服务满意度'],
+    ['6 stars', { xingji: '6' }, '服务满意度应为1到5的整数'],
+    ['a negative rating', { xingji: '-1' }, '服务满意度应为1到5的整数'],
+    ['no stars (the untouched rating)', { xingji: '0' }, '请先选择评价星级'],
+    ['an empty rating', { xingji: '' }, '请先选择评价星级'],
+    ['no rating field', { xingji: undefined }, '请先选择评价星级'],
     ['a malformed number', { ordersn: "BX1' OR 1=1" }, '单号不正确'],
-  ])('refuses %s', async (_name, fields, msg) => {
+  ])('refuses %s', async (_name, fields: Record<string, string | undefined>, msg) => {
     const { call } = await owner()
     const [waiting] = (await list(call, { is_evaluate: '2' })).body.data
-    const reply = await call(evaluateRepair, { ordersn: waiting.ordersn, xingji: '3', reply_content: '好', e_id: '11', ...fields })
+    const sent = { ordersn: waiting.ordersn, xingji: '3', reply_content: '好', e_id: '11', ...fields }
+    const reply = await call(evaluateRepair, Object.fromEntries(Object.entries(sent).filter((entry): entry is [string, string] => entry[1] !== undefined)))
 
     expect(reply.body).toEqual({ code: 400, msg, data: null })
   })
@@ -171,8 +174,9 @@ describe('access to repairs', () => {
     ['filing for a neighbour’s house', async () => [createRepair, request({ cus_id: '502' })], 403],
     ['filing under another company', async () => [createRepair, request({ e_id: '99' })], 403],
     ['listing a neighbour’s house', async () => [getMyRepairs, { cus_id: '502', e_id: '11' }], 403],
-    ['reading a neighbour’s request', async (server) => [getRepairDetails, { ordersn: await neighbourOrdersn(server), e_id: '11' }], 403],
-    ['evaluating a neighbour’s request', async (server) => [evaluateRepair, { ordersn: await neighbourOrdersn(server), xingji: '1', reply_content: '', e_id: '11' }], 403],
+    // Another owner's number answers as a number nobody was given: no oracle of taken numbers.
+    ['reading a neighbour’s request', async (server) => [getRepairDetails, { ordersn: await neighbourOrdersn(server), e_id: '11' }], 404],
+    ['evaluating a neighbour’s request', async (server) => [evaluateRepair, { ordersn: await neighbourOrdersn(server), xingji: '1', reply_content: '', e_id: '11' }], 404],
     ['reading a number nobody was given', async () => [getRepairDetails, { ordersn: 'BX20250106000000000000', e_id: '11' }], 404],
   ])('refuses %s', async (_name, arrange, code) => {
     const { server, call } = await owner()

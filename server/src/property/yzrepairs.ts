@@ -1,18 +1,16 @@
 import type { FastifyRequest } from 'fastify'
-import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { envelope, ok, refuse } from '../envelope'
+import { Code, REPAIR_TYPES, propertyEndpoints } from '@tevanu/protocol'
+import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, text } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { StoredRepair } from '../repositories/repairs'
-import { day, oneOf, optionalText, ordersn, pictureList, wholeNumber } from './recordFields'
+import { day, oneOf, optionalText, ordersn, pictureList, stars, wholeNumber } from './recordFields'
 import { withHost } from './pictures'
-
-export const REPAIR_TYPES = ['门', '楼梯', '窗户'] as const
 
 export const recordMessages = {
   notFound: '记录不存在',
-  evaluatedAlready: '该记录已评价，不能重复评价',
+  evaluatedAlready: messages.evaluatedAlready,
   notCompleted: '处理完成后才能评价',
   unknownHouse: '房屋不存在',
 } as const
@@ -41,15 +39,17 @@ const detailsForm = form({ ordersn, e_id: id('物业公司') })
 
 const evaluateForm = form({
   ordersn,
-  xingji: wholeNumber('服务满意度', 0, 5),
+  xingji: stars('服务满意度'),
   reply_content: optionalText('评价内容', 500),
   e_id: id('物业公司'),
 })
 
-/** The owner's own record by its number: 404 when there is none, 403 when it is another owner's. */
+/**
+ * The owner's own record by its number. Another owner's record answers exactly as a number that
+ * does not exist, so probing numbers tells nobody which ones are taken.
+ */
 export function ownRecord<R extends { cus_id: number }>(request: FastifyRequest, record: R | undefined): R {
-  if (!record) throw refuse(Code.notFound, recordMessages.notFound)
-  if (!ownerOf(request).cusIds.has(String(record.cus_id))) throw refuse(Code.notYours, '无权访问该数据')
+  if (!record || !ownerOf(request).cusIds.has(String(record.cus_id))) throw refuse(Code.notFound, recordMessages.notFound)
   return record
 }
 

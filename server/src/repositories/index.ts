@@ -7,6 +7,7 @@ import { createFeeRepository } from './fees'
 import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
+import { createUploadRepository } from './uploads'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -18,6 +19,7 @@ export function createRepositories(db: Kysely<Database>) {
     complaints: createComplaintRepository(db),
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
+    uploads: createUploadRepository(db),
   }
 }
 

@@ -34,6 +34,11 @@ export function createSessionRepository(db: Kysely<Database>) {
         .execute()
     },
 
+    /** One statement: a token that names no live session deletes nothing. */
+    async end(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
+    },
+
     async userOf(tokenHash: string, now: number): Promise<SessionUser | undefined> {
       const rows = await live(tokenHash, now)
       if (!rows.length) return undefined

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { REPLY_HEADERS } from '../envelope'
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -17,9 +18,14 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-src 'self'",
 ].join('; ')
 
-export function installSecurityHeaders(app: FastifyInstance): void {
+// Half a year: long enough to matter, short enough to leave TLS behind again if ever needed.
+export const STRICT_TRANSPORT_SECURITY = 'max-age=15552000'
+
+/** `behindTls`: the server is reached over HTTPS only, so browsers may be told never to use HTTP. */
+export function installSecurityHeaders(app: FastifyInstance, options: { behindTls?: boolean } = {}): void {
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff')
+    reply.headers(REPLY_HEADERS)
+    if (options.behindTls) reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY)
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
     done(null, payload)

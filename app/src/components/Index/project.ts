@@ -1,6 +1,7 @@
-import { Code, codeOf, propertyEndpoints, type HouseRecord, type Id } from '@tevanu/protocol'
+import { Code, codeOf, propertyApi, type HouseRecord, type Id } from '@tevanu/protocol'
 import { http1, logError } from '@/common/request'
 import { pickerHouseName } from '@/common/houseName'
+import { readResidence } from '@/common/residence'
 import { store } from '@/common/store'
 
 /** One entry of the residence picker. */
@@ -27,10 +28,7 @@ export function residenceRow(house: HouseRecord): ResidenceRow {
  */
 export async function loadResidences(): Promise<ResidenceRow[] | null> {
   try {
-    const envelope = await http1<HouseRecord[]>({
-      url: propertyEndpoints.getHouseList,
-      data: { sms_mobile: store.read('sms_mobile') },
-    })
+    const envelope = await http1(propertyApi.getHouseList, { sms_mobile: readResidence().sms_mobile })
     if (codeOf(envelope) === Code.noData) return null
     if (!Array.isArray(envelope.data)) throw new Error(`house list is not a list: ${JSON.stringify(envelope)}`)
     return envelope.data.map(residenceRow)

@@ -17,4 +17,4 @@ export type PageLoader<T> = (request: PageRequest) => Promise<T[]>
  */
 export type LoadState = 'idle' | 'loading' | 'more' | 'finished' | 'empty' | 'failed'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE } from '@tevanu/protocol'

@@ -15,9 +15,14 @@ export interface PagingList<T> {
   retry(): Promise<void>
   /** A pull-down: page 1 with the spinner on. */
   refresh(): Promise<void>
+  /** Whether the list draws its own spinner while a page is on its way; off when the page shows the loading indicator. */
+  ownSpinner: boolean
 }
 
-export function usePagingList<T>(load: PageLoader<T>, { pageSize = PAGE_SIZE }: { pageSize?: number } = {}): PagingList<T> {
+export function usePagingList<T>(
+  load: PageLoader<T>,
+  { pageSize = PAGE_SIZE, ownSpinner = true }: { pageSize?: number; ownSpinner?: boolean } = {},
+): PagingList<T> {
   const records = ref([]) as Ref<T[]>
   const state = ref<LoadState>('idle')
   const refreshing = ref(false)
@@ -51,6 +56,7 @@ export function usePagingList<T>(load: PageLoader<T>, { pageSize = PAGE_SIZE }: 
     records,
     state,
     refreshing,
+    ownSpinner,
     reload: () => fetchPage(1),
     loadMore: () => (state.value === 'more' ? fetchPage(nextPage) : Promise.resolve()),
     retry: () => (state.value === 'failed' ? fetchPage(failedPage) : Promise.resolve()),

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { startTestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { usePictureField } from './pictureField'
-import { addressOf, uploadPicture } from './upload'
+import { SignInAgain } from '@/common/request'
+import { addressOf, UploadRefused, uploadPicture } from './upload'
 
 vi.mock('@/common/request', async (original) => ({ ...(await original<object>()), logError: () => {} }))
 
@@ -30,8 +31,12 @@ function fixture() {
     if (verb === 'delete') field.remove(Number(argument))
     await flushPromises()
   }
+  async function reject(letter: string, error: Error): Promise<void> {
+    waiting.get(letter)!.reject(error)
+    await flushPromises()
+  }
   const states = () => field.entries.value.map((entry) => `${entry.picked}:${entry.status}`).join(' ')
-  return { field, run, started, values, states }
+  return { field, run, reject, started, values, states }
 }
 
 const address = (letter: string) => `img.example.com/owner/repairs/${letter}.jpg`
@@ -118,6 +123,37 @@ describe('the picture field', () => {
     expect(picture.field.entries.value.map((entry) => entry.message)).toEqual(['上传失败', ''])
   })
 
+  it('shows the reason of a refused picture in a toast and marks only that entry failed', async () => {
+    const app = await startTestApp({ address: 'pages/login/login' })
+    const picture = fixture()
+    await picture.run('pick ab')
+    await picture.reject('a', new UploadRefused('只能上传 JPEG、PNG、GIF 或 WebP 格式的图片'))
+    await picture.run('reply b')
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(['只能上传 JPEG、PNG、GIF 或 WebP 格式的图片'])
+    expect(picture.states()).toBe('a:failed b:success')
+  })
+
+  it('after a 1001 reply says no 上传失败 and uploads nothing more of the batch', async () => {
+    const picture = fixture()
+    await picture.run('pick abc')
+    await picture.reject('a', new SignInAgain({ msg: '登录已过期' }))
+    expect(picture.started.join('')).toBe('a')
+    expect(picture.states()).toBe('a:failed b:failed c:failed')
+    expect(picture.field.entries.value.map((entry) => entry.message)).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['a pick over the limit is cut and says so', 'abcdefgh', 'ijk', ['最多上传10张图片']],
+    ['a pick that fits says nothing', 'abcdefgh', 'ij', []],
+  ])('%s', async (_name, first, second, toasts) => {
+    const app = await startTestApp({ address: 'pages/login/login' })
+    const picture = fixture()
+    await picture.run(`pick ${first}`)
+    await picture.run(`pick ${second}`)
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(toasts)
+    expect(picture.field.entries.value).toHaveLength(10)
+  })
+
   it.each([
     ['with 8 pictures takes at most 2 more', 'abcdefgh', 'ijk', 10, 0],
     ['with 10 pictures takes none', 'abcdefghij', 'k', 10, 0],
@@ -133,15 +169,33 @@ describe('the picture field', () => {
 })
 
 describe('the upload reply', () => {
+  it('gives the address in data', () => {
+    expect(addressOf('{"code":200,"msg":"","data":"img.example.com/owner/repairs/a.jpg"}')).toBe('img.example.com/owner/repairs/a.jpg')
+  })
+
   it.each([
-    ['an address in data', '{"code":200,"msg":"","data":"img.example.com/owner/repairs/a.jpg"}', 'img.example.com/owner/repairs/a.jpg'],
-    ['a refusal without an address', '{"code":400,"msg":"只能上传图片","data":null}', undefined],
-    ['an empty address', '{"code":200,"data":""}', undefined],
-    ['a body that is not JSON', '<html>502 Bad Gateway</html>', undefined],
-    ['an empty body', '', undefined],
-    ['JSON null', 'null', undefined],
-  ])('reads %s', (_name, body, expected) => {
-    expect(addressOf(body)).toBe(expected)
+    ['a refusal carries the server\'s reason', '{"code":400,"msg":"只能上传图片","data":null}', UploadRefused, '只能上传图片'],
+    ['a success without an address is unusable', '{"code":200,"data":""}', Error, undefined],
+    ['a refusal without a msg is unusable', '{"code":400,"data":null}', Error, undefined],
+    ['a body that is not JSON is unusable', '<html>502 Bad Gateway</html>', Error, undefined],
+    ['an empty body is unusable', '', Error, undefined],
+    ['JSON null is unusable', 'null', Error, undefined],
+  ])('%s', (_name, body, kind, msg) => {
+    const error = (() => {
+      try {
+        addressOf(body)
+      } catch (thrown) {
+        return thrown
+      }
+    })()
+    expect(error).toBeInstanceOf(kind)
+    expect(error instanceof UploadRefused ? error.msg : undefined).toBe(msg)
+  })
+
+  it('goes through the code policy: 1001 shows its msg and ends the upload as sign-in-again', async () => {
+    const app = await startTestApp({ address: 'pages/login/login' })
+    expect(() => addressOf('{"code":1001,"msg":"登录已过期","data":null}')).toThrow(SignInAgain)
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(['登录已过期'])
   })
 
   it('sends the file as `file` with the folder as `dirname` and the sign-in token as a header', async () => {

@@ -1,10 +1,13 @@
 import { computed, ref, type Ref } from 'vue'
-import type { UploadFolder } from '@tevanu/protocol'
-import { logError } from '@/common/request'
+import { MAX_PICTURES, type UploadFolder } from '@tevanu/protocol'
+import { showToast } from '@/platform'
+import { logError, SignInAgain } from '@/common/request'
+import { UploadRefused } from './upload'
 
-export const MAX_PICTURES = 10
+export { MAX_PICTURES }
 export const UPLOADING_MESSAGE = '上传中'
 export const FAILED_MESSAGE = '上传失败'
+export const TOO_MANY_MESSAGE = `最多上传${MAX_PICTURES}张图片`
 
 /** The form field of each picture folder before any upload: the complaint form sends none. */
 export const PICTURE_FIELD_START: Record<UploadFolder, string | undefined> = {
@@ -53,7 +56,9 @@ export function usePictureField<P>({ upload, onChange }: { upload: UploadPicture
   }
 
   async function add(picked: P | P[]): Promise<void> {
-    const batch = (Array.isArray(picked) ? picked : [picked]).slice(0, Math.max(0, MAX_PICTURES - entries.value.length))
+    const all = Array.isArray(picked) ? picked : [picked]
+    const batch = all.slice(0, Math.max(0, MAX_PICTURES - entries.value.length))
+    if (batch.length < all.length) showToast({ title: TOO_MANY_MESSAGE, icon: 'none' })
     const start = entries.value.length
     for (const picture of batch) {
       entries.value.push({ key: nextKey++, picked: picture, status: 'uploading', message: UPLOADING_MESSAGE })
@@ -72,9 +77,16 @@ export function usePictureField<P>({ upload, onChange }: { upload: UploadPicture
         entry.message = ''
         publish()
       } catch (error) {
-        logError(error)
         entry.status = 'failed'
+        if (error instanceof SignInAgain) {
+          // The client has said why and sends the owner to sign in; the rest of the batch waits for that.
+          entry.message = ''
+          for (const rest of added.slice(added.indexOf(entry) + 1)) Object.assign(rest, { status: 'failed', message: '' })
+          return
+        }
         entry.message = FAILED_MESSAGE
+        if (error instanceof UploadRefused) showToast({ title: error.msg, icon: 'none' })
+        else logError(error)
       }
     }
   }

@@ -1,4 +1,4 @@
-import type { ComplaintCount, ComplaintRecord, RepairCount, RepairRecord } from '@tevanu/protocol'
+import type { ComplaintRecord, RepairRecord } from '@tevanu/protocol'
 import type { CardButton, RecordWords } from './types'
 
 /**
@@ -15,31 +15,14 @@ export function parsePictures(field: unknown): string[] {
   }
 }
 
-const label = (name: string, value: unknown): string => `${name}（${String(value ?? '')}）`
-
-export const REPAIR_SEGMENTS = {
-  /** `is_evaluate` of each segment: all, awaiting evaluation, evaluated. */
-  filters: [1, 2, 3],
-  labels: (count: RepairCount): string[] => [
-    label('全部', count.myCount),
-    label('待评价', count.stayEvaluate),
-    label('已评价', count.alreadyEvaluate),
-  ],
-} as const
-
-export const COMPLAINT_SEGMENTS = {
-  /** `status` of each segment: pending, in process, completed. */
-  filters: [0, 1, 2],
-  labels: (count: ComplaintCount): string[] => [
-    label('待处理', count.dclCount),
-    label('处理中', count.clzCount),
-    label('已完成', count.ywcCount),
-  ],
-} as const
-
-/** The labels a list reply gives its segments; a reply without `count` leaves them as they were. */
-export function segmentLabels<C>(count: unknown, labels: (count: C) => string[], current: string[]): string[] {
-  return count !== null && typeof count === 'object' ? labels(count as C) : current
+/**
+ * The labels of a segmented header: the names alone until a reply brings its `count`, then each
+ * name with its tally in full-width parentheses. A reply without `count` leaves them as they were.
+ */
+export function segmentLabels<C>(segments: { names: readonly string[]; tallies(count: C): unknown[] }, count: unknown, current?: readonly string[]): string[] {
+  if (count === null || typeof count !== 'object') return current ? [...current] : [...segments.names]
+  const tallies = segments.tallies(count as C)
+  return segments.names.map((name, index) => `${name}（${String(tallies[index] ?? '')}）`)
 }
 
 /** "评价" only while the evaluation text is the backend's "无"; the processing state does not matter. */

@@ -1,5 +1,8 @@
 import { Code, codeOf, type Envelope } from '@tevanu/protocol'
-import { hideLoading, open, showLoading, showToast } from '@/platform'
+import { ref } from 'vue'
+import { open, showToast, useTimeout } from '@/platform'
+import { withLoading } from '@/common/loading'
+import type { RecordKind } from './kinds'
 import { logError } from '@/common/request'
 
 export interface SubmitRequest {
@@ -14,28 +17,41 @@ export interface SubmitRequest {
   later(run: () => void, ms: number): void
 }
 
+const invalid: unique symbol = Symbol('invalid')
+
 /** The submit of a request form: "提交中", the rules, the call, then a 1000 ms toast and the next page. */
 export async function submitRequest({ validate, post, accepted, refused, next, later }: SubmitRequest): Promise<void> {
-  showLoading({ title: '提交中' })
   try {
-    await validate()
-  } catch {
-    showToast({ title: '校验失败', icon: 'none' })
-    return
-  }
-  try {
-    const reply = await post()
-    hideLoading()
+    // The indicator covers the rules too; a failed rule's toast then takes its place.
+    const reply = await withLoading('提交中', () => validate().then(post, (): typeof invalid => invalid))
+    if (reply === invalid) {
+      showToast({ title: '校验失败', icon: 'none' })
+      return
+    }
     if (codeOf(reply) === Code.success) {
       showToast({ title: accepted, icon: 'none', duration: 1000 })
       later(() => void open(next), 1000)
     } else {
       showToast({ title: refused, icon: 'none', duration: 1000 })
     }
-  } catch (error) {
-    hideLoading()
-    logError(error)
+  } catch {
+    // Logged by the loading wrapper.
   }
+}
+
+/** A request form's submit: the form's rules through the RequestForm ref, then the kind's call with the fields of that moment; the kind's list opens after it. */
+export function useRequestForm<Q extends object>(kind: RecordKind<unknown, unknown, Q>, request: Q) {
+  const form = ref<{ validate(): Promise<unknown> }>()
+  const timer = useTimeout()
+  const submit = (): void =>
+    void submitRequest({
+      ...kind.created,
+      post: () => kind.create({ ...request }),
+      next: kind.pages.list,
+      validate: () => form.value!.validate(),
+      later: timer.start,
+    })
+  return { form, submit }
 }
 
 export interface SubmitEvaluation {

@@ -1,20 +1,12 @@
 import { ref } from 'vue'
 import type { Id } from '@tevanu/protocol'
 import { getSystemInfoSync, onLoad, onReady, useTimeout } from '@/platform'
-import { http1 } from '@/common/request'
-import { store } from '@/common/store'
+import { readResidence } from '@/common/residence'
 import { submitEvaluation } from './submitRequest'
-
-export interface EvaluationOptions {
-  endpoint: string
-  /** The field the evaluation text travels in. */
-  textField: 'reply_content' | 'reject_content'
-  /** The record list opened after an accepted evaluation. */
-  next: string
-}
+import type { RecordKind } from './kinds'
 
 /** The state of an evaluation page: the record's `ordersn` from the query, stars from 0, a text. */
-export function useEvaluation({ endpoint, textField, next }: EvaluationOptions) {
+export function useEvaluation<R, C>(kind: RecordKind<R, C>) {
   const xingji = ref(0)
   const text = ref('')
   const height = ref(0)
@@ -24,14 +16,14 @@ export function useEvaluation({ endpoint, textField, next }: EvaluationOptions) 
 
   onLoad((query) => {
     ordersn = query.ordersn ?? ''
-    e_id = store.read('e_id')
+    e_id = readResidence().e_id
   })
   onReady(() => (height.value = getSystemInfoSync().windowHeight))
 
   function submit(): void {
     void submitEvaluation({
-      post: () => http1({ url: endpoint, data: { ordersn, xingji: xingji.value, [textField]: text.value, e_id } }),
-      next,
+      post: () => kind.evaluate({ ordersn, xingji: xingji.value, text: text.value, e_id }),
+      next: kind.pages.list,
       later: timer.start,
     })
   }

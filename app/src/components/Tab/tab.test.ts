@@ -88,4 +88,20 @@ describe('the other variants', () => {
     await app.flush()
     expect(app.paths()).toEqual(['pages/about/about', 'pages/location/location'])
   })
+
+  it.each(['page', 'mall', 'residence'])('%s bar opens the residence picker through projectClick()', async (type) => {
+    store.write('sms_mobile', '13800138000')
+    const wrapper = bar({ type })
+    ;(wrapper.vm as unknown as { projectClick(): void }).projectClick()
+    await app.flush()
+    expect(app.posts.at(-1)).toMatchObject({ url: '/property/yzCustomer/GetHouList', fields: { sms_mobile: '13800138000' } })
+  })
+
+  it('residence bar shows the confirmed residence after a pick', async () => {
+    store.write('house_name', '翠湖花园,1栋,2单元301')
+    const wrapper = bar({ type: 'residence' })
+    wrapper.findComponent({ name: 'HeaderFrame' }).vm.$emit('picked', { house_name: '翠湖花园,2栋,1单元,101' })
+    await app.flush()
+    expect(wrapper.find('.house-name').text()).toBe('翠湖花园,2栋,1单元,101')
+  })
 })

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
-import { propertyEndpoints, type VerifyCodeReply } from '@tevanu/protocol'
-import { hideLoading, now, showLoading, showToast, useInterval } from '@/platform'
-import { http1, logError } from '@/common/request'
+import { propertyApi } from '@tevanu/protocol'
+import { now, showToast, useInterval } from '@/platform'
+import { withLoading } from '@/common/loading'
+import { http1 } from '@/common/request'
 import { store } from '@/common/store'
 import { COOL_DOWN_MS, READY_SECONDS, restoredCountdown, smsPhoneProblem } from './cooldown'
 
@@ -33,10 +34,8 @@ export function useVerifyCode(phone: () => string) {
       return
     }
     pending = true
-    showLoading({ title: '加载中' })
     try {
-      const envelope = await http1<VerifyCodeReply>({ url: propertyEndpoints.getVerifyCode, data: { mobile: phone() } })
-      hideLoading()
+      const envelope = await withLoading('加载中', () => http1(propertyApi.getVerifyCode, { mobile: phone() }))
       const inner = envelope.data
       if (Number(inner?.code) === 200) {
         store.write('coolsTime', now() + COOL_DOWN_MS)
@@ -45,10 +44,10 @@ export function useVerifyCode(phone: () => string) {
       } else {
         showToast({ title: String(inner?.msg ?? envelope.msg ?? ''), icon: 'none', duration: 2000 })
       }
-    } catch (error) {
-      hideLoading()
-      logError(error)
+    } catch {
+      // Logged by the loading wrapper; a 1001 reply has been answered by the client.
     } finally {
+      // Settles for every outcome, 1001 included, so the button is ready again.
       pending = false
     }
   }

@@ -1,4 +1,4 @@
-import type { Id } from '@tevanu/protocol'
+import type { FieldsOf, propertyApi } from '@tevanu/protocol'
 import { PICTURE_FIELD_START } from '@/components/PictureField/pictureField'
 
 /** One tile of the entry page, handed to the form as `item`. */
@@ -15,14 +15,7 @@ export const COMPLAINT_KINDS: readonly ComplaintKind[] = [
 ]
 
 /** The fields of a complaint or praise; `img_url` stays absent until a picture is uploaded. */
-export interface ComplaintRequest {
-  title: string
-  content: string
-  img_url: string | undefined
-  istousuby: Id
-  cus_id: Id
-  e_id: Id
-}
+export type ComplaintRequest = FieldsOf<typeof propertyApi.createComplaint>
 
 export const newComplaintRequest = (): ComplaintRequest => ({
   title: '',
@@ -32,14 +25,3 @@ export const newComplaintRequest = (): ComplaintRequest => ({
   cus_id: '',
   e_id: '',
 })
-
-/** The kind handed over as `item`; unreadable text gives none. */
-export function parseKind(item: string | undefined): Pick<ComplaintKind, 'name' | 'istousuby'> | undefined {
-  try {
-    const value = JSON.parse(item ?? '') as Partial<ComplaintKind> | null
-    if (!value || typeof value !== 'object') return undefined
-    return { name: String(value.name ?? ''), istousuby: value.istousuby as ComplaintKind['istousuby'] }
-  } catch {
-    return undefined
-  }
-}

@@ -59,6 +59,13 @@ describe('my complaints', () => {
     expect(app.top().querySelector('.segment.active')?.textContent?.trim()).toBe('处理中（12）')
   })
 
+  it('shows the list spinner as its one indicator while a page is on its way', async () => {
+    const app = await startTestApp({ backend: () => new Promise<never>(() => {}), address: 'pages/complaintPraise/complaintList' })
+    await app.flush()
+    expect(app.feedback.loading).toEqual([])
+    expect(app.top().querySelector('.paging-end .van-loading')).not.toBeNull()
+  })
+
   it('gives only completed records a button, and names praises as praises', async () => {
     const records = [
       complaint({ status: 0 }),

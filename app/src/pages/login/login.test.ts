@@ -158,6 +158,22 @@ describe('the verification-code button', () => {
     expect(app.feedback.toasts.at(-1)).toEqual({ title: '发送太频繁，请稍后再试', icon: 'none', duration: 2000 })
   })
 
+  it('is ready again after a 1001 reply: the next tap asks again and can start the countdown', async () => {
+    const replies = [{ code: 1001, msg: '登录已过期', data: null }, loginReply({ code: 200, msg: '' })]
+    const app = await openLogin(() => replies.shift()!)
+    type(app, '请输入手机号', '13800138000')
+    tap(app, '获取验证码')
+    await app.flush()
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual(['登录已过期'])
+    expect(app.feedback.loadingShown).toBe(false)
+    expect(codeButton(app)).toBe('获取验证码')
+
+    tap(app, '获取验证码')
+    await app.flush()
+    expect(app.posts.filter((post) => post.url.endsWith('code/getVerifyCode'))).toHaveLength(2)
+    expect(codeButton(app)).toBe('59s后获取')
+  })
+
   it('ends its countdown with the page and restores it from the store when reopened', async () => {
     store.write('coolsTime', NOW + 30000)
     const app = await openLogin()

@@ -1,6 +1,7 @@
-import { propertyEndpoints, type LoginReply } from '@tevanu/protocol'
-import { hideKeyboard, hideLoading, restart, showLoading, showToast } from '@/platform'
-import { http1, logError } from '@/common/request'
+import { propertyApi } from '@tevanu/protocol'
+import { hideKeyboard, restart, showToast } from '@/platform'
+import { withLoading } from '@/common/loading'
+import { http1 } from '@/common/request'
 import { LOGIN_PHONE } from '@/common/phone'
 import { signInHouseName } from '@/common/houseName'
 import { store } from '@/common/store'
@@ -25,13 +26,8 @@ export async function signIn(form: LoginForm, agreed: boolean): Promise<void> {
     showToast({ title: '请填写正确手机号码', icon: 'none' })
     return
   }
-  showLoading({ title: '加载中' })
   try {
-    const envelope = await http1<LoginReply>({
-      url: propertyEndpoints.ownerLogin,
-      data: { mobile: form.phone, code: form.code },
-    })
-    hideLoading()
+    const envelope = await withLoading('加载中', () => http1(propertyApi.ownerLogin, { mobile: form.phone, code: form.code }))
     const reply = envelope.data
     if (Number(reply?.code) !== 200) {
       showToast({ title: String(reply?.msg ?? envelope.msg ?? ''), icon: 'none', duration: 2000 })
@@ -49,8 +45,7 @@ export async function signIn(form: LoginForm, agreed: boolean): Promise<void> {
     store.write('userId', reply.user_id ?? '')
     store.write('accessToken', reply.accessToken ?? '')
     setTimeout(() => void restart('pages/index/index'), 0)
-  } catch (error) {
-    hideLoading()
-    logError(error)
+  } catch {
+    // Logged by the loading wrapper.
   }
 }

@@ -19,4 +19,4 @@ export const CATEGORY_TILES: readonly CategoryTile[] = [
   { bxname: '小区绿化', subtitle: 'Afforest', zgtype: 2191, area: 'right' },
 ]
 
-export const REPAIR_TYPES = ['门', '楼梯', '窗户'] as const
+export { REPAIR_TYPES } from '@tevanu/protocol'

@@ -1,19 +1,8 @@
-import type { Id } from '@tevanu/protocol'
+import type { FieldsOf, propertyApi } from '@tevanu/protocol'
 import { PICTURE_FIELD_START } from '@/components/PictureField/pictureField'
-import type { RepairCategory } from './categories'
 
 /** The nine fields of a repair request, as posted. */
-export interface RepairRequest {
-  content: string
-  img_url: string
-  bxtype: string
-  calltime: string
-  zgtype: Id
-  bxname: string
-  cus_id: Id
-  e_id: Id
-  callphone: string
-}
+export type RepairRequest = FieldsOf<typeof propertyApi.createRepair>
 
 export const newRepairRequest = (): RepairRequest => ({
   content: '',
@@ -26,17 +15,6 @@ export const newRepairRequest = (): RepairRequest => ({
   e_id: '',
   callphone: '',
 })
-
-/** The category handed over as `item`; unreadable text gives none. */
-export function parseCategory(item: string | undefined): RepairCategory | undefined {
-  try {
-    const value = JSON.parse(item ?? '') as Partial<RepairCategory> | null
-    if (!value || typeof value !== 'object') return undefined
-    return { zgtype: value.zgtype ?? '', bxname: String(value.bxname ?? '') } as RepairCategory
-  } catch {
-    return undefined
-  }
-}
 
 const two = (n: number): string => String(n).padStart(2, '0')
 

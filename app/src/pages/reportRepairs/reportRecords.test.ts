@@ -83,6 +83,23 @@ describe('my repairs', () => {
     expect(segmentTexts(app)).toEqual(['全部（3）', '待评价（1）', '已评价（2）'])
   })
 
+  it.each<[string, Backend]>([
+    ['before the first reply', () => new Promise<never>(() => {})],
+    ['after a failed first page', () => new Error('request:fail')],
+    ['after a reply without count', () => listReply([repair()])],
+  ])('names the segments without counts %s', async (_name, backend) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await open('pages/reportRepairs/reportList', backend)
+    expect(segmentTexts(app)).toEqual(['全部', '待评价', '已评价'])
+  })
+
+  it('shows one loading indicator while a page is on its way: 加载中, not the list spinner as well', async () => {
+    const app = await open('pages/reportRepairs/reportList', () => new Promise<never>(() => {}))
+    expect(app.feedback.loadingShown).toBe(true)
+    expect(app.top().querySelector('.paging-end')?.getAttribute('data-state')).toBe('loading')
+    expect(app.top().querySelector('.paging-end .van-loading')).toBeNull()
+  })
+
   it('offers 评价 only for "无" and opens the evaluation or the details with the ordersn', async () => {
     const records = [repair({ ordersn: 'A1' }), repair({ ordersn: 'A2', reply_content: '' }), repair({ ordersn: 'A3', reply_content: '很好' })]
     const app = await open('pages/reportRepairs/reportList', () => listReply(records, count))

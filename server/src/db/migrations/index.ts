@@ -3,6 +3,7 @@ import * as seeding from './000_seeding'
 import * as accounts from './001_accounts'
 import * as noticesFees from './002_notices_fees'
 import * as records from './003_records'
+import * as limits from './004_limits'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -10,4 +11,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['001_accounts', accounts],
   ['002_notices_fees', noticesFees],
   ['003_records', records],
+  ['004_limits', limits],
 ]

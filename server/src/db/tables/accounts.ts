@@ -35,21 +35,27 @@ export interface UserTable {
   created_at: number
 }
 
-/** The one live code of a number; a new send replaces it. */
+/**
+ * One row per number: its live code (a new send replaces it; `code_hash` is empty once it is
+ * used), its cool-down and the sends and failed checks of its current day.
+ */
 export interface SmsCodeTable {
   mobile: string
   code_hash: string
   salt: string
   expires_at: number
   wrong_tries: number
+  last_sent_at: Generated<number>
+  day_started_at: Generated<number>
+  day_sends: Generated<number>
+  day_failures: Generated<number>
 }
 
-/** Accepted sends, kept an hour for the per-number and per-address limits. */
-export interface SmsSendTable {
-  id: Generated<number>
-  mobile: string
+/** Sends from one client address in its current hour. */
+export interface SmsAddressHourTable {
   client_address: string
-  sent_at: number
+  hour_started_at: number
+  sends: number
 }
 
 export interface SessionTable {
@@ -65,6 +71,6 @@ export interface AccountTables {
   houses: HouseTable
   users: UserTable
   sms_codes: SmsCodeTable
-  sms_sends: SmsSendTable
+  sms_address_hours: SmsAddressHourTable
   sessions: SessionTable
 }

@@ -1,0 +1,128 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, rename, rm, unlink } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import type { UploadRepository } from '../repositories/uploads'
+
+/** The first bytes of a file, enough for every picture signature. */
+export const HEAD_BYTES = 16
+
+/** Writes a stream to a fresh file in `dir`, keeping its first bytes and counting the rest. */
+export async function streamToFile(source: NodeJS.ReadableStream, dir: string): Promise<{ file: string; head: Buffer; bytes: number }> {
+  await mkdir(dir, { recursive: true })
+  const file = join(dir, randomBytes(16).toString('hex'))
+  let head = Buffer.alloc(0)
+  let bytes = 0
+  const watch = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)])
+      bytes += chunk.length
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(source, watch, createWriteStream(file, { flags: 'wx' }))
+  } catch (error) {
+    await unlink(file).catch(() => undefined)
+    throw error
+  }
+  return { file, head, bytes }
+}
+
+/** Moves a checked file into place; the folder is made when missing. */
+export async function moveInto(file: string, folder: string, name: string): Promise<void> {
+  await mkdir(folder, { recursive: true })
+  await rename(file, join(folder, name))
+}
+
+export async function removeQuietly(file: string): Promise<void> {
+  await rm(file, { force: true })
+}
+
+export type Slot = { release(): void }
+
+/**
+ * Bounds the uploads in flight, per owner and in all, so that parallel uploads cannot fill
+ * memory, disk bandwidth or file handles. A refused upload never reads its body.
+ */
+export function createUploadGate(perOwner: number, inAll: number) {
+  const byOwner = new Map<number, number>()
+  let total = 0
+  return {
+    enter(userId: number): Slot | 'owner' | 'all' {
+      const mine = byOwner.get(userId) ?? 0
+      if (mine >= perOwner) return 'owner'
+      if (total >= inAll) return 'all'
+      byOwner.set(userId, mine + 1)
+      total++
+      let released = false
+      return {
+        release() {
+          if (released) return
+          released = true
+          total--
+          const left = (byOwner.get(userId) ?? 1) - 1
+          if (left === 0) byOwner.delete(userId)
+          else byOwner.set(userId, left)
+        },
+      }
+    },
+    get inFlight(): number {
+      return total
+    },
+  }
+}
+
+/**
+ * Removes the uploads that no record names once they are older than `maxAgeMs`: a picture picked
+ * and then left (the form never sent, or the picture deleted from it) takes no space for ever.
+ * Gives how many files were removed.
+ */
+export async function sweepUnusedUploads(deps: {
+  uploads: UploadRepository
+  uploadsDir: string
+  now: number
+  maxAgeMs: number
+  log?: FastifyBaseLogger
+}): Promise<number> {
+  let removed = 0
+  const batch = 200
+  for (;;) {
+    const paths = await deps.uploads.pendingUntil(deps.now - deps.maxAgeMs, batch)
+    for (const path of paths) {
+      if (!(await deps.uploads.isReferenced(path))) {
+        await removeQuietly(join(deps.uploadsDir, ...path.split('/')))
+        removed++
+      }
+      await deps.uploads.forget(path)
+    }
+    if (paths.length < batch) break
+  }
+  if (removed) deps.log?.info({ removed }, 'removed unused uploads')
+  return removed
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Removes the uploads no record names once they are old enough; gives how many. Runs by itself every hour. */
+    sweepUploads(): Promise<number>
+  }
+}
+
+const SWEEP_EVERY_MS = 3_600_000
+
+export function installUploadSweep(
+  app: FastifyInstance,
+  deps: { uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
+): void {
+  const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now(), log: app.log })
+  app.decorate('sweepUploads', sweep)
+  const timer = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping unused uploads failed'))
+  }, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
