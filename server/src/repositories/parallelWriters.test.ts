@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
+import { propertyEndpoints } from '@tevanu/protocol'
 import { createRepositories } from '.'
 import { openDatabase } from '../db/connection'
 import type { Database } from '../db/schema'
@@ -10,6 +11,7 @@ import { onPostgres, rowCounts, START, startServer, testDatabase } from '../test
 // Many requests at once, as many owners (or one owner's double tap) send them. On PostgreSQL they
 // run on parallel connections, where a read followed by a write would let several of them win.
 const WRITERS = 24
+const OWNER = '13800138000'
 
 const parallel = <T>(work: (writer: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: WRITERS }, (_, writer) => work(writer)))
 
@@ -48,6 +50,26 @@ describe('parallel writers', () => {
 
     expect(new Set(ids).size).toBe(1)
     expect(await db.selectFrom('users').select('user_id').where('mobile', '=', '13700137000').execute()).toEqual([{ user_id: ids[0] }])
+  })
+
+  it('send one code to a number, however many ask for it at once', async () => {
+    const server = await startServer()
+
+    const replies = await parallel(() => server.post(propertyEndpoints.getVerifyCode, { mobile: OWNER }))
+
+    expect(replies.filter((reply) => reply.body.data.code === 200)).toHaveLength(1)
+    expect(server.sms.sent).toHaveLength(1)
+  })
+
+  it('use a code once: of many sign-ins with it at once, exactly one gets a session', async () => {
+    const server = await startServer()
+    await server.post(propertyEndpoints.getVerifyCode, { mobile: OWNER })
+    const code = server.sms.lastCode(OWNER) as string
+
+    const replies = await parallel(() => server.post(propertyEndpoints.ownerLogin, { mobile: OWNER, code }))
+
+    expect(replies.filter((reply) => reply.body.data.accessToken)).toHaveLength(1)
+    expect(await server.db.selectFrom('sessions').select('user_id').execute()).toHaveLength(1)
   })
 
   it('seed the demo data once when several servers start on one empty database', async () => {
