@@ -1,11 +1,26 @@
+import type { Kysely } from 'kysely'
 import type { TestProject } from 'vitest/node'
 import { openDatabase } from '../db/connection'
 import { migrateToLatest } from '../db/migrate'
-import { closeAdmin, createDatabase, dropDatabase, leftoverDatabases, newRun } from './postgres'
+import type { Database } from '../db/schema'
+import { seedDemoData } from '../db/seed'
+import { START } from './clock'
+import { closeAdmin, createDatabase, dropRun, newRun } from './postgres'
+
+async function prepare(url: string, work: (db: Kysely<Database>) => Promise<void>): Promise<void> {
+  const db = openDatabase(url)
+  try {
+    await work(db)
+  } finally {
+    // A template takes no copies while a connection is open on it.
+    await db.destroy()
+  }
+}
 
 /**
- * With TEST_DATABASE_URL the server tests run on PostgreSQL: one migrated template per run, which
- * each test copies into a database of its own (a copy takes milliseconds, migrating takes longer).
+ * With TEST_DATABASE_URL the server tests run on PostgreSQL: two templates per run, migrated and
+ * migrated with the demo data, which each test copies into a database of its own (a copy takes
+ * milliseconds; migrating and seeding for every test took most of its time).
  */
 export default async function setup(project: TestProject) {
   const adminUrl = process.env.TEST_DATABASE_URL
@@ -14,21 +29,18 @@ export default async function setup(project: TestProject) {
     return
   }
   const run = newRun(adminUrl)
-  const db = openDatabase(await createDatabase(adminUrl, run.template))
   try {
-    await migrateToLatest(db)
+    await prepare(await createDatabase(adminUrl, run.migrated), migrateToLatest)
+    await prepare(await createDatabase(adminUrl, run.seeded, run.migrated), (db) => seedDemoData(db, START))
   } catch (error) {
-    await db.destroy()
-    await dropDatabase(adminUrl, run.template)
+    await dropRun(run)
+    await closeAdmin()
     throw error
   }
-  // A template takes no copies while a connection is open on it.
-  await db.destroy()
   project.provide('postgres', run)
 
   return async () => {
-    for (const name of await leftoverDatabases(run)) await dropDatabase(adminUrl, name)
-    await dropDatabase(adminUrl, run.template)
+    await dropRun(run)
     await closeAdmin()
   }
 }

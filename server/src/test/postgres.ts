@@ -5,10 +5,12 @@ import pg from 'pg'
 export interface PostgresRun {
   /** TEST_DATABASE_URL: a role that may create databases. */
   adminUrl: string
-  /** Migrated once per run; every test's database is a copy of it. */
-  template: string
-  /** Every test database of this run starts with it, so the run removes only its own. */
+  /** Every database of this run starts with it, so the run removes only its own. */
   prefix: string
+  /** Migrated once per run; a test's database is a copy of it. */
+  migrated: string
+  /** The migrated template with the demo data seeded at the tests' START, for the usual test server. */
+  seeded: string
 }
 
 declare module 'vitest' {
@@ -18,8 +20,8 @@ declare module 'vitest' {
 }
 
 export function newRun(adminUrl: string): PostgresRun {
-  const id = randomBytes(4).toString('hex')
-  return { adminUrl, template: `tevanu_template_${id}`, prefix: `tevanu_test_${id}_` }
+  const prefix = `tevanu_${randomBytes(4).toString('hex')}_`
+  return { adminUrl, prefix, migrated: `${prefix}migrated`, seeded: `${prefix}seeded` }
 }
 
 /** The URL of another database on the same server, with the same role. */
@@ -53,10 +55,10 @@ export async function dropDatabase(adminUrl: string, name: string): Promise<void
   await admin(adminUrl).query(`drop database if exists ${quoted(name)} with (force)`)
 }
 
-/** The databases of a run that a crashed test left behind. */
-export async function leftoverDatabases(run: PostgresRun): Promise<string[]> {
+/** Drops every database of the run: the templates, and any a crashed test left behind. */
+export async function dropRun(run: PostgresRun): Promise<void> {
   const { rows } = await admin(run.adminUrl).query<{ datname: string }>('select datname from pg_database where starts_with(datname, $1)', [run.prefix])
-  return rows.map((row) => row.datname)
+  for (const { datname } of rows) await dropDatabase(run.adminUrl, datname)
 }
 
 export async function closeAdmin(): Promise<void> {

@@ -8,11 +8,11 @@ import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { buildServer, type ServerOptions } from '../app'
 import type { Database } from '../db/schema'
 import { createRecordingSmsSender } from '../auth/smsSender'
+import { START } from './clock'
 import { createDatabase, dropDatabase } from './postgres'
 
 export const FORM = 'application/x-www-form-urlencoded'
-/** A fixed start, so that the limits and expiries are counted from a known moment. */
-export const START = Date.UTC(2025, 0, 6, 9, 0, 0)
+export { START }
 
 export interface PostOptions {
   token?: string
@@ -26,14 +26,15 @@ export const onPostgres = (): boolean => inject('postgres') !== null
 /**
  * A database of the test's own, removed when the test ends. SQLite in memory, or in a file when
  * the test opens it more than once (`reopen`). When the run has TEST_DATABASE_URL, a PostgreSQL
- * database copied from the run's migrated template instead, so the tests stay independent and
- * may run in parallel there too.
+ * database copied from one of the run's templates instead (`seeded`: with the demo data as a
+ * server starting at START puts it in), so the tests stay independent and may run in parallel
+ * there too.
  */
-export async function testDatabase(options: { reopen?: boolean } = {}): Promise<string> {
+export async function testDatabase(options: { reopen?: boolean; seeded?: boolean } = {}): Promise<string> {
   const postgres = inject('postgres')
   if (postgres) {
     const name = `${postgres.prefix}${randomBytes(6).toString('hex')}`
-    const url = await createDatabase(postgres.adminUrl, name, postgres.template)
+    const url = await createDatabase(postgres.adminUrl, name, options.seeded ? postgres.seeded : postgres.migrated)
     onTestFinished(() => dropDatabase(postgres.adminUrl, name))
     return url
   }
@@ -45,7 +46,8 @@ export async function testDatabase(options: { reopen?: boolean } = {}): Promise<
 
 /** A server of its own on a fresh database (see testDatabase), closed when the test ends. */
 export async function startServer(options: Partial<ServerOptions> = {}) {
-  const databaseUrl = options.databaseUrl ?? (await testDatabase())
+  // The seeded copy holds what this server's own seed would write; another clock or no seed starts bare.
+  const databaseUrl = options.databaseUrl ?? (await testDatabase({ seeded: options.seed !== false && options.now === undefined }))
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-server-'))
   const sms = createRecordingSmsSender()
   let time = START
