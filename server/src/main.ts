@@ -27,6 +27,7 @@ const server = buildServer({
   behindTls: settings.behindTls,
   limits: settings.limits,
   logger: true,
+  logRequests: settings.logRequests,
 })
 
 try {

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
-import { withStatementCache } from './statementCache'
+import { withDirectReads, withStatementCache } from './statementCache'
 
 export type DatabaseLocation = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string }
 
@@ -55,7 +55,8 @@ function openSqlite(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const statements = withStatementCache(sqlite)
+  return withDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }), sqlite, statements)
 }
 
 // Times, ids and counts are bigint on PostgreSQL; every value stored came from a JS number, so it

@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { sql, type Kysely } from 'kysely'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { propertyEndpoints } from '@tevanu/protocol'
 import { createRepositories } from '.'
 import { openDatabase } from '../db/connection'
@@ -25,10 +28,11 @@ describe('parallel writers', () => {
     const { db, repos } = await repositories()
     const { ordersn } = await db.selectFrom('repairs').select('ordersn').where('evaluated_at', 'is', null).executeTakeFirstOrThrow()
 
-    const recorded = await parallel((writer) => repos.repairs.evaluate(ordersn, (writer % 5) + 1, `评价${writer}`, START + writer))
+    const refusals = await parallel((writer) => repos.repairs.evaluate(ordersn, (writer % 5) + 1, `评价${writer}`, START + writer))
 
-    expect(recorded.filter(Boolean)).toHaveLength(1)
-    const winner = recorded.indexOf(true)
+    expect(refusals.filter((refusal) => refusal === undefined)).toHaveLength(1)
+    expect(refusals.filter((refusal) => refusal === 'evaluated already')).toHaveLength(WRITERS - 1)
+    const winner = refusals.indexOf(undefined)
     const row = await db.selectFrom('repairs').select(['xingji', 'reply_content', 'evaluated_at']).where('ordersn', '=', ordersn).executeTakeFirstOrThrow()
     expect(row).toEqual({ xingji: (winner % 5) + 1, reply_content: `评价${winner}`, evaluated_at: START + winner })
   })
@@ -74,13 +78,15 @@ describe('parallel writers', () => {
 
   it('seed the demo data once when several servers start on one empty database', async () => {
     const url = await testDatabase()
+    const pictures = mkdtempSync(join(tmpdir(), 'tevanu-pictures-'))
+    onTestFinished(() => rmSync(pictures, { recursive: true, force: true }))
     // Servers of their own on PostgreSQL; SQLite takes one writer at a time from one process, so
     // there the starts share one connection and interleave between their statements.
     const first = openDatabase(url)
     const servers = onPostgres() ? [first, ...Array.from({ length: 3 }, () => openDatabase(url))] : [first, first, first, first]
     try {
       await migrateToLatest(first)
-      const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START))))
+      const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
       expect(await rowCounts(first)).toMatchObject({ demo_seeds: 4, communities: 2, houses: 3, users: 2 })

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Kysely } from 'kysely'
 import type { TestProject } from 'vitest/node'
 import { openDatabase } from '../db/connection'
@@ -31,7 +34,13 @@ export default async function setup(project: TestProject) {
   const run = newRun(adminUrl)
   try {
     await prepare(await createDatabase(adminUrl, run.migrated), migrateToLatest)
-    await prepare(await createDatabase(adminUrl, run.seeded, run.migrated), (db) => seedDemoData(db, START))
+    // Each test server puts the demo pictures into its own data folder; these go nowhere.
+    const pictures = mkdtempSync(join(tmpdir(), 'tevanu-template-'))
+    try {
+      await prepare(await createDatabase(adminUrl, run.seeded, run.migrated), (db) => seedDemoData(db, START, pictures))
+    } finally {
+      rmSync(pictures, { recursive: true, force: true })
+    }
   } catch (error) {
     await dropRun(run)
     await closeAdmin()

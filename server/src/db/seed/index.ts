@@ -5,16 +5,19 @@ import { seedAccounts } from './accounts'
 import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
+import { installDemoPictures } from './pictures'
 
 export interface SeedModule {
   name: string
   run(db: Kysely<Database>, now: number): Promise<void>
+  /** Files its rows point to, put in place on every start once the module has run (they may have been removed). */
+  files?(uploadsDir: string): Promise<void>
 }
 
 /** In the order they run; an area adds its module and one line here. */
 export const seedModules: SeedModule[] = [
   { name: 'accounts', run: seedAccounts },
-  { name: 'records', run: seedRecords },
+  { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
 ]
@@ -39,24 +42,26 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
  * Demo data goes only into a database that started empty: on its first start every module runs;
  * later starts run the modules added since. A database holding real data is never touched.
  */
-export async function seedDemoData(db: Kysely<Database>, now: number): Promise<void> {
+export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir: string): Promise<void> {
   const applied = new Set((await db.selectFrom('demo_seeds').select('name').execute()).map((row) => row.name))
   if (applied.size === 0 && !(await isEmpty(db))) return
   for (const seed of seedModules) {
-    if (applied.has(seed.name)) continue
-    await db.transaction().execute(async (trx) => {
-      // Claimed first: a server starting at the same moment on the same database waits here for
-      // this transaction and then finds the module done.
-      const claimed = await trx
-        .insertInto('demo_seeds')
-        .values({ name: seed.name, applied_at: now })
-        .onConflict((conflict) => conflict.column('name').doNothing())
-        .returning('name')
-        .executeTakeFirst()
-      if (!claimed) return
-      await seed.run(trx, now)
-      await advanceIdentities(trx)
-    })
+    if (!applied.has(seed.name)) {
+      await db.transaction().execute(async (trx) => {
+        // Claimed first: a server starting at the same moment on the same database waits here for
+        // this transaction and then finds the module done.
+        const claimed = await trx
+          .insertInto('demo_seeds')
+          .values({ name: seed.name, applied_at: now })
+          .onConflict((conflict) => conflict.column('name').doNothing())
+          .returning('name')
+          .executeTakeFirst()
+        if (!claimed) return
+        await seed.run(trx, now)
+        await advanceIdentities(trx)
+      })
+    }
+    await seed.files?.(uploadsDir)
   }
 }
 
