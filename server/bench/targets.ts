@@ -27,7 +27,7 @@ function report(message: TargetMessage): void {
  */
 async function ownDatabase(databaseFile: string, dataDir: string): Promise<string> {
   const sms = createRecordingSmsSender()
-  const app = buildServer({ databaseFile, dataDir, smsSender: sms, logger: false })
+  const app = buildServer({ databaseUrl: databaseFile, dataDir, smsSender: sms, logger: false })
   await app.ready()
   const mobile = DEMO_OWNERS[0].mobile
   const form = (fields: Record<string, string>) => ({
