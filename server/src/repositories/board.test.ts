@@ -1,14 +1,11 @@
-import { CompiledQuery, type Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import type { Database } from '../db/schema'
+import { dialectOf } from '../db/connection'
 import { startServer } from '../test/server'
+import { plan } from '../test/plans'
 import { boardPageQuery, type BoardQuery } from './board'
 
-async function plan(db: Kysely<Database>, query: { compile(): CompiledQuery }): Promise<string> {
-  const { sql: text, parameters } = query.compile()
-  const rows = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]))
-  return rows.rows.map((row) => row.detail).join('; ')
-}
+// What a plan may not contain: a sort, or a read of the whole table.
+const UNSERVED = { sqlite: /TEMP B-TREE|SCAN p\b/, postgres: /Sort|Seq Scan on board_posts/ }
 
 const view = (fields: Partial<BoardQuery>): BoardQuery => ({ cusId: 501, formtype: 249, view: 0, window: { limit: 10, offset: 10 }, ...fields })
 
@@ -23,7 +20,7 @@ describe('the board list', () => {
     const server = await startServer()
     const detail = await plan(server.db, boardPageQuery(server.db, query))
 
-    expect(detail).toContain(`USING INDEX ${index}`)
-    expect(detail).not.toMatch(/TEMP B-TREE|SCAN p\b/)
+    expect(detail).toContain(index)
+    expect(detail).not.toMatch(UNSERVED[dialectOf(server.db)])
   })
 })
