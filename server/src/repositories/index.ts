@@ -8,6 +8,9 @@ import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
 import { createUploadRepository } from './uploads'
+import { createDictionaryRepository } from './dictionary'
+import { createBoardRepository } from './board'
+import { createAdRepository } from './ads'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -20,6 +23,9 @@ export function createRepositories(db: Kysely<Database>) {
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
     uploads: createUploadRepository(db),
+    dictionary: createDictionaryRepository(db),
+    board: createBoardRepository(db),
+    ads: createAdRepository(db),
   }
 }
 

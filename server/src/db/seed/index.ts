@@ -5,6 +5,8 @@ import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
+import { seedBoard } from './board'
+import { seedAds } from './ads'
 
 export interface SeedModule {
   name: string
@@ -19,6 +21,8 @@ export const seedModules: SeedModule[] = [
   { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
+  { name: 'board', run: seedBoard },
+  { name: 'ads', run: seedAds },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

@@ -27,7 +27,7 @@ describe('demo data', () => {
     const first = await startAndStop(dir, true)
     const second = await startAndStop(dir, true)
 
-    expect(first).toMatchObject({ communities: 2, buildings: 4, houses: 3, users: 2 })
+    expect(first).toMatchObject({ communities: 2, buildings: 4, houses: 7, users: 2 })
     expect(second).toEqual(first)
   })
 
