@@ -144,6 +144,11 @@ export interface GoodsRecord {
   gallery?: string[]
   /** Flash-sale goods: the end of the sale as a date-time text. */
   End_time?: string
+  /** How many buyers have bought it (category browser). */
+  saleNum?: number | string
+  /** The picture's size in px, where the catalogue knows it: a list can place the card before the picture loads. */
+  imgWidth?: number
+  imgHeight?: number
 }
 
 /** A recommendation of the mall home (`App_Recommends`). */
