@@ -149,10 +149,8 @@ export const messages = {
   published: '发布成功',
   subTypeMissing: '请选择类型',
   subTypeWrong: '类型不正确',
-  houseUnknown: '房屋不存在',
   moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
   boardPictureInvalid: '图片地址不正确',
-  boardPicturesTooMany: (max: number) => `图片最多${max}张`,
   rentBandInvalid: '租金范围不正确',
   listNameInvalid: '字典名称不正确',
   // Advertising slots.

@@ -1,5 +1,5 @@
-import { MAX_PICTURES, UPLOADS_MOUNT } from '@tevanu/protocol'
-import { text, type Field } from '../fields'
+import { UPLOADS_MOUNT } from '@tevanu/protocol'
+import { pictureList, text, type Field } from '../fields'
 import { messages } from '../envelope'
 
 // Fields of the board's list, its new posts and their pictures. The map sends the rent, rooms and
@@ -33,27 +33,20 @@ export function centsOf(amount: string): number {
 
 const NEIGHBOUR_PICTURE = new RegExp(`^(?:[A-Za-z0-9.:\\[\\]-]*)(${UPLOADS_MOUNT}owner/neighbours/[A-Za-z0-9_-]{1,64}\\.(?:jpg|png|gif|webp))$`)
 
+const pictures = pictureList('图片', '[]')
+
 /**
  * `goodsImg`: JSON text of at most 10 addresses the upload gave for the board's folder. Only the
  * path is kept, so a reply names this server's host whatever host the address came with.
  */
 export const boardPictures: Field<string> = {
   parse(raw) {
-    if (Array.isArray(raw)) return { ok: false, msg: messages.boardPictureInvalid }
-    if (raw === undefined || raw.trim() === '') return { ok: true, value: '[]' }
-    const invalid = { ok: false as const, msg: messages.boardPictureInvalid }
-    let list: unknown
-    try {
-      list = JSON.parse(raw)
-    } catch {
-      return invalid
-    }
-    if (!Array.isArray(list)) return invalid
-    if (list.length > MAX_PICTURES) return { ok: false, msg: messages.boardPicturesTooMany(MAX_PICTURES) }
+    const list = pictures.parse(raw === '' ? undefined : raw)
+    if (!list.ok) return list
     const paths: string[] = []
-    for (const item of list) {
-      const match = typeof item === 'string' ? NEIGHBOUR_PICTURE.exec(item) : null
-      if (!match) return invalid
+    for (const address of JSON.parse(list.value) as string[]) {
+      const match = NEIGHBOUR_PICTURE.exec(address)
+      if (!match) return { ok: false, msg: messages.boardPictureInvalid }
       paths.push(match[1])
     }
     return { ok: true, value: JSON.stringify(paths) }

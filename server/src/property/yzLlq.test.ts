@@ -280,7 +280,7 @@ describe('new posts', () => {
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["evil.example.com/uploads/owner/repairs/a.png"]' }, '图片地址不正确'],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["x/../../etc/passwd.png"]' }, '图片地址不正确'],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: JSON.stringify(Array(11).fill('h/uploads/owner/neighbours/a.png')) }, '图片最多10张'],
-    [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: 'not json' }, '图片地址不正确'],
+    [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: 'not json' }, '图片格式不正确'],
     [createRental, { ...rental, czxqname: '' }, '请填写小区名称'],
     [createRental, { ...rental, czje: '0' }, '租金应为1到1000000的整数'],
     [createRental, { ...rental, czshi: '二' }, '室应为0到20的整数'],

@@ -157,11 +157,6 @@ export function createBoardRepository(db: Kysely<Database>) {
     /** What publishing a post of the sub-type costs in the community; undefined when it is free. */
     priceOf,
 
-    /** Whether the demo posts went into this database (their pictures must then be served). */
-    async demoSeeded(): Promise<boolean> {
-      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'board').executeTakeFirst()
-      return row !== undefined
-    },
 
     /** Publishes a post in the house's community; gives its id, or undefined when the house is unknown. */
     async create(post: NewBoardPost, now: number): Promise<number | undefined> {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { DICTIONARY_PARENTS } from '@tevanu/protocol'
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
-import type { DemoPictureSet } from '../../property/demoPictures'
+import type { DemoPictureSet } from './pictures'
 
 /** Pictures of the demo rentals and articles, served from the uploads folder. */
 export const BOARD_PICTURES: DemoPictureSet = {

@@ -5,8 +5,8 @@ import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
-import { seedBoard } from './board'
-import { seedAds } from './ads'
+import { BOARD_PICTURES, seedBoard } from './board'
+import { AD_PICTURES, seedAds } from './ads'
 
 export interface SeedModule {
   name: string
@@ -21,8 +21,8 @@ export const seedModules: SeedModule[] = [
   { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
-  { name: 'board', run: seedBoard },
-  { name: 'ads', run: seedAds },
+  { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
+  { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
