@@ -18,6 +18,13 @@ describe('cart ball bounds', () => {
   })
 
   it.each([
+    ['kept clear of the right and bottom sides', { x: 999, y: 999 }, { x: 326, y: 780 }],
+    ['kept clear of the left side, the header still the upper bound', { x: -5, y: 0 }, { x: 8, y: 88 }],
+  ])('with an edge: %s', (_case, position, expected) => {
+    expect(clampBall(position, 56, phone, 88, 8)).toEqual(expected)
+  })
+
+  it.each([
     [0, 0, false],
     [3, 3, false],
     [5, 0, true],
