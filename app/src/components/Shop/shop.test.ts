@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { countdownParts, countdownText, remainingUntil } from './countdown'
 import { pointsNumber, pointsText, priceText } from './price'
+import { flightEnd, flyingSize } from './flight'
 
 const ms = ({ d = 0, h = 0, m = 0, s = 0, extra = 0 }): number => (((d * 24 + h) * 60 + m) * 60 + s) * 1000 + extra
 
@@ -52,5 +53,17 @@ describe('prices and points', () => {
 
   it('gives the bare number for the category browser badge', () => {
     expect(pointsNumber('8.00')).toBe('8')
+  })
+})
+
+describe('the flying add-to-cart picture', () => {
+  it.each([
+    [{ width: 390, height: 844 }, { top: 793.36, left: 341.25 }, 26],
+    [{ width: 360, height: 640 }, { top: 601.6, left: 315 }, 24],
+  ])('in a %o window lands at %o and is %i px across', (window, landing, size) => {
+    const end = flightEnd(window)
+    expect(end.top).toBeCloseTo(landing.top)
+    expect(end.left).toBeCloseTo(landing.left)
+    expect(flyingSize(window.width)).toBe(size)
   })
 })

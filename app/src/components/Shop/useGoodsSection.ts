@@ -34,9 +34,14 @@ export function useGoodsSection() {
       waterfall.list = Array.isArray(reply.data) ? reply.data : []
       loadState.value = 'loadmore'
     } else {
-      waterfall.reset = true
+      // The end of the list. Only a first page that ends at once empties the waterfall (another
+      // category's goods must not stay under this tab); at a later page the goods scrolled
+      // through stay where they are.
       waterfall.status = 'finish'
-      waterfall.list = []
+      if (page === 1) {
+        waterfall.reset = true
+        waterfall.list = []
+      }
       loadState.value = 'nomore'
     }
   }
