@@ -21,6 +21,24 @@ export interface CartReply {
   goodsTotalMoney: string
 }
 
+/** An owner's cart lines (of one store, when named) in the order they were added. */
+export function cartQuery(db: Kysely<Database>, userId: number, shopId: number | undefined) {
+  let query = db
+    .selectFrom('carts as c')
+    .innerJoin('goods as g', 'g.goods_id', 'c.goods_id')
+    .innerJoin('shops as s', 's.shop_id', 'c.shop_id')
+    .leftJoin('goods_specs as sp', 'sp.spec_id', 'c.goods_spec_id')
+    .select([
+      'c.cart_id', 'c.goods_id', 'c.goods_spec_id', 'c.shop_id', 'c.cart_num',
+      'g.goods_name', 'g.goods_img', 'g.shop_price_cents', 'g.market_price_cents', 'g.shop_cat_id', 'g.descripe', 'g.spec_name',
+      's.shop_name',
+      'sp.name as spec_option', 'sp.price_cents as spec_price_cents', 'sp.oldprice_cents as spec_oldprice_cents',
+    ])
+    .where('c.user_id', '=', userId)
+  if (shopId !== undefined) query = query.where('c.shop_id', '=', shopId)
+  return query.orderBy('c.cart_id')
+}
+
 // Every change is one statement: the unique line key makes two adds of one goods meet in one
 // row, and the owner (and store) are part of each WHERE, so another's line is never touched.
 export function createCartRepository(db: Kysely<Database>) {
@@ -28,6 +46,13 @@ export function createCartRepository(db: Kysely<Database>) {
     db.insertInto('carts').values({ user_id: line.userId, goods_id: line.goodsId, goods_spec_id: line.goodsSpecId, shop_id: shopId, cart_num: cartNum, created_at: now })
 
   const lineKey = (oc: Parameters<Parameters<ReturnType<typeof upsert>['onConflict']>[0]>[0]) => oc.columns(['user_id', 'goods_id', 'goods_spec_id'])
+
+  /** Takes the owner's line out; false when he has no such line (in that store). */
+  const removeLine = async (userId: number, cartId: number, shopId: number | undefined): Promise<boolean> => {
+    let query = db.deleteFrom('carts').where('cart_id', '=', cartId).where('user_id', '=', userId)
+    if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
+    return (await query.returning('cart_id').execute()).length > 0
+  }
 
   return {
     /** The goods' store, when the goods exists and the spec (if any) is one of its options. */
@@ -67,18 +92,13 @@ export function createCartRepository(db: Kysely<Database>) {
 
     /** Sets the quantity of the owner's line (in the store, when one is named); 0 takes it out. False: no such line of his. */
     async setLine(userId: number, cartId: number, cartNum: number, shopId: number | undefined): Promise<boolean> {
-      if (cartNum === 0) return this.removeLine(userId, cartId, shopId)
+      if (cartNum === 0) return removeLine(userId, cartId, shopId)
       let query = db.updateTable('carts').set({ cart_num: cartNum }).where('cart_id', '=', cartId).where('user_id', '=', userId)
       if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
       return (await query.returning('cart_id').execute()).length > 0
     },
 
-    /** Takes the owner's line out; false when he has no such line (in that store). */
-    async removeLine(userId: number, cartId: number, shopId: number | undefined): Promise<boolean> {
-      let query = db.deleteFrom('carts').where('cart_id', '=', cartId).where('user_id', '=', userId)
-      if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
-      return (await query.returning('cart_id').execute()).length > 0
-    },
+    removeLine,
 
     /** Empties the owner's cart of one store, or the whole cart. */
     async empty(userId: number, shopId: number | undefined): Promise<void> {
@@ -89,20 +109,7 @@ export function createCartRepository(db: Kysely<Database>) {
 
     /** The owner's cart grouped by store, stores in the order their first line was added. */
     async cartOf(userId: number, shopId: number | undefined): Promise<CartReply> {
-      let query = db
-        .selectFrom('carts as c')
-        .innerJoin('goods as g', 'g.goods_id', 'c.goods_id')
-        .innerJoin('shops as s', 's.shop_id', 'c.shop_id')
-        .leftJoin('goods_specs as sp', 'sp.spec_id', 'c.goods_spec_id')
-        .select([
-          'c.cart_id', 'c.goods_id', 'c.goods_spec_id', 'c.shop_id', 'c.cart_num',
-          'g.goods_name', 'g.goods_img', 'g.shop_price_cents', 'g.market_price_cents', 'g.shop_cat_id', 'g.descripe', 'g.spec_name',
-          's.shop_name',
-          'sp.name as spec_option', 'sp.price_cents as spec_price_cents', 'sp.oldprice_cents as spec_oldprice_cents',
-        ])
-        .where('c.user_id', '=', userId)
-      if (shopId !== undefined) query = query.where('c.shop_id', '=', shopId)
-      const rows = await query.orderBy('c.cart_id').execute()
+      const rows = await cartQuery(db, userId, shopId).execute()
 
       const groups = new Map<number, CartGroup & { shopId: number }>()
       let totalCents = 0

@@ -46,6 +46,29 @@ const goodsRecord = (row: GoodsRow): GoodsRecord & { saleNum: number } => ({
   saleNum: num(row.sale_num),
 })
 
+/** A page of the goods list; the goods id breaks ties, so pages never overlap. Each order has its index. */
+export function goodsPageQuery(db: Kysely<Database>, query: GoodsQuery, { limit, offset }: PageWindow) {
+  let select = db.selectFrom('goods').select(GOODS_COLUMNS)
+  if (query.catId !== undefined) select = select.where('cat_id', '=', query.catId)
+  if (query.keyword !== '') select = select.where(sql<boolean>`goods_name like ${containsPattern(query.keyword)} escape '\\'`)
+  const column = SORT_COLUMN[query.sort]
+  select = select.orderBy(column, query.order)
+  if (column !== 'goods_id') select = select.orderBy('goods_id', query.order)
+  return select.limit(limit).offset(offset)
+}
+
+export function shopPageQuery(db: Kysely<Database>, catId: number | undefined, { limit, offset }: PageWindow) {
+  let query = db.selectFrom('shops').select(['shop_id', 'shop_name', 'shop_img', 'score_tenths', 'shop_tel', 'store_id'])
+  if (catId !== undefined) query = query.where('cat_id', '=', catId)
+  return query.orderBy('position').limit(limit).offset(offset)
+}
+
+export function shopGoodsQuery(db: Kysely<Database>, shopId: number, shopCatId: number | undefined, { limit, offset }: PageWindow) {
+  let query = db.selectFrom('goods').select([...GOODS_COLUMNS, 'shop_cat_id', 'spec_name']).where('shop_id', '=', shopId)
+  if (shopCatId !== undefined) query = query.where('shop_cat_id', '=', shopCatId)
+  return query.orderBy('shop_cat_id').orderBy('goods_id').limit(limit).offset(offset)
+}
+
 /** The goods detail adds its pictures, its description and where it is listed. */
 export type GoodsDetail = GoodsRecord & { gallery: string[]; descripe: string; catId: number; shopCatId1: number }
 
@@ -122,16 +145,9 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
         }))
     },
 
-    /** One page of the goods list; the goods id breaks ties, so pages never overlap. */
-    async categoryGoods(query: GoodsQuery, { limit, offset }: PageWindow) {
-      let select = db.selectFrom('goods').select(GOODS_COLUMNS)
-      if (query.catId !== undefined) select = select.where('cat_id', '=', query.catId)
-      if (query.keyword !== '') select = select.where(sql<boolean>`goods_name like ${containsPattern(query.keyword)} escape '\\'`)
-      const column = SORT_COLUMN[query.sort]
-      select = select.orderBy(column, query.order)
-      if (column !== 'goods_id') select = select.orderBy('goods_id', query.order)
-      const rows = await select.limit(limit).offset(offset).execute()
-      return rows.map(goodsRecord)
+    /** One page of the goods list. */
+    async categoryGoods(query: GoodsQuery, window: PageWindow) {
+      return (await goodsPageQuery(db, query, window).execute()).map(goodsRecord)
     },
 
     async goodsById(goodsId: number): Promise<GoodsDetail | undefined> {
@@ -145,10 +161,8 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
     },
 
     /** Merchants of a category (absent: all), one page counted from 0. */
-    async shops(catId: number | undefined, { limit, offset }: PageWindow): Promise<MerchantRecord[]> {
-      let query = db.selectFrom('shops').select(['shop_id', 'shop_name', 'shop_img', 'score_tenths', 'shop_tel', 'store_id'])
-      if (catId !== undefined) query = query.where('cat_id', '=', catId)
-      const rows = await query.orderBy('position').limit(limit).offset(offset).execute()
+    async shops(catId: number | undefined, window: PageWindow): Promise<MerchantRecord[]> {
+      const rows = await shopPageQuery(db, catId, window).execute()
       return rows.map((row) => ({
         shopId: num(row.shop_id),
         shopName: row.shop_name,
@@ -165,13 +179,8 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
     },
 
     /** A store's goods (of one of its categories, or all), with the options of those sold by spec. */
-    async shopGoods(shopId: number, shopCatId: number | undefined, { limit, offset }: PageWindow): Promise<StoreGoods[]> {
-      let query = db
-        .selectFrom('goods')
-        .select([...GOODS_COLUMNS, 'shop_cat_id', 'spec_name'])
-        .where('shop_id', '=', shopId)
-      if (shopCatId !== undefined) query = query.where('shop_cat_id', '=', shopCatId)
-      const rows = await query.orderBy('shop_cat_id').orderBy('goods_id').limit(limit).offset(offset).execute()
+    async shopGoods(shopId: number, shopCatId: number | undefined, window: PageWindow): Promise<StoreGoods[]> {
+      const rows = await shopGoodsQuery(db, shopId, shopCatId, window).execute()
       const options = await specsOf(rows.filter((row) => row.spec_name !== null).map((row) => num(row.goods_id)))
       return rows.map((row) => {
         const goods: StoreGoods = { ...goodsRecord(row), shopId: num(row.shop_id), shopCatId1: num(row.shop_cat_id), name: row.goods_name }

@@ -102,7 +102,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   // One line per owner, goods and spec: adds from two tabs meet on this key.
   await db.schema.createIndex('carts_line').on('carts').columns(['user_id', 'goods_id', 'goods_spec_id']).unique().execute()
-  // An owner's cart, store by store.
+  // An owner's cart in the order it was filled, and a store's part of it.
+  await db.schema.createIndex('carts_user_id').on('carts').columns(['user_id', 'cart_id']).execute()
   await db.schema.createIndex('carts_user_id_shop_id').on('carts').columns(['user_id', 'shop_id', 'cart_id']).execute()
 }
 
