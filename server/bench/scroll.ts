@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(appDist, 'index.html'))) throw new Error('the app is not built: run npm run build')
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-scroll-'))
   const sms = createRecordingSmsSender()
-  const server = await buildServer({ databaseFile: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
+  const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     await server.listen({ port: 0, host: '127.0.0.1' })
