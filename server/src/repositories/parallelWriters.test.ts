@@ -89,15 +89,12 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      // Exactly what one start alone seeds.
+      // Every table holds what one start alone puts there.
       const alone = openDatabase(await testDatabase())
-      try {
-        await migrateToLatest(alone)
-        await seedDemoData(alone, START, pictures)
-        expect(await rowCounts(first)).toEqual(await rowCounts(alone))
-      } finally {
-        await alone.destroy()
-      }
+      servers.push(alone)
+      await migrateToLatest(alone)
+      await seedDemoData(alone, START, pictures)
+      expect(await rowCounts(first)).toEqual(await rowCounts(alone))
       expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, users: 2 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
