@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartGroup, Id } from '@tevanu/protocol'
-import { allSelected, markedGroups, priceCents, removeEntry, removeListed, settledLines, tapAll, tapEntry, tapGroup, totals, yuan, type CartShop } from './cartRules'
+import { allSelected, markedGroups, removeEntry, removeListed, settledLines, tapAll, tapEntry, tapGroup, totals, type CartShop } from './cartRules'
 
 const entry = (goodsId: number, shopPrice: number | string, cartNum: number) => ({
   cartId: goodsId * 10,
@@ -79,31 +79,6 @@ describe('cart totals', () => {
     const { groups } = play([['entry', 1, 0]])
     groups[1].goods[0].cartNum = 7
     expect(totals(groups)).toEqual({ cents: 70, count: 7 })
-  })
-
-  it.each<[unknown, number]>([
-    [2.5, 250],
-    ['2.5', 250],
-    ['19.99', 1999],
-    [0.1 + 0.2, 30],
-    ['12', 1200],
-    ['.5', 50],
-    ['3.999', 399],
-    ['', 0],
-    ['免费', 0],
-    [undefined, 0],
-    [null, 0],
-  ])('reads the price %j as %i cents', (price, cents) => {
-    expect(priceCents(price)).toBe(cents)
-  })
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [1500, '15.00'],
-    [123456, '1234.56'],
-  ])('shows %i cents as %s', (cents, text) => {
-    expect(yuan(cents)).toBe(text)
   })
 })
 

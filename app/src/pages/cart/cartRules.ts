@@ -1,4 +1,5 @@
 import type { CartEntry, CartGroup, Id } from '@tevanu/protocol'
+import { priceCents } from '@/common/money'
 
 /** A cart entry as the page holds it: with its selection mark. */
 export type CartLine = CartEntry & { selected: boolean }
@@ -52,18 +53,6 @@ export function tapAll(groups: CartShop[]): void {
   }
 }
 
-/**
- * A price as whole cents. Prices come as numbers or decimal texts with at most two decimals; the
- * text is read digit by digit so no floating-point step can shift a cent. Anything else is 0.
- */
-export function priceCents(price: unknown): number {
-  const text = typeof price === 'number' ? price.toFixed(2) : String(price ?? '').trim()
-  const match = /^(-?)(\d*)(?:\.(\d{0,2})\d*)?$/.exec(text)
-  if (!match || (match[2] === '' && !match[3])) return 0
-  const cents = Number(match[2] || 0) * 100 + Number((match[3] ?? '').padEnd(2, '0'))
-  return match[1] ? -cents : cents
-}
-
 const quantity = (line: CartLine): number => {
   const count = Number(line.cartNum)
   return Number.isFinite(count) ? count : 0
@@ -80,13 +69,6 @@ export function totals(groups: CartShop[]): { cents: number; count: number } {
     count += quantity(line)
   }
   return { cents, count }
-}
-
-/** Cents shown with two decimals. */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
 }
 
 /** What settling hands on: the selected entries, groups in order and entries in order within each. */
