@@ -4,9 +4,6 @@ import { http2 } from '@/common/request'
 import { logged } from '@/common/loading'
 import { store } from '@/common/store'
 
-/** The largest quantity a cart line takes. */
-export const CART_NUM_MAX = 999
-
 /**
  * Puts `buyNum` of the goods into the owner's cart. Gives whether the popup may close: after any
  * answer it does (the toast tells how it went); after a transport failure it stays up.

@@ -1,6 +1,9 @@
 import type { CartEntry, CartGroup, Id } from '@tevanu/protocol'
 import { priceCents } from '@/common/money'
 
+/** The largest quantity a cart line takes. */
+export const CART_NUM_MAX = 999
+
 /** A cart entry as the page holds it: with its selection mark. */
 export type CartLine = CartEntry & { selected: boolean }
 /** A store's group as the page holds it: with the group's selection mark. */
