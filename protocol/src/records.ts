@@ -140,6 +140,8 @@ export interface GoodsRecord {
   shopId?: Id
   marketPrice?: number | string
   goodsUnit?: string
+  /** How many buyers have bought it (the category browser). */
+  saleNum?: number
   /** Picture paths on the mall backend. */
   gallery?: string[]
   /** Flash-sale goods: the end of the sale as a date-time text. */

@@ -130,6 +130,22 @@ export const messages = {
   uploadsBusy: '服务器繁忙，请稍后再上传',
   uploadDailyQuota: '今日上传的图片已达上限，请明天再试',
   badMultipart: '上传内容不完整或格式不正确，请重新上传',
+
+  // Mall
+  noGoods: '暂无商品',
+  noShops: '暂无商家',
+  noShopCategories: '该店铺暂无分类',
+  goodsNotFound: '商品不存在',
+  specNotFound: '商品规格不存在',
+  goodsNotInShop: '该商品不属于此店铺',
+  oneSortKey: '只能按一项排序',
+  cartAdded: '添加成功',
+  cartUpdated: '修改成功',
+  cartRemoved: '删除成功',
+  cartEmptied: '购物车已清空',
+  cartLineNotFound: '购物车中没有该商品',
+  cartLineFull: (max: number) => `购物车中该商品最多${max}件`,
+  cartDeleteHow: '请选择要删除的商品',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

@@ -3,6 +3,7 @@ import type { NoticeFeeTables } from './tables/noticesFees'
 import type { SeedingTables } from './tables/seeding'
 import type { RecordTables } from './tables/records'
 import type { UploadTables } from './tables/uploads'
+import type { MallTables } from './tables/mall'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
-export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables {}
+export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, MallTables {}

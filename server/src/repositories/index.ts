@@ -8,6 +8,8 @@ import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
 import { createUploadRepository } from './uploads'
+import { createMallCatalogueRepository } from './mallCatalogue'
+import { createCartRepository } from './carts'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -20,6 +22,8 @@ export function createRepositories(db: Kysely<Database>) {
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
     uploads: createUploadRepository(db),
+    mall: createMallCatalogueRepository(db),
+    carts: createCartRepository(db),
   }
 }
 

@@ -16,10 +16,15 @@ const PICTURE_TYPES: Record<string, string> = {
 }
 
 export function serveUploads(app: FastifyInstance, uploadsDir: string): void {
-  mkdirSync(uploadsDir, { recursive: true })
+  servePictures(app, uploadsDir, UPLOADS_MOUNT)
+}
+
+/** Pictures of a folder under `prefix` (relative to the plugin that calls it). */
+export function servePictures(app: FastifyInstance, root: string, prefix: string): void {
+  mkdirSync(root, { recursive: true })
   app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_MOUNT,
+    root,
+    prefix,
     decorateReply: false,
     index: false,
     allowedPath: (path) => extname(path).toLowerCase() in PICTURE_TYPES,

@@ -4,6 +4,7 @@ import * as accounts from './001_accounts'
 import * as noticesFees from './002_notices_fees'
 import * as records from './003_records'
 import * as limits from './004_limits'
+import * as mall from './007_mall'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -12,4 +13,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['002_notices_fees', noticesFees],
   ['003_records', records],
   ['004_limits', limits],
+  ['007_mall', mall],
 ]

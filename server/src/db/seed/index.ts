@@ -5,6 +5,7 @@ import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
+import { seedMall } from './mall'
 
 export interface SeedModule {
   name: string
@@ -19,6 +20,7 @@ export const seedModules: SeedModule[] = [
   { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
+  { name: 'mall', run: seedMall },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

@@ -1,0 +1,37 @@
+import { CompiledQuery, type Kysely } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import type { Database } from '../db/schema'
+import { startServer } from '../test/server'
+import { goodsPageQuery, shopGoodsQuery, shopPageQuery } from './mallCatalogue'
+import { cartQuery } from './carts'
+
+type Query = { compile(): CompiledQuery }
+
+async function plan(db: Kysely<Database>, query: Query): Promise<string> {
+  const { sql, parameters } = query.compile()
+  const rows = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${sql}`, [...parameters]))
+  return rows.rows.map((row) => row.detail).join('; ')
+}
+
+const page = { limit: 10, offset: 10 }
+
+describe('the mall queries', () => {
+  it.each<[string, (db: Kysely<Database>) => Query, string]>([
+    ['a category by 综合', (db) => goodsPageQuery(db, { catId: 3, keyword: '', sort: 'synthesize', order: 'desc' }, page), 'goods_cat_id '],
+    ['a category by 销量', (db) => goodsPageQuery(db, { catId: 3, keyword: '', sort: 'volume', order: 'asc' }, page), 'goods_cat_id_sale_num'],
+    ['a category by 价格', (db) => goodsPageQuery(db, { catId: 3, keyword: '肉', sort: 'price', order: 'desc' }, page), 'goods_cat_id_price'],
+    ['every category by 销量', (db) => goodsPageQuery(db, { keyword: '装', sort: 'volume', order: 'desc' }, page), 'goods_sale_num'],
+    ['every category by 价格', (db) => goodsPageQuery(db, { keyword: '', sort: 'price', order: 'asc' }, page), 'goods_price'],
+    ['the merchants of a category', (db) => shopPageQuery(db, 2, page), 'shops_cat_id'],
+    ['every merchant', (db) => shopPageQuery(db, undefined, page), 'shops_position'],
+    ['a store\'s menu', (db) => shopGoodsQuery(db, 4, undefined, { limit: 100, offset: 0 }), 'goods_shop_id'],
+    ['one menu category', (db) => shopGoodsQuery(db, 4, 42, { limit: 100, offset: 0 }), 'goods_shop_id'],
+    ['a cart', (db) => cartQuery(db, 1, undefined), 'carts_user_id'],
+    ['a store cart', (db) => cartQuery(db, 1, 3), 'carts_user_id_shop_id'],
+  ])('read %s through an index, without sorting', async (_name, query, index) => {
+    const server = await startServer()
+    const detail = await plan(server.db, query(server.db))
+    expect(detail).toContain(index)
+    expect(detail).not.toMatch(/TEMP B-TREE|SCAN (goods|shops|carts)(;|$)/)
+  })
+})
