@@ -47,6 +47,13 @@ export function createCartRepository(db: Kysely<Database>) {
 
   const lineKey = (oc: Parameters<Parameters<ReturnType<typeof upsert>['onConflict']>[0]>[0]) => oc.columns(['user_id', 'goods_id', 'goods_spec_id'])
 
+  /** Takes the owner's line out; false when he has no such line (in that store). */
+  const removeLine = async (userId: number, cartId: number, shopId: number | undefined): Promise<boolean> => {
+    let query = db.deleteFrom('carts').where('cart_id', '=', cartId).where('user_id', '=', userId)
+    if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
+    return (await query.returning('cart_id').execute()).length > 0
+  }
+
   return {
     /** The goods' store, when the goods exists and the spec (if any) is one of its options. */
     async goodsFor(goodsId: number, goodsSpecId: number): Promise<CartGoods> {
@@ -85,18 +92,13 @@ export function createCartRepository(db: Kysely<Database>) {
 
     /** Sets the quantity of the owner's line (in the store, when one is named); 0 takes it out. False: no such line of his. */
     async setLine(userId: number, cartId: number, cartNum: number, shopId: number | undefined): Promise<boolean> {
-      if (cartNum === 0) return this.removeLine(userId, cartId, shopId)
+      if (cartNum === 0) return removeLine(userId, cartId, shopId)
       let query = db.updateTable('carts').set({ cart_num: cartNum }).where('cart_id', '=', cartId).where('user_id', '=', userId)
       if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
       return (await query.returning('cart_id').execute()).length > 0
     },
 
-    /** Takes the owner's line out; false when he has no such line (in that store). */
-    async removeLine(userId: number, cartId: number, shopId: number | undefined): Promise<boolean> {
-      let query = db.deleteFrom('carts').where('cart_id', '=', cartId).where('user_id', '=', userId)
-      if (shopId !== undefined) query = query.where('shop_id', '=', shopId)
-      return (await query.returning('cart_id').execute()).length > 0
-    },
+    removeLine,
 
     /** Empties the owner's cart of one store, or the whole cart. */
     async empty(userId: number, shopId: number | undefined): Promise<void> {
