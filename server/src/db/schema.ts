@@ -3,7 +3,9 @@ import type { NoticeFeeTables } from './tables/noticesFees'
 import type { SeedingTables } from './tables/seeding'
 import type { RecordTables } from './tables/records'
 import type { UploadTables } from './tables/uploads'
+import type { BoardTables } from './tables/board'
+import type { AdTables } from './tables/ads'
 import type { MallTables } from './tables/mall'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
-export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, MallTables {}
+export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, BoardTables, AdTables, MallTables {}

@@ -10,6 +10,9 @@ import { createSmsCodeRepository } from './smsCodes'
 import { createUploadRepository } from './uploads'
 import { createMallCatalogueRepository } from './mallCatalogue'
 import { createCartRepository } from './carts'
+import { createDictionaryRepository } from './dictionary'
+import { createBoardRepository } from './board'
+import { createAdRepository } from './ads'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -24,6 +27,9 @@ export function createRepositories(db: Kysely<Database>) {
     uploads: createUploadRepository(db),
     mall: createMallCatalogueRepository(db),
     carts: createCartRepository(db),
+    dictionary: createDictionaryRepository(db),
+    board: createBoardRepository(db),
+    ads: createAdRepository(db),
   }
 }
 

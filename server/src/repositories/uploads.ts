@@ -3,14 +3,14 @@ import type { Database } from '../db/schema'
 
 /**
  * Every column that keeps addresses of uploaded pictures. An upload that none of them names a
- * day after it arrived is removed; a table that starts keeping pictures (the board's posts and
- * their `goodsImg`) adds its column here.
+ * day after it arrived is removed; a table that starts keeping pictures adds its column here.
  */
 export const PICTURE_COLUMNS = [
   { table: 'repairs', column: 'img_url' },
   { table: 'repair_steps', column: 'kaishifinal_img' },
   { table: 'repair_steps', column: 'final_img' },
   { table: 'complaints', column: 'img_url' },
+  { table: 'board_posts', column: 'goodsImg' },
 ] as const satisfies ReadonlyArray<{ table: keyof Database; column: string }>
 
 const DAY = 24 * 3_600_000

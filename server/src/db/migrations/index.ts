@@ -4,6 +4,8 @@ import * as accounts from './001_accounts'
 import * as noticesFees from './002_notices_fees'
 import * as records from './003_records'
 import * as limits from './004_limits'
+import * as board from './005_board'
+import * as ads from './006_ads'
 import * as mall from './007_mall'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
@@ -13,5 +15,7 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['002_notices_fees', noticesFees],
   ['003_records', records],
   ['004_limits', limits],
+  ['005_board', board],
+  ['006_ads', ads],
   ['007_mall', mall],
 ]

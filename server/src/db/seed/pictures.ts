@@ -6,12 +6,22 @@ import { DEMO_PICTURES, DEMO_PICTURE_FOLDER } from './records'
 
 const SOURCE = fileURLToPath(new URL('./pictures/', import.meta.url))
 
-/** Puts the demo records' pictures into the uploads folder; a picture already there is kept. */
-export async function installDemoPictures(uploadsDir: string): Promise<void> {
-  const folder = join(uploadsDir, DEMO_PICTURE_FOLDER)
-  await mkdir(folder, { recursive: true })
-  for (const name of DEMO_PICTURES) {
-    await copyFile(join(SOURCE, name), join(folder, name), constants.COPYFILE_EXCL).catch((error: NodeJS.ErrnoException) => {
+export interface DemoPictureSet {
+  names: readonly string[]
+  /** Folder under the seed's pictures they come from. */
+  from: string
+  /** Folder under the uploads they are served from. */
+  to: string
+}
+
+const RECORD_PICTURES: DemoPictureSet = { names: DEMO_PICTURES, from: '', to: DEMO_PICTURE_FOLDER }
+
+/** Puts demo pictures (the records' by default) into the uploads folder; a picture already there is kept. */
+export async function installDemoPictures(uploadsDir: string, set: DemoPictureSet = RECORD_PICTURES): Promise<void> {
+  const target = join(uploadsDir, set.to)
+  await mkdir(target, { recursive: true })
+  for (const name of set.names) {
+    await copyFile(join(SOURCE, set.from, name), join(target, name), constants.COPYFILE_EXCL).catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EEXIST') throw error
     })
   }
