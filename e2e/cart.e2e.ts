@@ -133,8 +133,12 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
     await swipeLeft(target)
     await expect.poll(() => target.getAttribute('data-open')).toBe('true')
     expect(await groups.nth(0).locator('.cart-row').first().getAttribute('data-open')).toBe('false')
+    // The row's content slides left by 30 % of its width, freeing the delete button there.
+    const button = target.getByRole('button', { name: '删除' })
+    const row = (await target.boundingBox())!
+    await expect.poll(async () => (await target.locator('.slider').boundingBox())!.x).toBeCloseTo(row.x - row.width * 0.3, 0)
     await shot(system, 'cart-swiped')
-    await target.getByRole('button', { name: '删除' }).click()
+    await button.click()
     await expect.poll(() => cart.locator('.cart-row').count()).toBe(1)
   })
 
