@@ -14,7 +14,7 @@ const badBodies = [
   { name: 'a 5000 character keyword', body: `keyword=${'货'.repeat(5000)}&page=1` },
 ]
 
-describe.each(Object.entries(mallApi).filter(([name]) => name !== 'getAds'))('%s under bad input', (_name, endpoint) => {
+describe.each(Object.entries(mallApi))('%s under bad input', (_name, endpoint) => {
   it.each(badBodies)('answers $name with an envelope and changes nothing', async ({ body }) => {
     const server = await startMall()
     const before = await rowCounts(server.db)

@@ -8,11 +8,11 @@ import { createNoticeRepository } from './notices'
 import { createSessionRepository } from './sessions'
 import { createSmsCodeRepository } from './smsCodes'
 import { createUploadRepository } from './uploads'
-import { createMallCatalogueRepository } from './mallCatalogue'
-import { createCartRepository } from './carts'
 import { createDictionaryRepository } from './dictionary'
 import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
+import { createMallCatalogueRepository } from './mallCatalogue'
+import { createCartRepository } from './carts'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -25,11 +25,11 @@ export function createRepositories(db: Kysely<Database>) {
     notices: createNoticeRepository(db),
     fees: createFeeRepository(db),
     uploads: createUploadRepository(db),
-    mall: createMallCatalogueRepository(db),
-    carts: createCartRepository(db),
     dictionary: createDictionaryRepository(db),
     board: createBoardRepository(db),
     ads: createAdRepository(db),
+    mall: createMallCatalogueRepository(db),
+    carts: createCartRepository(db),
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { identity } from '../columns'
 
 // Catalogue ids come from the catalogue itself; whole numbers are bigint on both databases.
 
@@ -92,7 +93,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('carts')
-    .addColumn('cart_id', 'integer', (column) => column.primaryKey().autoIncrement())
+    .addColumn('cart_id', ...identity(db))
     .addColumn('user_id', 'bigint', (column) => column.notNull())
     .addColumn('goods_id', 'bigint', (column) => column.notNull())
     .addColumn('goods_spec_id', 'bigint', (column) => column.notNull())
