@@ -115,7 +115,9 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
     await expect.poll(() => row.locator('input').inputValue()).toBe('3')
     let open = 0
     system.page.on('request', (request) => void (request.url().endsWith('App_UpdateCartsNum') && open++))
-    system.page.on('requestfinished', (request) => void (request.url().endsWith('App_UpdateCartsNum') && open--))
+    const settled = (request: { url(): string }) => void (request.url().endsWith('App_UpdateCartsNum') && open--)
+    system.page.on('requestfinished', settled)
+    system.page.on('requestfailed', settled)
     const plus = row.locator('.van-stepper__plus')
     for (let tap = 0; tap < 8; tap++) await plus.click({ delay: 0 })
     await expect.poll(() => row.locator('input').inputValue()).toBe('11')
