@@ -1,4 +1,4 @@
-import { JPEG_QUALITY, hasTransparency, jpegOrientation, orientationTransform, outputType, photoPlan, renamed, swapsSides, targetSize, type Size } from './photoRules'
+import { JPEG_QUALITY, hasTransparency, jpegFrameSize, jpegOrientation, orientationTransform, outputType, photoPlan, renamed, swapsSides, targetSize, type Size } from './photoRules'
 
 interface Decoded {
   source: CanvasImageSource
@@ -36,21 +36,6 @@ async function decode(file: Blob): Promise<Decoded> {
     }
   }
   return decodeWithImage(file)
-}
-
-/** The stored size of a JPEG from its frame header, to see whether the decoder turned it. */
-function jpegFrameSize(bytes: Uint8Array): Size | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  let offset = 2
-  while (offset + 9 <= bytes.length) {
-    const marker = view.getUint16(offset)
-    if ((marker & 0xff00) !== 0xff00) return undefined
-    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
-      return { height: view.getUint16(offset + 5), width: view.getUint16(offset + 7) }
-    }
-    offset += 2 + view.getUint16(offset + 2)
-  }
-  return undefined
 }
 
 /**

@@ -87,6 +87,22 @@ function tiffOrientation(view: DataView, start: number, end: number): number {
   return 1
 }
 
+/** The stored size of a JPEG from its frame header, to see whether the decoder turned it. */
+export function jpegFrameSize(bytes: Uint8Array): Size | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return undefined
+  let offset = 2
+  while (offset + 9 <= bytes.length) {
+    const marker = view.getUint16(offset)
+    if ((marker & 0xff00) !== 0xff00) return undefined
+    if (marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc) {
+      return { height: view.getUint16(offset + 5), width: view.getUint16(offset + 7) }
+    }
+    offset += 2 + view.getUint16(offset + 2)
+  }
+  return undefined
+}
+
 /** Whether the orientation turns the picture by a quarter, so that width and height swap. */
 export const swapsSides = (orientation: number): boolean => orientation >= 5 && orientation <= 8
 
