@@ -1,7 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 import { topPage } from './support/app.ts'
@@ -14,7 +13,6 @@ const FORM = 'pages/reportRepairs/reportForm'
 // own decoder and encoder, the real upload and the real server show what is stored.
 describe('a photo on its way to the server', () => {
   let system: System
-  let form: Locator
   beforeAll(async () => {
     system = await startSystem()
     await signIn(system, OWNER)
@@ -35,12 +33,14 @@ describe('a photo on its way to the server', () => {
   }
 
   /** Picks the file in the repair form and gives the file the server stored for it. */
-  async function upload(name: string, buffer: Buffer): Promise<Buffer> {
+  async function upload(name: string, buffer: Buffer, engine?: () => void): Promise<Buffer> {
     const item = encodeURIComponent(JSON.stringify({ zgtype: 2211, bxname: '居家报修' }))
     await system.page.goto('about:blank')
     await system.page.goto(`${system.baseUrl}/#/${FORM}?item=${item}`)
-    form = topPage(system, FORM)
+    const form = topPage(system, FORM)
     await form.locator('.van-uploader input[type="file"]').waitFor({ state: 'attached' })
+    // Until the next load of the app.
+    if (engine) await system.page.evaluate(engine)
     const before = new Set(await storedUploads())
     await form.locator('.van-uploader input[type="file"]').setInputFiles([{ name, mimeType: 'image/jpeg', buffer }])
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
@@ -53,6 +53,8 @@ describe('a photo on its way to the server', () => {
 
   /** The colour at a point given as fractions of the picture's width and height. */
   async function colourAt(jpeg: Buffer, x: number, y: number): Promise<'red' | 'blue' | 'other'> {
+    // Away from the app, in a page whose decoder no test has replaced.
+    await system.page.goto('about:blank')
     return system.page.evaluate(
       async ({ base64, x, y }) => {
         const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
@@ -78,6 +80,39 @@ describe('a photo on its way to the server', () => {
     const stored = await upload('IMG_0001.JPG', original)
     expect(jpegFacts(stored)).toEqual({ width: 1200, height: 1600, exif: false })
     expect(stored.includes(Buffer.from('TevanuCam'))).toBe(false)
+    expect(await colourAt(stored, 0.75, 0.5)).toBe('red')
+    expect(await colourAt(stored, 0.25, 0.5)).toBe('blue')
+  })
+
+  // Engines older than the current Chromium: one whose decoder ignores the EXIF orientation
+  // (played here by a decoder that never sees the EXIF block), one without createImageBitmap.
+  it.each([
+    [
+      'whose decoder ignores the orientation',
+      () => {
+        const decodeBitmap = window.createImageBitmap.bind(window)
+        const withoutExif = async (blob: Blob): Promise<Blob> => {
+          const bytes = new Uint8Array(await blob.arrayBuffer())
+          const view = new DataView(bytes.buffer)
+          const kept: Uint8Array[] = [bytes.subarray(0, 2)]
+          let offset = 2
+          while (offset + 4 <= bytes.length && view.getUint16(offset) !== 0xffda) {
+            const end = offset + 2 + view.getUint16(offset + 2)
+            if (view.getUint16(offset) !== 0xffe1) kept.push(bytes.subarray(offset, end))
+            offset = end
+          }
+          kept.push(bytes.subarray(offset))
+          return new Blob(kept, { type: blob.type })
+        }
+        window.createImageBitmap = (async (source: ImageBitmapSource) =>
+          decodeBitmap(source instanceof Blob ? await withoutExif(source) : source)) as typeof window.createImageBitmap
+      },
+    ],
+    ['without createImageBitmap', () => Reflect.deleteProperty(window, 'createImageBitmap')],
+  ])('stores the turned photo upright from an engine %s', async (_engine, olderEngine) => {
+    const original = withExif(await paintedJpeg(system.page, 4000, 3000), exifSegment(6))
+    const stored = await upload('IMG_0003.JPG', original, olderEngine)
+    expect(jpegFacts(stored)).toEqual({ width: 1200, height: 1600, exif: false })
     expect(await colourAt(stored, 0.75, 0.5)).toBe('red')
     expect(await colourAt(stored, 0.25, 0.5)).toBe('blue')
   })
