@@ -92,16 +92,16 @@ describe('a photo on its way to the server', () => {
       () => {
         const decodeBitmap = window.createImageBitmap.bind(window)
         const withoutExif = async (blob: Blob): Promise<Blob> => {
-          const bytes = new Uint8Array(await blob.arrayBuffer())
-          const view = new DataView(bytes.buffer)
-          const kept: Uint8Array[] = [bytes.subarray(0, 2)]
+          const buffer = await blob.arrayBuffer()
+          const view = new DataView(buffer)
+          const kept: ArrayBuffer[] = [buffer.slice(0, 2)]
           let offset = 2
-          while (offset + 4 <= bytes.length && view.getUint16(offset) !== 0xffda) {
+          while (offset + 4 <= buffer.byteLength && view.getUint16(offset) !== 0xffda) {
             const end = offset + 2 + view.getUint16(offset + 2)
-            if (view.getUint16(offset) !== 0xffe1) kept.push(bytes.subarray(offset, end))
+            if (view.getUint16(offset) !== 0xffe1) kept.push(buffer.slice(offset, end))
             offset = end
           }
-          kept.push(bytes.subarray(offset))
+          kept.push(buffer.slice(offset))
           return new Blob(kept, { type: blob.type })
         }
         window.createImageBitmap = (async (source: ImageBitmapSource) =>
