@@ -11,6 +11,7 @@ import { createUploadRepository } from './uploads'
 import { createDictionaryRepository } from './dictionary'
 import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
+import { createProviderRepository } from './providers'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -26,6 +27,7 @@ export function createRepositories(db: Kysely<Database>) {
     dictionary: createDictionaryRepository(db),
     board: createBoardRepository(db),
     ads: createAdRepository(db),
+    providers: createProviderRepository(db),
   }
 }
 

@@ -6,6 +6,7 @@ import { seedFees } from './fees'
 import { seedNotices } from './notices'
 import { seedBoard } from './board'
 import { seedAds } from './ads'
+import { seedProviders } from './providers'
 
 export interface SeedModule {
   name: string
@@ -20,6 +21,7 @@ export const seedModules: SeedModule[] = [
   { name: 'fees', run: seedFees },
   { name: 'board', run: seedBoard },
   { name: 'ads', run: seedAds },
+  { name: 'providers', run: seedProviders },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
