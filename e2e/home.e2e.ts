@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openAfresh, shot, stored } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
 const TWO_HOUSE_OWNER = '13800138000'
-const SHOTS = process.env.E2E_SCREENSHOTS
-
-/** The app's keys as the page's localStorage holds them (values are JSON text). */
-async function stored(system: System): Promise<Record<string, string>> {
-  return system.page.evaluate(() => ({ ...window.localStorage }))
-}
-
-const hash = (system: System): string => new URL(system.page.url()).hash
-
-async function shot(system: System, name: string): Promise<void> {
-  if (SHOTS) await system.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('home screen, residence picker and personal centre', () => {
   let system: System
@@ -31,9 +20,12 @@ describe('home screen, residence picker and personal centre', () => {
     await page.waitForFunction(() => window.location.hash === '#/pages/login/login')
     await page.getByPlaceholder('请输入手机号').waitFor()
 
-    // Back from login shows home, whose guard opens login again.
+    // Back from login shows home, whose guard opens login again. The back key lands on the
+    // app's base entry; the app has answered it once it has put its top entry back.
     await page.goBack()
-    await page.waitForFunction(() => window.location.hash === '#/pages/login/login')
+    await page.waitForFunction(
+      () => window.location.hash === '#/pages/login/login' && (window.history.state as { tevanu?: string } | null)?.tevanu === 'tevanu-top',
+    )
     await page.getByPlaceholder('请输入手机号').waitFor()
   })
 
@@ -49,7 +41,10 @@ describe('home screen, residence picker and personal centre', () => {
     await picker.getByText('我的项目').waitFor()
     await expect.poll(() => picker.locator('.van-picker-column__item').allInnerTexts()).toEqual(['翠湖花园,1栋,2单元,301', '云栖雅苑,3栋,1单元'])
     await picker.getByText('云栖雅苑,3栋,1单元').click()
-    await page.waitForTimeout(600)
+    // The column scrolls to the tapped house; it is chosen once it has come to rest there.
+    const chosen = picker.locator('.van-picker-column__item--selected')
+    await expect.poll(() => chosen.innerText()).toBe('云栖雅苑,3栋,1单元')
+    await picker.locator('.van-picker-column__wrapper').evaluate((column) => Promise.all(column.getAnimations().map((slide) => slide.finished)))
     await shot(system, 'picker')
     await picker.getByRole('button', { name: '确认' }).click()
 
@@ -65,7 +60,8 @@ describe('home screen, residence picker and personal centre', () => {
 
   it('shows the owner in the personal centre and logs out for good', async () => {
     const { page } = system
-    await page.locator('.tab-bar').getByText('个人中心').click()
+    const home = await openAfresh(system, 'pages/index/index')
+    await home.locator('.tab-bar').getByText('个人中心').click()
     await page.waitForFunction(() => window.location.hash === '#/pages/my/my')
     // A three-character name is shown as it is.
     await expect.poll(() => page.locator('.owner .name').innerText()).toBe('张晓明')
@@ -79,9 +75,8 @@ describe('home screen, residence picker and personal centre', () => {
     await page.waitForFunction(() => window.location.hash === '#/pages/login/login')
     await expect.poll(async () => Object.keys(await stored(system)).filter((key) => key.startsWith('tevanu'))).toEqual([])
 
-    // The stack holds only the login screen: the back key leaves the app.
+    // The stack holds only the login screen: the back key leaves the app, for the page it was opened from.
     await page.goBack()
-    await page.waitForTimeout(300)
-    expect(hash(system)).not.toBe('#/pages/my/my')
+    await page.waitForURL('about:blank')
   })
 })

@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { stored } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
 import { openLogin, requestCode } from './support/signIn.ts'
 
 const TWO_HOUSE_OWNER = '13800138000'
-
-/** The app's keys as the page's localStorage holds them. */
-async function storedKeys(system: System): Promise<Record<string, string>> {
-  return system.page.evaluate(() => ({ ...window.localStorage }))
-}
 
 describe('signing in', () => {
   let system: System
@@ -27,7 +23,7 @@ describe('signing in', () => {
     await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
     await page.getByRole('button', { name: '登 录' }).click()
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('验证码')
-    expect(Object.keys(await storedKeys(system))).toEqual(['tevanu:coolsTime'])
+    expect(Object.keys(await stored(system))).toEqual(['tevanu:coolsTime'])
 
     // The cool-down survives reopening the login screen.
     await page.reload()
@@ -42,13 +38,13 @@ describe('signing in', () => {
     await page.waitForFunction(() => window.location.hash === '#/pages/index/index')
     expect(token.length).toBeGreaterThanOrEqual(22)
 
-    const keys = await storedKeys(system)
+    const keys = await stored(system)
     expect(JSON.parse(keys['tevanu:house_name'])).toBe('翠湖花园,1栋,2单元301')
     expect(JSON.parse(keys['tevanu:sms_mobile'])).toBe(TWO_HOUSE_OWNER)
     expect(JSON.parse(keys['tevanu:cus_id'])).toBe(501)
     expect(keys['tevanu:wgmobile']).toBeUndefined()
     // The token is kept sealed: it appears nowhere in plain localStorage.
-    await expect.poll(async () => (await storedKeys(system))['tevanu-sealed:accessToken']).toBeTruthy()
-    for (const value of Object.values(await storedKeys(system))) expect(value).not.toContain(token)
+    await expect.poll(async () => (await stored(system))['tevanu-sealed:accessToken']).toBeTruthy()
+    for (const value of Object.values(await stored(system))) expect(value).not.toContain(token)
   })
 })

@@ -1,32 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startSystem, type System } from './support/harness.ts'
+import { listEndBelowWindow, loaded, openFromGrid, pullDown, scrollToEnd, shot, topPage, useViewport } from './support/app.ts'
+import { PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
 const OWNER = '13800138000'
-const SHOTS = process.env.E2E_SCREENSHOTS
-
-async function shot(system: System, name: string): Promise<void> {
-  if (SHOTS) await system.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const topPage = (system: System, path: string) => system.page.locator(`[data-page="${path}"]:not(.covered)`)
-
-/** Scrolls the page's own scroll container to its end in two strokes, as a thumb would. */
-async function scrollToEnd(system: System, path: string): Promise<void> {
-  const scroller = topPage(system, path).locator('[data-page-scroll]')
-  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 }))
-  await system.page.waitForTimeout(50)
-  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }))
-}
-
-async function openFromGrid(system: System, title: string, path: string): Promise<void> {
-  const { page } = system
-  // A fresh load at the home screen opens it as the only page.
-  await page.goto('about:blank')
-  await page.goto(`${system.baseUrl}/#/pages/index/index`)
-  await page.locator('.van-grid-item').filter({ hasText: title }).click()
-  await page.waitForFunction((hash) => window.location.hash.startsWith(hash), `#/${path}`)
-}
+const NOTICES = 'pages/notice/notice'
+const BILLS = 'pages/propertyFee/propertyFee'
 
 describe('notices and fees in Chromium', () => {
   let system: System
@@ -45,25 +24,25 @@ describe('notices and fees in Chromium', () => {
   })
 
   it('lists the notices page by page as the list is scrolled', async () => {
-    const { page } = system
-    await openFromGrid(system, '物业公告', 'pages/notice/notice')
-    const list = topPage(system, 'pages/notice/notice')
+    // A short phone, so that ten notices fill it whatever height the fonts give a card.
+    await useViewport(system, { width: PHONE_VIEWPORT.width, height: 480 })
+    const list = await openFromGrid(system, '物业公告', NOTICES)
     const cards = list.locator('.notice-card')
     await expect.poll(() => cards.count()).toBe(10)
     await expect.poll(() => cards.first().locator('.title').innerText()).toBe('关于小区计划停水的通知')
+    expect(await listEndBelowWindow(system, NOTICES)).toBeGreaterThan(0)
     await shot(system, 'notice-list')
 
-    await scrollToEnd(system, 'pages/notice/notice')
+    await scrollToEnd(system, NOTICES)
     await expect.poll(() => cards.count()).toBe(20)
-    await scrollToEnd(system, 'pages/notice/notice')
+    await scrollToEnd(system, NOTICES)
     await expect.poll(() => cards.count()).toBe(23)
     await list.getByText('没有更多了').waitFor()
-    await page.waitForLoadState('networkidle')
   })
 
   it('opens a notice with its pictures loaded from the property backend', async () => {
     const { page, baseUrl } = system
-    await topPage(system, 'pages/notice/notice').locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).click()
+    await topPage(system, NOTICES).locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).click()
     await page.waitForFunction(() => window.location.hash.startsWith('#/pages/notice/details'))
     const details = topPage(system, 'pages/notice/details')
     await details.getByRole('heading', { name: '地面停车位调整说明' }).waitFor()
@@ -71,9 +50,7 @@ describe('notices and fees in Chromium', () => {
 
     const pictures = details.locator('.body img, .picture')
     await expect.poll(() => pictures.count()).toBe(3)
-    await expect
-      .poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)))
-      .toEqual([true, true, true])
+    await expect.poll(() => loaded(pictures)).toEqual([true, true, true])
     const sources = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))
     expect(sources).toEqual([
       `${baseUrl}/property/notice-pictures/parking.svg`,
@@ -87,12 +64,28 @@ describe('notices and fees in Chromium', () => {
 
   it('shows the hostile notice as harmless text', async () => {
     const { page } = system
-    await topPage(system, 'pages/notice/notice').locator('.notice-card').filter({ hasText: '业主活动报名说明' }).click()
+    await topPage(system, NOTICES).locator('.notice-card').filter({ hasText: '业主活动报名说明' }).click()
     const details = topPage(system, 'pages/notice/details')
     const body = details.locator('.body')
     await body.getByText('名额<30>人').waitFor()
     await body.getByText('点击报名').click()
-    await page.waitForLoadState('networkidle')
+    // A blocked script link is reported a moment after its click. A link of the test's own,
+    // clicked next, is reported after the notice's link would have been: wait for that report.
+    await page.evaluate(() => {
+      const control = document.createElement('a')
+      control.id = 'blocked-control'
+      control.href = 'javascript:void 0'
+      control.textContent = 'control'
+      control.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 100000; background: #fff'
+      document.body.append(control)
+    })
+    await page.locator('#blocked-control').click()
+    await page.waitForFunction(() => (window as unknown as { __violations: string[] }).__violations.length > 0)
+    const controlReport = await page.evaluate(() => {
+      document.getElementById('blocked-control')!.remove()
+      return (window as unknown as { __violations: string[] }).__violations.pop()
+    })
+    expect(controlReport).toMatch(/^script-src/)
     await shot(system, 'notice-hostile')
 
     expect(new URL(page.url()).hash.startsWith('#/pages/notice/details')).toBe(true)
@@ -114,12 +107,14 @@ describe('notices and fees in Chromium', () => {
 
   it('selects bills, answers the pay button and opens the paid history', async () => {
     const { page } = system
-    await openFromGrid(system, '查费缴费', 'pages/propertyFee/propertyFee')
-    const bills = topPage(system, 'pages/propertyFee/propertyFee')
+    // A tall phone, so that ten bills do not fill it whatever height the fonts give a bill:
+    // the end of the list shows, and page 2 comes by itself.
+    await useViewport(system, { width: PHONE_VIEWPORT.width, height: 2400 })
+    const bills = await openFromGrid(system, '查费缴费', BILLS)
     const items = bills.locator('.fee-item')
-    // Ten bills do not fill the phone's screen, so the end of the list shows and page 2 comes too.
     await expect.poll(() => items.count()).toBe(14)
     await bills.getByText('没有更多了').waitFor()
+    expect(await listEndBelowWindow(system, BILLS)).toBeLessThan(0)
     // The first bill is October 2025 in UTC+8, shown in the phone's own time zone.
     const period = await page.evaluate(() => {
       const day = (seconds: number) => {
@@ -151,5 +146,25 @@ describe('notices and fees in Chromium', () => {
     await expect.poll(() => history.locator('.fee-item').count()).toBe(16)
     expect(await history.locator('.check').count()).toBe(0)
     await shot(system, 'fees-paid')
+  })
+
+  it('brings fresh, unselected bills when the owner pulls the list down', async () => {
+    const { page } = system
+    await useViewport(system, { width: PHONE_VIEWPORT.width, height: 2400 })
+    const bills = await openFromGrid(system, '查费缴费', BILLS)
+    const items = bills.locator('.fee-item')
+    await expect.poll(() => items.count()).toBe(14)
+    await items.nth(1).locator('.check').click()
+    const pay = bills.locator('.pay')
+    await expect.poll(() => pay.innerText()).toBe('去缴费(1)')
+
+    const firstPage = page.waitForRequest(
+      (request) => request.url().endsWith('/property/yzfee/getFeeList') && new URLSearchParams(request.postData() ?? '').get('page') === '1',
+    )
+    await pullDown(system, BILLS)
+    await firstPage
+    await expect.poll(() => pay.innerText()).toBe('去缴费')
+    await expect.poll(() => bills.locator('.check.selected').count()).toBe(0)
+    await expect.poll(() => items.count()).toBe(14)
   })
 })

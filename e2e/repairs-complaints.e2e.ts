@@ -1,36 +1,13 @@
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import { loaded, openFromGrid, shot, topPage, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
 const OWNER = '13800138000'
-const SHOTS = process.env.E2E_SCREENSHOTS
 // Two real pictures, as a phone's gallery would hand them over.
 const PICTURES = ['leak.png', 'window.png'].map((name) => fileURLToPath(new URL(`../server/src/db/seed/pictures/${name}`, import.meta.url)))
-
-async function shot(system: System, name: string): Promise<void> {
-  if (SHOTS) await system.page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const topPage = (system: System, path: string): Locator => system.page.locator(`[data-page="${path}"]:not(.covered)`)
-
-async function waitForPage(system: System, path: string): Promise<Locator> {
-  await system.page.waitForFunction((hash) => window.location.hash.startsWith(hash), `#/${path}`)
-  const page = topPage(system, path)
-  await page.waitFor()
-  return page
-}
-
-async function openFromGrid(system: System, title: string, path: string): Promise<Locator> {
-  await system.page.goto(`${system.baseUrl}/#/pages/index/index`)
-  await system.page.locator('.van-grid-item').filter({ hasText: title }).click()
-  return waitForPage(system, path)
-}
-
-/** Every picture of the locator has loaded and shows something. */
-const loaded = (pictures: Locator) =>
-  pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))
 
 const segment = (list: Locator, name: string): Locator => list.locator('.segment').filter({ hasText: name })
 const card = (list: Locator, content: string): Locator => list.locator('.record-card').filter({ hasText: content })

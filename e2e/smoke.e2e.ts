@@ -28,6 +28,7 @@ describe('the built app in Chromium', () => {
     })
     page.on('pageerror', (error) => errors.push(error.message))
 
+    const versionChecked = page.waitForResponse((reply) => reply.url().includes('/app/version'))
     const response = await page.goto(`${baseUrl}/`, { waitUntil: 'load' })
     expect(response?.status()).toBe(200)
     const csp = directives(response?.headers()['content-security-policy'] ?? '')
@@ -39,7 +40,12 @@ describe('the built app in Chromium', () => {
 
     // Something was drawn: the app started and mounted under that policy.
     await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0)
-    await page.waitForLoadState('networkidle')
+    // The start-up is over once the first screen stands with its pictures and fonts and the
+    // update check has its answer: an error of the start-up would have been reported by then.
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    await (await versionChecked).finished()
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
     expect(errors).toEqual([])
   })
 })

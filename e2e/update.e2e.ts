@@ -2,7 +2,10 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hash } from './support/app.ts'
 import { builtApp, startSystem, type System } from './support/harness.ts'
+
+const PROMPT = 'platform/update/update'
 
 // A copy of the build whose announced version the test can change, as a deployment would.
 describe('the update check', () => {
@@ -10,6 +13,21 @@ describe('the update check', () => {
   let dist: string
   let runningBuild: string
   const announce = (version: string) => writeFile(join(dist, 'version.json'), JSON.stringify({ version }))
+  const versionReply = () => system.page.waitForResponse((response) => response.url().includes('/app/version'))
+  const comeToForeground = () => system.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+
+  /**
+   * A check that should have stayed quiet had its moment to open the prompt before a later one,
+   * answered with a newer build, opens it: then the one prompt shown is the later build's.
+   */
+  async function expectOnlyPromptFor(version: string): Promise<void> {
+    const { page } = system
+    await announce(version)
+    await comeToForeground()
+    await page.getByText('发现新版本').waitFor()
+    expect(await page.locator(`[data-page="${PROMPT}"]`).count()).toBe(1)
+    expect(decodeURIComponent(hash(system))).toBe(`#/${PROMPT}?version=${version}`)
+  }
 
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'tevanu-dist-'))
@@ -24,30 +42,39 @@ describe('the update check', () => {
 
   it('stays quiet while the running build is the newest', async () => {
     const { page, baseUrl } = system
-    const asked = page.waitForResponse((response) => response.url().includes('/app/version'))
+    const asked = versionReply()
     await page.goto(`${baseUrl}/#/pages/login/login`)
-    expect((await (await asked).json()).data.version).toBe(runningBuild)
+    const reply = await asked
+    expect((await reply.json()).data.version).toBe(runningBuild)
+    await reply.finished()
     await page.getByPlaceholder('请输入手机号').waitFor()
-    expect(await page.getByText('发现新版本').count()).toBe(0)
+    await expectOnlyPromptFor('a-newer-build')
+    await page.getByRole('button', { name: '以后再说' }).click()
+    await expect.poll(() => page.getByText('发现新版本').count()).toBe(0)
+    await announce(runningBuild)
   })
 
   it('offers a newer build when the app comes back to the foreground, and reloads into it when accepted', async () => {
     const { page } = system
     await announce('a-newer-build')
     // Returning to the foreground runs the check again.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await comeToForeground()
     await page.getByText('发现新版本').waitFor()
     await page.getByRole('button', { name: '以后再说' }).click()
     await expect.poll(() => page.getByText('发现新版本').count()).toBe(0)
 
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await comeToForeground()
     await page.getByText('发现新版本').waitFor()
     // The newer build is what the server now serves; accepting loads it, and it asks no more.
     await announce(runningBuild)
+    const asked = versionReply()
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: '立即更新' }).click()])
     // Back where the prompt was shown over: the login screen, with no prompt.
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(page.url()).toMatch(/#\/pages\/login\/login$/)
-    expect(await page.getByText('发现新版本').count()).toBe(0)
+    const reply = await asked
+    expect((await reply.json()).data.version).toBe(runningBuild)
+    await reply.finished()
+    await expectOnlyPromptFor('a-later-build')
   })
 })

@@ -11,5 +11,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A poll waits for a condition; on a busy machine a page can take seconds to answer.
+    expect: { poll: { timeout: 15_000 } },
   },
 })

@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { startApp } from './bootstrap'
 
 void startApp('#app')

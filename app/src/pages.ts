@@ -1,4 +1,4 @@
-import type { PageLoader, PageRecord, PageStyle, TabItem } from './platform/types'
+import type { PageLoader, PageRecord, PageStyle } from './platform/types'
 import NotBuilt from './platform/NotBuilt.vue'
 
 /** Own header: no system title bar, white status-bar text. */
@@ -67,46 +67,10 @@ export const routeTable: readonly PageRecord[] = [
   page('pages/order/order', systemBar('我的订单')),
 ]
 
-/**
- * The page-style table the code carries: the same pages and styles, but for the title-text
- * field of the three white-barred mall pages and the update prompt's back swipe.
- */
-const pageStyleDifferences: Record<string, PageStyle> = {
-  'pages/cart/cart': { navigationBarTextStyle: '购物车' },
-  'pages/activity/activity': { navigationBarTextStyle: '商家活动' },
-  'pages/goodsList/goodsList': { navigationBarTextStyle: '商品列表' },
-  [UPDATE_PROMPT_PATH]: { disableSwipeBack: true },
-}
-export const pageStyleTable: readonly PageRecord[] = routeTable.map((record) => ({
-  ...record,
-  style: { ...record.style, ...pageStyleDifferences[record.path] },
-}))
-
 export const entryPage = 'pages/index/index'
 
-/** Registry-wide settings. */
-export const registrySettings = {
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  defaultWindow: {
-    navigationBarTextStyle: 'black',
-    navigationBarBackgroundColor: '#F8F8F8',
-    backgroundColor: '#F8F8F8',
-  },
-  darkMode: false,
-  /** The start screen stays until the entry page has rendered. */
-  startScreen: 'untilEntryRendered',
-} as const
-
-/** The registry's own tab list; each tab page hides the system bar and draws its own. */
-export const tabBarList: readonly TabItem[] = [
-  { pagePath: 'pages/index/index', text: 'Orlesk', iconPath: 'static/tabBar/tab_02.png', selectedIconPath: 'static/tabBar/tab_01.png' },
-  { pagePath: 'pages/serve/serve', text: '便民服务', iconPath: 'static/tabBar/tab_04.png', selectedIconPath: 'static/tabBar/tab_03.png' },
-  // Placeholder for the raised middle button; not a registered page, never switched to.
-  { pagePath: 'pages/Participate/Participate', text: '', iconPath: 'static/tabBar/tab_09.png', selectedIconPath: 'static/tabBar/tab_09.png' },
-  { pagePath: 'pages/integral/integral', text: '积分管理', iconPath: 'static/tabBar/tab_05.png', selectedIconPath: 'static/tabBar/tab_06.png' },
-  { pagePath: 'pages/my/my', text: '个人中心', iconPath: 'static/tabBar/tab_07.png', selectedIconPath: 'static/tabBar/tab_08.png' },
-]
-export const tabBarStyle = { custom: true, selectedColor: '#ffffff', backgroundColor: '#ffffff' } as const
+// The tab pages are the `tab()` rows above; the bar they draw, with its items, is
+// components/TabBar/tabBar.ts, the one list of tabs.
 
 // Every page is its own lazily loaded chunk; a page not built yet opens the temporary page.
 const pageFiles = import.meta.glob<{ default: import('vue').Component }>(['./pages/**/*.vue', './platform/update/*.vue'])

@@ -23,6 +23,9 @@ const chromiumArgs = [
   '--disable-sync',
 ]
 
+/** The window of the phone the tests use; a test may change it for itself (see useViewport). */
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
 export interface System {
   /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
   baseUrl: string
@@ -61,7 +64,7 @@ export async function startSystem({ appDist = builtApp }: { appDist?: string } =
     const browser = await chromium.launch({ executablePath, args: chromiumArgs })
     cleanups.push(() => browser.close())
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,

@@ -5,7 +5,8 @@ export async function requestCode(system: System, mobile: string): Promise<strin
   const { page, sms } = system
   await page.getByPlaceholder('请输入手机号').fill(mobile)
   await page.getByRole('button', { name: '获取验证码' }).click()
-  await page.getByText('59s后获取').waitFor()
+  // The button counts down once the code is on its way; a slow machine may see 58s first.
+  await page.getByText(/^\d+s后获取$/).waitFor()
   const code = sms.lastCode(mobile)
   if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
   return code

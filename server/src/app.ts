@@ -1,12 +1,12 @@
 import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, sendNotFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, notFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormGuard, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
@@ -46,6 +46,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo communities and owners (default true). */
   seed?: boolean
   logger?: boolean
+  /** A log line per request (`npm run dev`); otherwise the log has warnings and failures only. */
+  logRequests?: boolean
   /** The clock, in milliseconds since the epoch. */
   now?: () => number
   /**
@@ -78,10 +80,13 @@ function checkingInterval(limits: Limits): number {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const limits = limitsWith(options.limits)
+  const logRequests = options.logRequests ?? false
   const app = Fastify({
-    // Warnings and failures only: request lines would bury the codes the console sender prints.
-    logger: options.logger ? { level: 'warn' } : false,
-    disableRequestLogging: true,
+    // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
+    logger: options.logger ? { level: logRequests ? 'info' : 'warn' } : false,
+    logController: new LogController({ disableRequestLogging: !logRequests }),
+    // Without request lines nothing logs per request, so no request needs a child logger of its own.
+    ...(options.logger && !logRequests ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // A client that sends a byte now and then must not hold a connection for ever.
@@ -105,19 +110,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installFormGuard(app)
   app.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
 
+  const uploadsDir = join(options.dataDir, 'uploads')
   const db = openDatabase(options.databaseFile)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
   app.register(async () => {
     await migrateToLatest(db)
-    if (options.seed ?? true) await seedDemoData(db, now())
+    if (options.seed ?? true) await seedDemoData(db, now(), uploadsDir)
   })
 
   const repos = createRepositories(db)
   const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log: app.log, limits })
   installOwnerGuard(app, auth.sessions)
 
-  const uploadsDir = join(options.dataDir, 'uploads')
   installUploadSweep(app, { uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const deps: RouteDeps = {
     repos,
@@ -135,7 +140,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   serveUploads(app, uploadsDir)
   const withApp = hasBuiltApp(options.appDist)
   if (withApp) serveApp(app, options.appDist as string)
-  app.setNotFoundHandler((request, reply) => (withApp && isAppPage(request) ? sendAppPage(reply) : sendNotFound(reply)))
+  app.setNotFoundHandler((request, reply) => {
+    if (withApp && isAppPage(request)) return sendAppPage(reply)
+    throw notFound()
+  })
 
   return app
 }

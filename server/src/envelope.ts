@@ -42,7 +42,21 @@ export function refuse(code: number, msg: string, data: unknown = null): Refusal
   return new Refusal(code, msg, 200, data)
 }
 
+/** The record in a success reply; none is a 404 refusal with `msg`. */
+export function found<T>(record: T | undefined, msg: string): Envelope<T> {
+  if (record === undefined) throw refuse(Code.notFound, msg)
+  return ok(record)
+}
+
+/** The list in a success reply; an empty one is a 101 "no data" refusal with `msg` and the empty list. */
+export function listed<T>(list: T[], msg: string): Envelope<T[]> {
+  if (list.length === 0) throw refuse(Code.noData, msg, [])
+  return ok(list)
+}
+
+/** Every text the server puts into `msg`, in one place; labels of fields come from their schemas. */
 export const messages = {
+  // The HTTP layer and the guard
   badBody: '请求内容无法解析',
   tooLarge: '提交的内容过大',
   notForm: '请求格式不正确，请以表单字段提交',
@@ -54,11 +68,64 @@ export const messages = {
   badUrl: '请求的地址无法解析',
   badHost: '请求的主机名不正确',
   timedOut: '请求超时，请重试',
-  signedOut: '已退出登录',
-  noStars: '请先选择评价星级',
-  evaluatedAlready: '该记录已评价',
+
+  // Field rules, by the field's label
+  fieldMissing: (label: string) => `请填写${label}`,
+  fieldNotChosen: (label: string) => `请选择${label}`,
+  fieldRepeated: (label: string) => `${label}只能填写一项`,
+  fieldTooLong: (label: string, max: number) => `${label}不能超过${max}个字符`,
+  fieldControl: (label: string) => `${label}含有无效字符`,
+  fieldInvalid: (label: string) => `${label}格式不正确`,
+  fieldNotAllowed: (label: string) => `${label}不正确`,
+  numberOutOfRange: (label: string, min: number, max: number) => `${label}应为${min}到${max}的整数`,
+  numberTooLarge: (label: string, max: number) => `${label}不能超过${max}`,
+  tooManyPictures: (label: string, max: number) => `${label}最多${max}张`,
+
+  // Fields with their own words
+  mobileMissing: '请输入手机号',
+  mobileInvalid: '请输入正确的手机号',
+  codeMissing: '请输入验证码',
+  codeInvalid: '验证码为6位数字',
+  contentMissing: '请填写内容',
+  ordersnMissing: '请提供单号',
+  ordersnInvalid: '单号不正确',
+
+  // Sign-in
+  signedIn: '登录成功',
+  noHouse: '该手机号未登记房屋，请联系物业',
+  noHouses: '暂无房屋信息',
+  smsSent: '验证码已发送',
+  smsTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
+  smsTooManyFromAddress: '获取验证码过于频繁，请一小时后再试',
+  smsSendFailed: '验证码发送失败，请稍后再试',
+  smsNoCode: '请先获取验证码',
+  smsExpired: '验证码已过期，请重新获取',
+  smsWrong: '验证码错误',
+  smsTooManyTries: '验证码错误次数过多，请重新获取',
   smsNumberDailyCap: '该手机号今日获取验证码次数已达上限，请明天再试',
   smsNumberFailuresCap: '该手机号今日验证码错误次数过多，请明天再试',
+  signedOut: '已退出登录',
+
+  // Notices
+  noticeNotFound: '公告不存在',
+
+  // Repairs and complaints
+  repairFiled: '报修成功',
+  complaintFiled: '提交成功',
+  evaluated: '评价成功',
+  recordNotFound: '记录不存在',
+  noStars: '请先选择评价星级',
+  evaluatedAlready: '该记录已评价',
+  notCompleted: '处理完成后才能评价',
+  unknownHouse: '房屋不存在',
+
+  // Picture upload
+  uploadNotMultipart: '请以文件方式上传图片',
+  uploadNoFile: '请选择要上传的图片',
+  uploadOneFile: '一次只能上传一张图片',
+  uploadBadFolder: '上传目录不正确',
+  uploadNotPicture: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
+  uploadTooLarge: (mb: number) => `图片不能超过${mb}MB`,
   uploadsInFlight: '图片正在上传，请等上一张上传完成后再试',
   uploadsBusy: '服务器繁忙，请稍后再上传',
   uploadDailyQuota: '今日上传的图片已达上限，请明天再试',
@@ -82,11 +149,8 @@ export const messages = {
   published: '发布成功',
   subTypeMissing: '请选择类型',
   subTypeWrong: '类型不正确',
-  houseUnknown: '房屋不存在',
   moneyInvalid: (label: string) => `${label}应为0到99999.99元的金额`,
   boardPictureInvalid: '图片地址不正确',
-  boardPicturesTooMany: (max: number) => `图片最多${max}张`,
-  rentalModeInvalid: '租房方式不正确',
   rentBandInvalid: '租金范围不正确',
   listNameInvalid: '字典名称不正确',
   // Advertising slots.
@@ -117,7 +181,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     const refusal = refusalOf(error)
     if (refusal) return send(request, reply, refusal)
     // Only the error itself is logged: bodies and headers may hold codes and tokens.
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error, reqId: request.id }, 'request failed')
     return reply.code(500).send(envelope(Code.serverFault, messages.serverFault, null))
   })
 }
@@ -128,8 +192,9 @@ export function frameworkErrorHandler(_error: FastifyError, _request: FastifyReq
   void reply.code(400).headers(REPLY_HEADERS).send(envelope(Code.badInput, messages.badUrl, null))
 }
 
-export function sendNotFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send(envelope(Code.notFound, messages.notFound, null))
+/** An address nothing answers: HTTP 404 with the envelope. */
+export function notFound(): Refusal {
+  return new Refusal(Code.notFound, messages.notFound, 404)
 }
 
 /** Headers every reply carries, the raw ones of `clientErrorHandler` included. */

@@ -27,6 +27,8 @@ export function parseFormBody(body: string): FormFields {
 }
 
 function decode(part: string): string {
+  // Most names and values (ids, pages, numbers) have nothing to decode.
+  if (part.indexOf('%') === -1) return part.indexOf('+') === -1 ? part : part.replace(/\+/g, ' ')
   return decodeURIComponent(part.replace(/\+/g, ' '))
 }
 

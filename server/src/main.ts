@@ -26,6 +26,7 @@ const server = buildServer({
   behindTls: settings.behindTls,
   limits: settings.limits,
   logger: true,
+  logRequests: settings.logRequests,
 })
 
 try {

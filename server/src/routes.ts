@@ -1,12 +1,19 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import type { Envelope } from '@tevanu/protocol'
+import type { AnyEndpoint, Envelope, FieldNamesOf, ParsedFieldsOf } from '@tevanu/protocol'
 import { Code } from '@tevanu/protocol'
 import { Refusal, messages } from './envelope'
 import { FORM_TYPE } from './formBody'
-import { isFormSchema, type FormOf, type FormSchema } from './fields'
+import { isFormSchema, type AbsentOf, type FormOf, type FormSchema } from './fields'
 import type { Repositories } from './repositories'
 import type { AuthServices } from './auth'
 import type { Limits } from './limits'
+
+// A route module is a Fastify plugin of one endpoint area: its `form()` schemas (rules from
+// ../fields and ../paging, shared fields from the area's fields.ts), the group's guard
+// (`ownerRoutes(app)` for endpoints about one owner), then one `postForm(app, entry, form,
+// handler)` line per endpoint of the endpoint map. A handler reads its typed input, calls a
+// repository and answers with `ok`, `found` or `listed`; every other outcome is thrown as a
+// `refuse(code, messages.x)`. The module is added to the list of its backend's index.ts.
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -47,7 +54,10 @@ export function installFormGuard(app: FastifyInstance): void {
   // Callback hooks: every request passes here, and a promise per hook is measurable.
   app.addHook('preValidation', (request, _reply, done) => {
     if (request.method !== 'POST' || request.is404) return done()
-    const type = mediaType(request.headers['content-type'])
+    const header = request.headers['content-type']
+    // The app's own requests carry exactly this header; anything else is looked at closely.
+    if (header === FORM_TYPE) return done()
+    const type = mediaType(header)
     if (type === '' || type === FORM_TYPE) return done()
     if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return done()
     done(new Refusal(Code.badInput, messages.notForm))
@@ -56,13 +66,42 @@ export function installFormGuard(app: FastifyInstance): void {
 
 export type FormHandler<S> = (input: FormOf<S>, request: FastifyRequest) => Promise<Envelope>
 
-/** A POST endpoint whose body is validated by `schema` before `handler` sees it. */
-export function postForm<S extends FormSchema<unknown>>(
+/** The entry's fields the app always sends. */
+type RequiredFieldNamesOf<E extends AnyEndpoint> = {
+  [K in FieldNamesOf<E>]-?: undefined extends ParsedFieldsOf<E>[K & keyof ParsedFieldsOf<E>] ? never : K
+}[FieldNamesOf<E>]
+
+/** Fields a form reads that its endpoint's entry does not name (a field renamed on one side). */
+type UnmappedFields<E extends AnyEndpoint, T> = Exclude<keyof T, FieldNamesOf<E>>
+
+/** Fields whose value, as the form gives it, is not what the entry's wire type holds. */
+type MistypedFields<E extends AnyEndpoint, T> = {
+  [K in keyof T & FieldNamesOf<E>]: T[K] extends ParsedFieldsOf<E>[K & keyof ParsedFieldsOf<E>] | undefined ? never : K
+}[keyof T & FieldNamesOf<E>]
+
+/** Fields the entry lets the app leave out but the form refuses when absent. */
+type RequiredAgainstMap<E extends AnyEndpoint, S> = Exclude<keyof FormOf<S> & Exclude<FieldNamesOf<E>, RequiredFieldNamesOf<E>>, AbsentOf<S>>
+
+/** The schema itself when it fits the entry, else a type that names the fields that do not. */
+export type FormFor<E extends AnyEndpoint, S> = [UnmappedFields<E, FormOf<S>>] extends [never]
+  ? [MistypedFields<E, FormOf<S>>] extends [never]
+    ? [RequiredAgainstMap<E, S>] extends [never]
+      ? S
+      : { fieldsTheAppMayLeaveOutButTheFormRequires: RequiredAgainstMap<E, S> }
+    : { fieldsOfAnotherTypeThanTheEndpointMapSays: MistypedFields<E, FormOf<S>> }
+  : { fieldsMissingFromTheEndpointMap: UnmappedFields<E, FormOf<S>> }
+
+/**
+ * A POST endpoint of the endpoint map whose body is validated by `schema` before `handler` sees
+ * it. The schema is checked against the entry when the server is compiled: every field it reads
+ * must be in the entry, with a value of the entry's wire type.
+ */
+export function postForm<E extends AnyEndpoint, S extends FormSchema<unknown>>(
   app: FastifyInstance,
-  endpoint: string,
-  schema: S,
+  endpoint: E,
+  schema: S & FormFor<E, S>,
   handler: FormHandler<S>,
   config?: FastifyContextConfig,
 ): void {
-  app.post(`/${endpoint}`, { schema: { body: schema }, config }, (request) => handler(request.body as FormOf<S>, request))
+  app.post(`/${endpoint.path}`, { schema: { body: schema }, config }, (request) => handler(request.body as FormOf<S>, request))
 }

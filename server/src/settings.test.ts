@@ -19,6 +19,7 @@ describe('settings', () => {
         smsSender: 'console',
         trustProxy: false,
         behindTls: false,
+        logRequests: false,
         limits: DEFAULT_LIMITS,
       },
     })

@@ -14,6 +14,8 @@ export interface Settings {
   /** The server is reached over HTTPS only (it or its proxy holds the certificate): send HSTS. */
   behindTls: boolean
   limits: Limits
+  /** A log line per request: `LOG_REQUESTS=1`, as `npm run dev` sets it. */
+  logRequests: boolean
 }
 
 /** Off, the number of proxy hops in front of the server, or the proxies' addresses. */
@@ -93,6 +95,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       smsSender: sender,
       trustProxy,
       behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
+      logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
       limits,
     },
   }

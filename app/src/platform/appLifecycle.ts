@@ -25,6 +25,11 @@ function onVisibilityChange(): void {
   }
 }
 
+/** The app's own show hook alone, as when the app is started again at an address. */
+export function runAppShow(): void {
+  hooks.onShow?.()
+}
+
 /** The app's show runs on the first start and on every return to the foreground. */
 export function startAppLifecycle(stack: PageStack): void {
   currentStack = stack

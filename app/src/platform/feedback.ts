@@ -74,7 +74,6 @@ export const vantFeedback: Feedback = {
       message: content,
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
-      confirmButtonColor: '#008d8e',
       closeOnPopstate: false,
       width,
     }

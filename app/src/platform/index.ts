@@ -20,6 +20,7 @@ export {
 } from './lifecycle'
 export { useBackClosable, registerOverlay } from './overlays'
 export { useTimeout, useInterval } from './clock'
+export { keepInput } from './input'
 export {
   getStorageSync,
   setStorageSync,

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { connectHistory, openAsOnlyPage, pageFromAddress } from './history'
+import { connectHistory, openAsOnlyPage, pageForAddress, pageFromAddress } from './history'
 import { createNavigation, pageStack, type NavigationRegistry } from './navigation'
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
@@ -22,10 +22,7 @@ export async function launch(app: App, options: ShellOptions, mountPoint: string
   app.mount(mountPoint)
   startAppLifecycle(stack)
   // A reload opens the page the address bar names, as the only page.
-  const named = pageFromAddress()
-  // A page drawn over another (the update prompt) is never opened alone.
-  const known = named && options.pages.some((page) => page.path === named.path && !page.style.transparent)
-  await openAsOnlyPage(stack, known ? named.url : options.entryPage)
-  connectHistory(stack)
+  await openAsOnlyPage(stack, pageForAddress(pageFromAddress(), options))
+  connectHistory(stack, options)
   document.getElementById('splash')?.remove()
 }

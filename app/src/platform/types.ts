@@ -16,7 +16,6 @@ export interface PageStyle {
   transparent?: boolean
   fadeInMs?: number
   disableScroll?: boolean
-  disableSwipeBack?: boolean
 }
 
 export interface PageRecord {
@@ -27,13 +26,6 @@ export interface PageRecord {
 }
 
 export type PageLoader = () => Promise<{ default: Component }>
-
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
 
 export interface Registry {
   pages: readonly PageRecord[]

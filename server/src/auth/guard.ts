@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code } from '@tevanu/protocol'
-import { envelope, messages, refuse } from '../envelope'
+import { messages, refuse } from '../envelope'
 import type { Owner, Sessions } from './sessions'
 
 declare module 'fastify' {
@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** onRequest hook: answers 1001 unless `Authorization: Bearer <token>` names a live session. */
-    requireOwner(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>
+    requireOwner(request: FastifyRequest): Promise<void>
     /** preHandler hook: answers 403 when a field names a house, company, user or number not the owner's. */
     checkOwnFields(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
   }
@@ -23,13 +23,16 @@ export function bearerToken(header: string | undefined): string | undefined {
   return header ? BEARER.exec(header)?.[1] : undefined
 }
 
+// A validated field is a number already; a field read by hand counts only as plain digits.
+const asId = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : NaN)
+
 /** The fields that name an owner's things, and how each is matched against the session. */
-const OWN_FIELDS: Record<string, (owner: Owner, value: string) => boolean> = {
-  cus_id: (owner, value) => owner.cusIds.has(value),
-  e_id: (owner, value) => owner.eIds.has(value),
-  userId: (owner, value) => String(owner.userId) === value,
-  sms_mobile: (owner, value) => owner.mobile === value,
-}
+const OWN_FIELDS: ReadonlyArray<readonly [string, (owner: Owner, value: unknown) => boolean]> = [
+  ['cus_id', (owner, value) => owner.cusIds.includes(asId(value))],
+  ['e_id', (owner, value) => owner.eIds.includes(asId(value))],
+  ['userId', (owner, value) => owner.userId === asId(value)],
+  ['sms_mobile', (owner, value) => owner.mobile === value],
+]
 
 /**
  * Throws the 403 refusal when one of the owner fields present in `fields` is not the owner's.
@@ -37,11 +40,13 @@ const OWN_FIELDS: Record<string, (owner: Owner, value: string) => boolean> = {
  */
 export function assertOwnFields(owner: Owner, fields: unknown): void {
   if (fields === null || typeof fields !== 'object') return
-  for (const [name, belongs] of Object.entries(OWN_FIELDS)) {
+  // Runs on every guarded request: a plain loop, nothing allocated.
+  for (let i = 0; i < OWN_FIELDS.length; i++) {
+    const [name, belongs] = OWN_FIELDS[i]
     if (!Object.hasOwn(fields, name)) continue
     const value = (fields as Record<string, unknown>)[name]
     if (value === undefined) continue
-    if (!belongs(owner, String(value))) throw refuse(Code.notYours, messages.notYours)
+    if (!belongs(owner, value)) throw refuse(Code.notYours, messages.notYours)
   }
 }
 
@@ -53,15 +58,11 @@ export function ownerOf(request: FastifyRequest): Owner {
 
 export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('owner', null)
-  app.decorate('requireOwner', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.decorate('requireOwner', async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization)
     const owner = token ? await sessions.ownerOf(token) : undefined
-    if (!owner) {
-      reply.send(envelope(Code.signInAgain, messages.signInAgain, null))
-      return reply
-    }
+    if (!owner) throw refuse(Code.signInAgain, messages.signInAgain)
     request.owner = owner
-    return undefined
   })
   app.decorate('checkOwnFields', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     try {

@@ -8,12 +8,12 @@ const DAY = 24 * 3_600_000
 /** The default lifetime of a session. */
 export const SESSION_LIFETIME_MS = DEFAULT_LIMITS.sessionDays * DAY
 
-/** Who is asking: the signed-in owner and what is his. */
+/** Who is asking: the signed-in owner and what is his (a handful of houses, so lists). */
 export interface Owner {
   userId: number
   mobile: string
-  cusIds: ReadonlySet<string>
-  eIds: ReadonlySet<string>
+  cusIds: readonly number[]
+  eIds: readonly number[]
 }
 
 export function createSessions(deps: { sessions: SessionRepository; now: () => number; lifetimeMs?: number }) {
@@ -37,12 +37,7 @@ export function createSessions(deps: { sessions: SessionRepository; now: () => n
       // Read per request, so a house registered or removed since sign-in counts at once.
       const user = await sessions.userOf(hashSessionToken(token), now())
       if (!user) return undefined
-      return {
-        userId: user.user_id,
-        mobile: user.mobile,
-        cusIds: new Set(user.cusIds.map(String)),
-        eIds: new Set(user.eIds.map(String)),
-      }
+      return { userId: user.user_id, mobile: user.mobile, cusIds: user.cusIds, eIds: user.eIds }
     },
   }
 }

@@ -35,17 +35,6 @@ export type Outcome = { ok: true } | { ok: false; code: number; msg: string }
 
 const refused = (code: number, msg: string): Outcome => ({ ok: false, code, msg })
 
-export const smsMessages = {
-  sent: '验证码已发送',
-  tooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再获取`,
-  tooManyFromAddress: '获取验证码过于频繁，请一小时后再试',
-  sendFailed: '验证码发送失败，请稍后再试',
-  noCode: '请先获取验证码',
-  expired: '验证码已过期，请重新获取',
-  wrong: '验证码错误',
-  tooManyTries: '验证码错误次数过多，请重新获取',
-} as const
-
 export function createSmsCodes(deps: {
   repo: SmsCodeRepository
   sender: SmsSender
@@ -68,8 +57,8 @@ export function createSmsCodes(deps: {
         { now: at, resendAfterMs: rules.resendAfterMs, perNumberPerDay: rules.sendsPerNumberPerDay, perAddressPerHour: rules.sendsPerAddressPerHour },
       )
       if (!outcome.sent) {
-        if (outcome.why === 'too soon') return refused(Code.tooMany, smsMessages.tooSoon(Math.ceil(outcome.waitMs / 1000)))
-        return refused(Code.tooMany, outcome.why === 'number day' ? messages.smsNumberDailyCap : smsMessages.tooManyFromAddress)
+        if (outcome.why === 'too soon') return refused(Code.tooMany, messages.smsTooSoon(Math.ceil(outcome.waitMs / 1000)))
+        return refused(Code.tooMany, outcome.why === 'number day' ? messages.smsNumberDailyCap : messages.smsTooManyFromAddress)
       }
       try {
         await sender.send(mobile, code)
@@ -77,7 +66,7 @@ export function createSmsCodes(deps: {
         // The send still counts against the limits; the code that never arrived is withdrawn.
         log.error({ err: error }, 'SMS sender failed')
         await repo.withdraw(mobile, codeHash)
-        return refused(Code.serverFault, smsMessages.sendFailed)
+        return refused(Code.serverFault, messages.smsSendFailed)
       }
       return { ok: true }
     },
@@ -85,7 +74,7 @@ export function createSmsCodes(deps: {
     /** Checks the code and, when it is right, uses it up. */
     async verify(mobile: string, code: string): Promise<Outcome> {
       const salt = await repo.saltOf(mobile)
-      if (salt === undefined) return refused(Code.badInput, smsMessages.noCode)
+      if (salt === undefined) return refused(Code.badInput, messages.smsNoCode)
       const outcome = await repo.check(mobile, salt, hashSmsCode(mobile, code, salt), {
         now: now(),
         maxWrongTries: rules.maxWrongTries,
@@ -95,13 +84,13 @@ export function createSmsCodes(deps: {
         case 'used':
           return { ok: true }
         case 'wrong':
-          return refused(Code.badInput, smsMessages.wrong)
+          return refused(Code.badInput, messages.smsWrong)
         case 'no code':
-          return refused(Code.badInput, smsMessages.noCode)
+          return refused(Code.badInput, messages.smsNoCode)
         case 'expired':
-          return refused(Code.badInput, smsMessages.expired)
+          return refused(Code.badInput, messages.smsExpired)
         case 'too many tries':
-          return refused(Code.tooMany, smsMessages.tooManyTries)
+          return refused(Code.tooMany, messages.smsTooManyTries)
         case 'number day':
           return refused(Code.tooMany, messages.smsNumberFailuresCap)
       }

@@ -3,7 +3,7 @@ import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
-import { withStatementCache } from './statementCache'
+import { withDirectReads, withStatementCache } from './statementCache'
 
 /** Opens (and creates) the SQLite file; ':memory:' gives a private database for tests. */
 export function openDatabase(file: string): Kysely<Database> {
@@ -14,5 +14,6 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const statements = withStatementCache(sqlite)
+  return withDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }), sqlite, statements)
 }

@@ -1,7 +1,8 @@
 import type { Database as SQLiteDatabase } from 'better-sqlite3'
 import SQLite from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { withStatementCache } from './statementCache'
+import { openDatabase } from './connection'
+import { directReadOf, withStatementCache } from './statementCache'
 
 function counted() {
   const sqlite = new SQLite(':memory:')
@@ -26,5 +27,13 @@ describe('the statement cache', () => {
     const cached = withStatementCache(sqlite, 2)
     for (const source of ['select 1', 'select 2', 'select 3', 'select 2', 'select 1']) cached.prepare(source)
     expect(prepared).toEqual(['select 1', 'select 2', 'select 3', 'select 1'])
+  })
+
+  it('lets the server’s SQLite database answer reads directly, and leaves writes to the query layer', async () => {
+    const db = openDatabase(':memory:')
+    const read = directReadOf(db)
+    expect(read?.('select ? + 1 as n', [1])).toEqual([{ n: 2 }])
+    expect(read?.('create table t (n integer)', [])).toBeUndefined()
+    await db.destroy()
   })
 })

@@ -28,3 +28,27 @@ export function withStatementCache(sqlite: SQLiteDatabase, size = CACHE_SIZE): S
     },
   }
 }
+
+/** Runs a read on the spot; undefined when it must go through the query layer instead. */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined
+
+const directReads = new WeakMap<object, DirectRead>()
+
+/**
+ * Marks `db` as one connection to SQLite that compiled reads may run on directly: better-sqlite3
+ * answers synchronously, so the driver's connection lock and promise chain only add cost. While
+ * a transaction holds the connection, reads wait for it through the query layer as before.
+ */
+export function withDirectReads<T extends object>(db: T, sqlite: SQLiteDatabase, statements: SqliteDatabase): T {
+  directReads.set(db, (sql, parameters) => {
+    if (sqlite.inTransaction) return undefined
+    const statement = statements.prepare(sql) as Statement
+    return statement.reader ? statement.all(parameters) : undefined
+  })
+  return db
+}
+
+/** The direct read of a database opened with `withDirectReads`; undefined on any other (PostgreSQL). */
+export function directReadOf(db: object): DirectRead | undefined {
+  return directReads.get(db)
+}

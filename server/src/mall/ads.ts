@@ -1,12 +1,9 @@
 import { join } from 'node:path'
-import { mallEndpoints } from '@tevanu/protocol'
+import { mallApi } from '@tevanu/protocol'
 import { messages, ok } from '../envelope'
-import { form, text } from '../fields'
+import { form, text, wholeNumber } from '../fields'
 import { postForm, type RouteModule } from '../routes'
-import { wholeNumber } from '../property/recordFields'
-import { installDemoPictures } from '../property/demoPictures'
 import { servePictures } from '../web/staticFiles'
-import { AD_PICTURES } from '../db/seed/ads'
 
 const MAX_ADS = 20
 
@@ -18,8 +15,7 @@ const slotForm = form({
 /** Advertising slots are a catalogue: open to everyone. Their pictures sit under `pictures/`. */
 export const adsRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
   // The mall takes no uploads: its pictures are the demo ones, kept beside the other demo pictures.
-  if (await repos.ads.demoSeeded()) await installDemoPictures(uploadsDir, AD_PICTURES)
   servePictures(app, join(uploadsDir, 'demo', 'mall'), '/pictures/')
 
-  postForm(app, mallEndpoints.getAds, slotForm, async (input) => ok(await repos.ads.slot(input.code, input.num)))
+  postForm(app, mallApi.getAds, slotForm, async (input) => ok(await repos.ads.slot(input.code, input.num)))
 }

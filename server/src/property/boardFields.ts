@@ -1,34 +1,39 @@
-import { text, type Field } from '../fields'
-import { messages } from '../envelope'
 import { UPLOADS_MOUNT } from '@tevanu/protocol'
-import type { RentalFilter } from '../repositories/board'
+import { pictureList, text, type Field } from '../fields'
+import { messages } from '../envelope'
 
-// Fields of the board's list, its new posts and their pictures.
+// Fields of the board's list, its new posts and their pictures. The map sends the rent, rooms and
+// amounts as text (as the owner typed them): the rules check them and hand on the checked text.
 
-type Raw = string | string[] | undefined
-
-const MAX_PICTURES = 10
-
-function one(raw: Raw, label: string): { ok: true; value: string | undefined } | { ok: false; msg: string } {
-  if (Array.isArray(raw)) return { ok: false, msg: `${label}只能填写一项` }
-  return { ok: true, value: raw === undefined ? undefined : raw.trim() }
-}
-
-/** An amount in yuan with at most two decimals, as typed; gives cents. */
-export function money(label: string): Field<number> {
+/** The text of a field that passes `rule`, trimmed; the rule's own value is only the check. */
+export function checkedText(rule: Field<unknown>): Field<string> {
   return {
     parse(raw) {
-      const given = one(raw, label)
-      if (!given.ok) return given
-      if (!given.value) return { ok: false, msg: `请填写${label}` }
-      const match = /^(\d{1,5})(?:\.(\d{1,2}))?$/.exec(given.value)
-      if (!match) return { ok: false, msg: messages.moneyInvalid(label) }
-      return { ok: true, value: Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) }
+      const result = rule.parse(raw)
+      if (!result.ok) return result
+      return { ok: true, value: typeof raw === 'string' ? raw.trim() : '' }
     },
   }
 }
 
+const trimmed = (rule: Field<unknown>): Field<unknown> => ({ parse: (raw) => rule.parse(typeof raw === 'string' ? raw.trim() : raw) })
+
+const MONEY = /^(\d{1,5})(?:\.(\d{1,2}))?$/
+
+/** An amount in yuan with at most two decimals, as typed. */
+export const money = (label: string): Field<string> =>
+  checkedText(trimmed(text({ label, max: 8, pattern: MONEY, invalid: messages.moneyInvalid(label) })))
+
+/** Cents of an amount `money` let through. */
+export function centsOf(amount: string): number {
+  const match = MONEY.exec(amount)
+  if (!match) throw new Error(`not an amount: ${amount}`)
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}
+
 const NEIGHBOUR_PICTURE = new RegExp(`^(?:[A-Za-z0-9.:\\[\\]-]*)(${UPLOADS_MOUNT}owner/neighbours/[A-Za-z0-9_-]{1,64}\\.(?:jpg|png|gif|webp))$`)
+
+const pictures = pictureList('图片', '[]')
 
 /**
  * `goodsImg`: JSON text of at most 10 addresses the upload gave for the board's folder. Only the
@@ -36,57 +41,35 @@ const NEIGHBOUR_PICTURE = new RegExp(`^(?:[A-Za-z0-9.:\\[\\]-]*)(${UPLOADS_MOUNT
  */
 export const boardPictures: Field<string> = {
   parse(raw) {
-    const given = one(raw, '图片')
-    if (!given.ok) return given
-    if (!given.value) return { ok: true, value: '[]' }
-    const invalid = { ok: false as const, msg: messages.boardPictureInvalid }
-    let list: unknown
-    try {
-      list = JSON.parse(given.value)
-    } catch {
-      return invalid
-    }
-    if (!Array.isArray(list)) return invalid
-    if (list.length > MAX_PICTURES) return { ok: false, msg: messages.boardPicturesTooMany(MAX_PICTURES) }
+    const list = pictures.parse(raw === '' ? undefined : raw)
+    if (!list.ok) return list
     const paths: string[] = []
-    for (const item of list) {
-      const match = typeof item === 'string' ? NEIGHBOUR_PICTURE.exec(item) : null
-      if (!match) return invalid
+    for (const address of JSON.parse(list.value) as string[]) {
+      const match = NEIGHBOUR_PICTURE.exec(address)
+      if (!match) return { ok: false, msg: messages.boardPictureInvalid }
       paths.push(match[1])
     }
     return { ok: true, value: JSON.stringify(paths) }
   },
 }
 
-/**
- * `czfs` of the list: the rental modes asked for, one or several of 0, 1, 2 joined by commas
- * (or as a JSON list); 0 among them, or nothing, asks for every mode.
- */
-export const rentalModes: Field<number[]> = {
+const BAND = /^(\d{1,7})-(\d{1,7})?$/
+
+/** `czje` of the list: a rent band as the rent options give it, "1000-2000" or "3000-"; empty for any rent. */
+export const rentBand: Field<string> = {
   parse(raw) {
-    const given = one(raw, '租房方式')
-    if (!given.ok) return given
-    const text = (given.value ?? '').replace(/^\[(.*)\]$/, '$1')
-    if (text === '') return { ok: true, value: [] }
-    if (!/^[0-2](?:,[0-2]){0,5}$/.test(text)) return { ok: false, msg: messages.rentalModeInvalid }
-    const modes = [...new Set(text.split(',').map(Number))]
-    return { ok: true, value: modes.includes(0) ? [] : modes }
+    if (raw === undefined || raw === '') return { ok: true, value: '' }
+    return typeof raw === 'string' && bandOf(raw) ? { ok: true, value: raw } : { ok: false, msg: messages.rentBandInvalid }
   },
 }
 
-/** `czje` of the list: a rent band as the rent options give it, "1000-2000" or "3000-". */
-export const rentBand: Field<RentalFilter['rent']> = {
-  parse(raw) {
-    const given = one(raw, '租金')
-    if (!given.ok) return given
-    if (!given.value) return { ok: true, value: undefined }
-    const match = /^(\d{1,7})-(\d{1,7})?$/.exec(given.value)
-    if (!match) return { ok: false, msg: messages.rentBandInvalid }
-    const min = Number(match[1])
-    const max = match[2] === undefined ? undefined : Number(match[2])
-    if (max !== undefined && max <= min) return { ok: false, msg: messages.rentBandInvalid }
-    return { ok: true, value: { min, max } }
-  },
+/** The rents of a band `rentBand` let through: from `min` up to, not including, `max`. */
+export function bandOf(band: string): { min: number; max?: number } | undefined {
+  const match = BAND.exec(band)
+  if (!match) return undefined
+  const min = Number(match[1])
+  const max = match[2] === undefined ? undefined : Number(match[2])
+  return max !== undefined && max <= min ? undefined : { min, max }
 }
 
 /** An option list's name, as the filter menu asks for it ("fwzujin", "ting", "shi"). */

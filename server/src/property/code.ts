@@ -1,10 +1,9 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, propertyApi } from '@tevanu/protocol'
 import { envelope, messages, nested } from '../envelope'
-import { form, text } from '../fields'
+import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
-import { smsMessages } from '../auth/smsCodes'
 import { bearerToken } from '../auth/guard'
-import { mobile } from './fields'
+import { mobile, smsCode } from './fields'
 
 const verifyCodeForm = form({ mobile })
 
@@ -13,13 +12,8 @@ const logoutForm = form({})
 
 const loginForm = form({
   mobile,
-  code: text({ label: '验证码', max: 6, pattern: /^\d{6}$/, missing: '请输入验证码', invalid: '验证码为6位数字' }),
+  code: smsCode,
 })
-
-export const loginMessages = {
-  signedIn: '登录成功',
-  noHouse: '该手机号未登记房屋，请联系物业',
-} as const
 
 // Both endpoints answer inside `data`; the outer envelope only says the request was understood.
 const nestedReplies = { nestedEnvelope: true }
@@ -27,33 +21,33 @@ const nestedReplies = { nestedEnvelope: true }
 export const codeRoutes: RouteModule = async (app, { repos, auth, now }) => {
   postForm(
     app,
-    propertyEndpoints.getVerifyCode,
+    propertyApi.getVerifyCode,
     verifyCodeForm,
     async (input, request) => {
       const outcome = await auth.smsCodes.send(input.mobile, request.ip)
-      return outcome.ok ? nested(Code.success, smsMessages.sent) : nested(outcome.code, outcome.msg)
+      return outcome.ok ? nested(Code.success, messages.smsSent) : nested(outcome.code, outcome.msg)
     },
     nestedReplies,
   )
 
   postForm(
     app,
-    propertyEndpoints.ownerLogin,
+    propertyApi.ownerLogin,
     loginForm,
     async (input) => {
       // The code is checked first, so that nobody learns which numbers have houses without it.
       const check = await auth.smsCodes.verify(input.mobile, input.code)
       if (!check.ok) return nested(check.code, check.msg)
       const house = await repos.accounts.housesOf(input.mobile)
-      if (house.length === 0) return nested(Code.notFound, loginMessages.noHouse)
+      if (house.length === 0) return nested(Code.notFound, messages.noHouse)
       const user_id = await repos.accounts.userIdFor(input.mobile, now())
       const accessToken = await auth.sessions.open(user_id)
-      return nested(Code.success, loginMessages.signedIn, { house, user_id, accessToken })
+      return nested(Code.success, messages.signedIn, { house, user_id, accessToken })
     },
     nestedReplies,
   )
 
-  postForm(app, propertyEndpoints.ownerLogout, logoutForm, async (_input, request) => {
+  postForm(app, propertyApi.ownerLogout, logoutForm, async (_input, request) => {
     // Without a live session there is nothing to end, and the phone forgets its token either way.
     const token = bearerToken(request.headers.authorization)
     if (token) await auth.sessions.close(token)

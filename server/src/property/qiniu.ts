@@ -7,17 +7,7 @@ import { Refusal, messages, ok, refuse } from '../envelope'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import type { RouteModule } from '../routes'
 import { pictureType } from './pictures'
-import { installDemoPictures } from './demoPictures'
 import { createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
-
-export const uploadMessages = {
-  notMultipart: '请以文件方式上传图片',
-  noFile: '请选择要上传的图片',
-  oneFile: '一次只能上传一张图片',
-  badFolder: '上传目录不正确',
-  notPicture: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
-  tooLarge: (mb: number) => `图片不能超过${mb}MB`,
-} as const
 
 const isFolder = (value: unknown): value is UploadFolder => (UPLOAD_FOLDERS as readonly unknown[]).includes(value)
 
@@ -45,15 +35,15 @@ const isMachineFault = (error: unknown): boolean => typeof (error as { syscall?:
  * field, which may come before or after it. Nothing reaches the uploads folder before both are checked.
  */
 async function readUpload(request: FastifyRequest, incomingDir: string, maxMb: number): Promise<Upload> {
-  if (!request.isMultipart()) throw refuse(Code.badInput, uploadMessages.notMultipart)
+  if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
   let received: Omit<Upload, 'dirname'> | undefined
   let dirname: unknown
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'file' || received) throw refuse(Code.badInput, uploadMessages.oneFile)
+        if (part.fieldname !== 'file' || received) throw refuse(Code.badInput, messages.uploadOneFile)
         received = await streamToFile(part.file, incomingDir)
-        if (part.file.truncated) throw refuse(Code.badInput, uploadMessages.tooLarge(maxMb))
+        if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(maxMb))
       } else if (part.fieldname === 'dirname') {
         dirname = part.value
       }
@@ -62,17 +52,16 @@ async function readUpload(request: FastifyRequest, incomingDir: string, maxMb: n
     if (received) await removeQuietly(received.file)
     if (error instanceof Refusal || isMachineFault(error)) throw error
     const limit = LIMITS[(error as { code?: string }).code ?? '']
-    if (limit) throw refuse(Code.badInput, limit === 'tooLarge' ? uploadMessages.tooLarge(maxMb) : uploadMessages.oneFile)
+    if (limit) throw refuse(Code.badInput, limit === 'tooLarge' ? messages.uploadTooLarge(maxMb) : messages.uploadOneFile)
     // No boundary, a body cut short, a broken part: the sender's body, answered as such.
     throw new Refusal(Code.badInput, messages.badMultipart, 400)
   }
-  if (!received) throw refuse(Code.badInput, uploadMessages.noFile)
+  if (!received) throw refuse(Code.badInput, messages.uploadNoFile)
   return { ...received, dirname }
 }
 
 export const qiniuRoutes: RouteModule = async (app, { repos, uploadsDir, pictureHost, limits, now }) => {
   ownerRoutes(app)
-  if (await repos.repairs.demoSeeded()) await installDemoPictures(uploadsDir)
   // Beside the served folder, never in it; what a stopped server left there is of no use.
   const incomingDir = join(dirname(uploadsDir), 'uploads-incoming')
   await rm(incomingDir, { recursive: true, force: true })
@@ -91,9 +80,9 @@ export const qiniuRoutes: RouteModule = async (app, { repos, uploadsDir, picture
     try {
       const upload = await readUpload(request, incomingDir, limits.uploadMb)
       try {
-        if (!isFolder(upload.dirname)) throw refuse(Code.badInput, uploadMessages.badFolder)
+        if (!isFolder(upload.dirname)) throw refuse(Code.badInput, messages.uploadBadFolder)
         const extension = pictureType(upload.head)
-        if (!extension) throw refuse(Code.badInput, uploadMessages.notPicture)
+        if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
         if (!(await repos.uploads.charge(owner.userId, upload.bytes, quota()))) throw refuse(Code.tooMany, messages.uploadDailyQuota)
 
         const name = `${randomBytes(16).toString('hex')}${extension}`

@@ -1,12 +1,11 @@
 import { join } from 'node:path'
-import { propertyEndpoints } from '@tevanu/protocol'
+import { propertyApi } from '@tevanu/protocol'
 import { ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { servePictures } from '../web/staticFiles'
 import { PROVIDER_PICTURES, PROVIDER_PICTURE_PREFIX } from '../db/seed/providers'
-import { installDemoPictures } from './demoPictures'
-import { pageNumber, pageSize, pageWindow } from './paging'
+import { pageNumber, pageSize, pageWindow } from '../paging'
 
 const providerListForm = form({
   com_id: id('小区'),
@@ -17,10 +16,10 @@ const providerListForm = form({
 
 /** Convenience-service providers are a catalogue: open to everyone. Their logos sit under `pictures/providers/`. */
 export const yzBianminRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
-  if (await repos.providers.demoSeeded()) await installDemoPictures(uploadsDir, PROVIDER_PICTURES)
+  // The demo seed puts the logos there.
   servePictures(app, join(uploadsDir, PROVIDER_PICTURES.to), `/${PROVIDER_PICTURE_PREFIX}`)
 
-  postForm(app, propertyEndpoints.getProviders, providerListForm, async (input) =>
+  postForm(app, propertyApi.getProviders, providerListForm, async (input) =>
     ok(await repos.providers.pageOf(input.com_id, input.type, pageWindow(input.page, input.limit))),
   )
 }

@@ -1,5 +1,5 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { envelope, ok } from '../envelope'
+import { propertyApi } from '@tevanu/protocol'
+import { listed, messages } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { ownerRoutes } from '../auth/guard'
@@ -10,8 +10,5 @@ const houseListForm = form({ sms_mobile: mobile })
 export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyEndpoints.getHouseList, houseListForm, async (input) => {
-    const houses = await repos.accounts.housesOf(input.sms_mobile)
-    return houses.length > 0 ? ok(houses) : envelope(Code.noData, '暂无房屋信息', [])
-  })
+  postForm(app, propertyApi.getHouseList, houseListForm, async (input) => listed(await repos.accounts.housesOf(input.sms_mobile), messages.noHouses))
 }

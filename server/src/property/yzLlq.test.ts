@@ -197,7 +197,8 @@ describe('the four views', () => {
 
   it.each<[label: string, fields: Record<string, string>, holds: (row: { czfs: number; czje: number; czshi: number; czting: number }) => boolean]>([
     ['whole flats, or either', { czfs: '1' }, (row) => row.czfs === 0 || row.czfs === 1],
-    ['several modes', { czfs: '1,2' }, () => true],
+    ['shared flats, or either', { czfs: '2' }, (row) => row.czfs === 0 || row.czfs === 2],
+    ['any mode', { czfs: '0' }, () => true],
     ['a rent band', { czje: '2000-3000' }, (row) => row.czje >= 2000 && row.czje < 3000],
     ['an open rent band', { czje: '5000-' }, (row) => row.czje >= 5000],
     ['rooms and living rooms', { czshi: '2', czting: '1' }, (row) => row.czshi === 2 && row.czting === 1],
@@ -208,6 +209,19 @@ describe('the four views', () => {
 
     expect(posts.length).toBeGreaterThan(0)
     expect(posts.map((post) => post.goodsId).sort()).toEqual(rows.filter(holds).map((row) => row.id).sort())
+  })
+
+  it.each([
+    [{ tab: '4' }, '列表应为0到3的整数'],
+    [{ czfs: '3' }, '租房方式应为0到2的整数'],
+    [{ czje: '3000-1000' }, messages.rentBandInvalid],
+    [{ czje: '便宜' }, messages.rentBandInvalid],
+    [{ czshi: '-1' }, '室应为0到20的整数'],
+  ])('refuses the list search %j with "%s"', async (fields, msg) => {
+    const { as } = await board()
+    const reply = await (await as(POSTER))(getBoardPosts, { cus_id: '501', formtype: '252', tab: '0', page: '1', limit: '10', ...fields })
+
+    expect(reply.body).toMatchObject({ code: Code.badInput, msg })
   })
 
   it('keeps the filter values off every other segment', async () => {
@@ -266,7 +280,7 @@ describe('new posts', () => {
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["evil.example.com/uploads/owner/repairs/a.png"]' }, '图片地址不正确'],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["x/../../etc/passwd.png"]' }, '图片地址不正确'],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: JSON.stringify(Array(11).fill('h/uploads/owner/neighbours/a.png')) }, '图片最多10张'],
-    [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: 'not json' }, '图片地址不正确'],
+    [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: 'not json' }, '图片格式不正确'],
     [createRental, { ...rental, czxqname: '' }, '请填写小区名称'],
     [createRental, { ...rental, czje: '0' }, '租金应为1到1000000的整数'],
     [createRental, { ...rental, czshi: '二' }, '室应为0到20的整数'],

@@ -1,38 +1,36 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
+import { Code, propertyApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
-import { form, id, optional, text } from '../fields'
+import { form, id, optional, optionalText, text, wholeNumber } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { Repositories } from '../repositories'
-import { PostType, TAKEABLE_TYPES, type BoardView, type NewBoardPost } from '../repositories/board'
-import { pageNumber, pageSize, pageWindow } from './paging'
-import { optionalText, wholeNumber } from './recordFields'
-import { boardPictures, money, rentBand, rentalModes } from './boardFields'
+import { PostType, TAKEABLE_TYPES, type BoardView, type NewBoardPost, type PostTypeId } from '../repositories/board'
+import { pageNumber, pageSize, pageWindow } from '../paging'
+import { house } from './fields'
+import { bandOf, boardPictures, centsOf, checkedText, money, rentBand } from './boardFields'
 import { refusalOf, type BoardAction } from './boardRules'
 import { withHost } from './pictures'
-import { installDemoPictures } from './demoPictures'
-import { BOARD_PICTURES } from '../db/seed/board'
 
 const listForm = form({
-  cus_id: id('房屋'),
+  cus_id: house,
   formtype: id('信息类型'),
   tab: wholeNumber('列表', 0, 3, 0),
   page: pageNumber,
   limit: pageSize,
   // The rental filter; the list sends it on every segment, it counts on the rental one only.
-  czfs: rentalModes,
+  czfs: wholeNumber('租房方式', 0, 2, 0),
   czje: rentBand,
-  czshi: optional(wholeNumber('室', 0, 20)),
-  czting: optional(wholeNumber('厅', 0, 20)),
+  czshi: optional(checkedText(wholeNumber('室', 0, 20))),
+  czting: optional(checkedText(wholeNumber('厅', 0, 20))),
 })
 
-const actionForm = form({ cus_id: id('房屋'), id: id('信息') })
+const actionForm = form({ cus_id: house, id: id('信息') })
 
 const priceForm = form({ com_id: id('小区'), formtype2: id('类型') })
 
 // Every variant sends these; `address` is shown on the form only, the register names the house.
 const common = {
-  cus_id: id('房屋'),
+  cus_id: house,
   address: optionalText('地址', 100),
   goodsImg: boardPictures,
   baseprice: optionalText('费用', 20),
@@ -49,21 +47,13 @@ const createForms = {
     ...common,
     czxqname: text({ label: '小区名称', max: 50 }),
     czadress: text({ label: '详细地址', max: 100 }),
-    czje: wholeNumber('租金', 1, 1_000_000),
-    czshi: wholeNumber('室', 0, 20),
-    czting: wholeNumber('厅', 0, 20),
+    czje: checkedText(wholeNumber('租金', 1, 1_000_000)),
+    czshi: checkedText(wholeNumber('室', 0, 20)),
+    czting: checkedText(wholeNumber('厅', 0, 20)),
     czfs: wholeNumber('租房类型', 0, 2, 0),
   }),
   [PostType.secondHand]: form({ ...common, bzcon: content, offerprice: money('价格') }),
 }
-
-const CREATE_ENDPOINTS = [
-  [propertyEndpoints.createPaidHelp, PostType.errand],
-  [propertyEndpoints.createHousekeeping, PostType.housekeeping],
-  [propertyEndpoints.createRepairHelp, PostType.repair],
-  [propertyEndpoints.createRental, PostType.rental],
-  [propertyEndpoints.createSecondHand, PostType.secondHand],
-] as const
 
 interface PostInput {
   cus_id: number
@@ -71,20 +61,22 @@ interface PostInput {
   goodsImg: string
   bzcon?: string
   addressmd?: string
-  offerprice?: number
+  offerprice?: string
   czxqname?: string
   czadress?: string
-  czje?: number
-  czshi?: number
-  czting?: number
+  czje?: string
+  czshi?: string
+  czting?: string
   czfs?: number
 }
 
-const ACTIONS: ReadonlyArray<[endpoint: string, action: BoardAction, done: string]> = [
-  [propertyEndpoints.takeBoardPost, 'take', messages.taken],
-  [propertyEndpoints.cancelBoardPost, 'cancel', messages.cancelled],
-  [propertyEndpoints.completeBoardPost, 'complete', messages.completed],
-]
+const count = (digits: string | undefined): number | undefined => (digits === undefined || digits === '' ? undefined : Number(digits))
+
+const ACTIONS = [
+  [propertyApi.takeBoardPost, 'take', messages.taken],
+  [propertyApi.cancelBoardPost, 'cancel', messages.cancelled],
+  [propertyApi.completeBoardPost, 'complete', messages.completed],
+] as const satisfies ReadonlyArray<readonly [unknown, BoardAction, string]>
 
 /** The sub-type must be one of the type's; an errand type that has sub-types needs one. */
 async function checkedSubType(repos: Repositories, formtype: number, formtype2: number | undefined): Promise<number | null> {
@@ -98,12 +90,14 @@ async function checkedSubType(repos: Repositories, formtype: number, formtype2: 
 }
 
 /** The board is the owners' own: every call needs a session, and `cus_id` must be one of his houses. */
-export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, uploadsDir }) => {
+export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost }) => {
   ownerRoutes(app)
-  if (await repos.board.demoSeeded()) await installDemoPictures(uploadsDir, BOARD_PICTURES)
 
-  postForm(app, propertyEndpoints.getBoardPosts, listForm, async (input, request) => {
-    const rental = input.formtype === PostType.rental ? { modes: input.czfs, rent: input.czje, rooms: input.czshi, livingRooms: input.czting } : undefined
+  postForm(app, propertyApi.getBoardPosts, listForm, async (input, request) => {
+    const rental =
+      input.formtype === PostType.rental
+        ? { mode: input.czfs === 0 ? undefined : input.czfs, rent: bandOf(input.czje), rooms: count(input.czshi), livingRooms: count(input.czting) }
+        : undefined
     const posts = await repos.board.page({
       cusId: input.cus_id,
       formtype: input.formtype,
@@ -117,7 +111,7 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, u
 
   for (const [endpoint, action, done] of ACTIONS) {
     postForm(app, endpoint, actionForm, async (input, request) => {
-      const houses = [...ownerOf(request).cusIds].map(Number)
+      const houses = ownerOf(request).cusIds
       const at = now()
       const changed =
         action === 'take'
@@ -130,32 +124,37 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost, u
     })
   }
 
-  postForm(app, propertyEndpoints.getBasePrice, priceForm, async (input) => {
+  postForm(app, propertyApi.getBasePrice, priceForm, async (input) => {
     const cents = await repos.board.priceOf(input.com_id, input.formtype2)
     // No price: the form shows "0元".
     return cents === undefined ? ok(null) : ok({ baseprice: cents / 100 })
   })
 
-  for (const [endpoint, formtype] of CREATE_ENDPOINTS) {
-    postForm(app, endpoint, createForms[formtype], async (input: PostInput) => {
-      const post: NewBoardPost = {
-        formtype,
-        formtype2: await checkedSubType(repos, formtype, input.formtype2),
-        cus_id: input.cus_id,
-        bzcon: input.bzcon ?? '',
-        addressmd: input.addressmd ?? '',
-        price_cents: input.offerprice ?? 0,
-        goodsImg: input.goodsImg,
-        czfs: input.czfs ?? 0,
-        czxqname: input.czxqname ?? '',
-        czadress: input.czadress ?? '',
-        czshi: input.czshi ?? 0,
-        czting: input.czting ?? 0,
-        czje: input.czje ?? 0,
-      }
-      const goodsId = await repos.board.create(post, now())
-      if (goodsId === undefined) throw refuse(Code.badInput, messages.houseUnknown)
-      return envelope(Code.success, messages.published, { goodsId })
-    })
+  /** Publishes a post of the type in the poster's community. */
+  const publish = (formtype: PostTypeId) => async (input: PostInput) => {
+    const post: NewBoardPost = {
+      formtype,
+      formtype2: await checkedSubType(repos, formtype, input.formtype2),
+      cus_id: input.cus_id,
+      bzcon: input.bzcon ?? '',
+      addressmd: input.addressmd ?? '',
+      price_cents: input.offerprice === undefined ? 0 : centsOf(input.offerprice),
+      goodsImg: input.goodsImg,
+      czfs: input.czfs ?? 0,
+      czxqname: input.czxqname ?? '',
+      czadress: input.czadress ?? '',
+      czshi: count(input.czshi) ?? 0,
+      czting: count(input.czting) ?? 0,
+      czje: count(input.czje) ?? 0,
+    }
+    const goodsId = await repos.board.create(post, now())
+    if (goodsId === undefined) throw refuse(Code.badInput, messages.unknownHouse)
+    return envelope(Code.success, messages.published, { goodsId })
   }
+
+  postForm(app, propertyApi.createPaidHelp, createForms[PostType.errand], publish(PostType.errand))
+  postForm(app, propertyApi.createHousekeeping, createForms[PostType.housekeeping], publish(PostType.housekeeping))
+  postForm(app, propertyApi.createRepairHelp, createForms[PostType.repair], publish(PostType.repair))
+  postForm(app, propertyApi.createRental, createForms[PostType.rental], publish(PostType.rental))
+  postForm(app, propertyApi.createSecondHand, createForms[PostType.secondHand], publish(PostType.secondHand))
 }

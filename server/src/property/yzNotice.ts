@@ -1,8 +1,8 @@
-import { Code, propertyEndpoints } from '@tevanu/protocol'
-import { envelope, ok } from '../envelope'
+import { propertyApi } from '@tevanu/protocol'
+import { found, messages, ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
-import { pageNumber, pageSize, pageWindow } from './paging'
+import { pageNumber, pageSize, pageWindow } from '../paging'
 import { noticePictureRoutes } from './noticePictures'
 
 const noticeListForm = form({
@@ -19,15 +19,12 @@ const noticeForm = form({ id: id('公告') })
 
 /** Community notices are open to everyone: no session is asked for. */
 export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
-  postForm(app, propertyEndpoints.getNotice, noticeListForm, async (input) => {
+  postForm(app, propertyApi.getNotice, noticeListForm, async (input) => {
     const window = pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)
     return ok(await repos.notices.pageOf(input.com_id, window))
   })
 
-  postForm(app, propertyEndpoints.getNoticeDetail, noticeForm, async (input) => {
-    const notice = await repos.notices.byId(input.id)
-    return notice ? ok(notice) : envelope(Code.notFound, '公告不存在', null)
-  })
+  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) => found(await repos.notices.byId(input.id), messages.noticeNotFound))
 
   noticePictureRoutes(app)
 }

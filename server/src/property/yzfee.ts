@@ -1,21 +1,22 @@
-import { propertyEndpoints } from '@tevanu/protocol'
+import { propertyApi } from '@tevanu/protocol'
 import { ok } from '../envelope'
-import { form, id } from '../fields'
+import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { ownerRoutes } from '../auth/guard'
-import { pageNumber, pageSize, pageWindow } from './paging'
+import { pageNumber, pageSize, pageWindow } from '../paging'
+import { house } from './fields'
 
-const feeListForm = form({ cus_id: id('房屋'), page: pageNumber, limit: pageSize })
+const feeListForm = form({ cus_id: house, page: pageNumber, limit: pageSize })
 
 /** Bills of one house: only its owner's session may read them (the guard checks `cus_id`). */
 export const yzfeeRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyEndpoints.getFeeList, feeListForm, async (input) =>
+  postForm(app, propertyApi.getFeeList, feeListForm, async (input) =>
     ok(await repos.fees.openBills(input.cus_id, pageWindow(input.page, input.limit))),
   )
 
-  postForm(app, propertyEndpoints.getPaidFeeList, feeListForm, async (input) =>
+  postForm(app, propertyApi.getPaidFeeList, feeListForm, async (input) =>
     ok(await repos.fees.paidFees(input.cus_id, pageWindow(input.page, input.limit))),
   )
 }

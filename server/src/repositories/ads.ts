@@ -17,11 +17,6 @@ export function createAdRepository(db: Kysely<Database>) {
       return rows.map((row) => ({ adId: row.ad_id, adFile: row.file, adName: row.name, adURL: row.url, subTitle: row.sub_title }))
     },
 
-    /** Whether the demo ads went into this database (their pictures must then be served). */
-    async demoSeeded(): Promise<boolean> {
-      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'ads').executeTakeFirst()
-      return row !== undefined
-    },
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Expression, Kysely, SqlBool } from 'kysely'
+import type { BoardPost, BoardPostStatus } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { BoardPostTable } from '../db/tables/board'
 import type { PageWindow } from './notices'
@@ -18,8 +19,8 @@ const POSTER_CLOSES: readonly number[] = [PostType.rental, PostType.secondHand]
 export type BoardView = 0 | 1 | 2 | 3
 
 export interface RentalFilter {
-  /** Rental modes asked for; a listing for either mode (0) matches each of them. Empty: any. */
-  modes: number[]
+  /** 1 whole flats, 2 shared ones; a listing for either (0) matches both. Absent: any. */
+  mode?: number
   /** Monthly rent from `min` up to, not including, `max`. */
   rent?: { min: number; max?: number }
   rooms?: number
@@ -35,12 +36,12 @@ export interface BoardQuery {
 }
 
 /** One post as the list shows it. */
-export interface BoardPostRecord {
+export interface BoardPostRecord extends BoardPost {
   goodsId: number
   formtype: number
   formtype2: number | null
   formtype2_data: { id: number; val: string } | null
-  status: number
+  status: BoardPostStatus
   cusid: number
   createTime: string
   bzcon: string
@@ -115,7 +116,7 @@ export function createBoardRepository(db: Kysely<Database>) {
       if (query.view === 3) select = select.where('p.com_id', '=', communityOf(query.cusId)).where('p.status', '=', PostState.open)
       const rental = query.rental
       if (rental) {
-        if (rental.modes.length > 0) select = select.where('p.czfs', 'in', [0, ...rental.modes])
+        if (rental.mode !== undefined) select = select.where('p.czfs', 'in', [0, rental.mode])
         if (rental.rent) {
           select = select.where('p.czje', '>=', rental.rent.min)
           if (rental.rent.max !== undefined) select = select.where('p.czje', '<', rental.rent.max)
@@ -125,7 +126,7 @@ export function createBoardRepository(db: Kysely<Database>) {
       }
       const rows = await select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(query.window.limit).offset(query.window.offset).execute()
       return rows.map((row) => {
-        const status = Number(row.status)
+        const status = Number(row.status) as BoardPostStatus
         // The poster's number is for whoever deals with him: the taker of an errand, a buyer.
         const showsPhone = status === PostState.taken || row.formtype === PostType.secondHand
         return {
@@ -156,11 +157,6 @@ export function createBoardRepository(db: Kysely<Database>) {
     /** What publishing a post of the sub-type costs in the community; undefined when it is free. */
     priceOf,
 
-    /** Whether the demo posts went into this database (their pictures must then be served). */
-    async demoSeeded(): Promise<boolean> {
-      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'board').executeTakeFirst()
-      return row !== undefined
-    },
 
     /** Publishes a post in the house's community; gives its id, or undefined when the house is unknown. */
     async create(post: NewBoardPost, now: number): Promise<number | undefined> {

@@ -26,4 +26,27 @@ describe('a query compiled once', () => {
     const { db } = await startServer()
     expect(() => compileOnce(db, (_limit: number, cusId: number) => db.selectFrom('fees').select('id').where('cus_id', '=', cusId), 2)).toThrow(/argument 0/)
   })
+
+  it('does not read what a transaction still open has written', async () => {
+    const { db } = await startServer()
+    const bills = compileOnce(db, (cusId: number) => db.selectFrom('fees').select('id').where('cus_id', '=', cusId), 1)
+    const before = (await bills(502)).length
+    let inserted!: () => void
+    let finish!: () => void
+    const written = new Promise<void>((resolve) => (inserted = resolve))
+    const finished = new Promise<void>((resolve) => (finish = resolve))
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('fees').values({ cus_id: 502, typename: '水费', begin_time: 0, end_time: 1, amount_cents: 100, paid_at: null }).execute()
+      inserted()
+      await finished
+      throw new Error('given up')
+    })
+    await written
+    const during = bills(502)
+    finish()
+    await expect(transaction).rejects.toThrow('given up')
+
+    // The read waited for the transaction, which left nothing behind.
+    expect((await during).length).toBe(before)
+  })
 })

@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely'
 import type { ComplaintCount, ComplaintRecord, ComplaintStatus } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { ComplaintTable } from '../db/tables/records'
-import { recordTime, withFreshOrdersn } from './recordNumbers'
+import type { PageWindow } from '../paging'
+import { recordTime } from './recordNumbers'
+import { fileRecord, type EvaluationRefusal } from './records'
 
 export type NewComplaint = Pick<ComplaintTable, 'cus_id' | 'istousuby' | 'title' | 'content' | 'img_url'>
 
@@ -12,9 +14,6 @@ export interface StoredComplaint extends ComplaintRecord {
 }
 
 export const COMPLETED: ComplaintStatus = 2
-
-/** Why an evaluation was not recorded. */
-export type EvaluationRefusal = 'not completed' | 'evaluated already'
 
 const COLUMNS = [
   'ordersn',
@@ -55,25 +54,11 @@ const present = (row: Row): StoredComplaint => ({
 export function createComplaintRepository(db: Kysely<Database>) {
   return {
     /** Files a complaint or praise for the house; gives its new number, or undefined when the house is unknown. */
-    async create(complaint: NewComplaint, now: number): Promise<string | undefined> {
-      const house = await db
-        .selectFrom('houses as h')
-        .innerJoin('communities as c', 'c.com_id', 'h.com_id')
-        .select(['h.cus_name', 'c.e_id'])
-        .where('h.cus_id', '=', complaint.cus_id)
-        .executeTakeFirst()
-      if (!house) return undefined
-      return withFreshOrdersn('TS', now, async (ordersn) => {
-        await db
-          .insertInto('complaints')
-          .values({ ...complaint, ordersn, e_id: house.e_id, uname: house.cus_name, created_at: now, status: 0, paidantime: '', clname: '', reject_content: '', xingji: 0, evaluated_at: null })
-          .execute()
-        return ordersn
-      })
-    },
+    create: (complaint: NewComplaint, now: number): Promise<string | undefined> =>
+      fileRecord(db, 'complaints', { ...complaint, status: 0, paidantime: '', clname: '', reject_content: '', xingji: 0, evaluated_at: null }, now),
 
     /** One page of the house's records in one processing state, newest first. */
-    async pageOf(cusId: number, status: ComplaintStatus, page: number, limit: number): Promise<StoredComplaint[]> {
+    async pageOf(cusId: number, status: ComplaintStatus, { limit, offset }: PageWindow): Promise<StoredComplaint[]> {
       const rows = await db
         .selectFrom('complaints')
         .select(COLUMNS)
@@ -82,7 +67,7 @@ export function createComplaintRepository(db: Kysely<Database>) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)
-        .offset((page - 1) * limit)
+        .offset(offset)
         .execute()
       return rows.map(present)
     },

@@ -18,12 +18,6 @@ export function createProviderRepository(db: Kysely<Database>) {
         .offset(offset)
         .execute()
     },
-
-    /** Whether the demo providers went into this database (their logos must then be served). */
-    async demoSeeded(): Promise<boolean> {
-      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'providers').executeTakeFirst()
-      return row !== undefined
-    },
   }
 }
 

@@ -2,7 +2,9 @@ import type { Kysely } from 'kysely'
 import type { ProcessingEntry, RepairCount, RepairRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { RepairTable } from '../db/tables/records'
-import { recordTime, withFreshOrdersn } from './recordNumbers'
+import type { PageWindow } from '../paging'
+import { recordTime } from './recordNumbers'
+import { fileRecord, type EvaluationRefusal } from './records'
 
 export type NewRepair = Pick<RepairTable, 'cus_id' | 'zgtype' | 'bxname' | 'bxtype' | 'content' | 'img_url' | 'calltime' | 'callphone'>
 
@@ -15,6 +17,8 @@ export interface StoredRepair extends RepairRecord {
   bxtype: string
   calltime: string
 }
+
+export type StoredRepairDetails = StoredRepair & { data2: ProcessingEntry[] }
 
 const COLUMNS = [
   'id',
@@ -52,34 +56,15 @@ const present = (row: Row): StoredRepair => ({
 export function createRepairRepository(db: Kysely<Database>) {
   return {
     /** Files a request for the house; gives its new number, or undefined when the house is unknown. */
-    async create(repair: NewRepair, now: number): Promise<string | undefined> {
-      const house = await db
-        .selectFrom('houses as h')
-        .innerJoin('communities as c', 'c.com_id', 'h.com_id')
-        .select(['h.cus_name', 'c.e_id'])
-        .where('h.cus_id', '=', repair.cus_id)
-        .executeTakeFirst()
-      if (!house) return undefined
-      return withFreshOrdersn('BX', now, async (ordersn) => {
-        await db
-          .insertInto('repairs')
-          .values({ ...repair, ordersn, e_id: house.e_id, uname: house.cus_name, created_at: now, reply_content: '无', xingji: 0, evaluated_at: null })
-          .execute()
-        return ordersn
-      })
-    },
+    create: (repair: NewRepair, now: number): Promise<string | undefined> =>
+      fileRecord(db, 'repairs', { ...repair, reply_content: '无', xingji: 0, evaluated_at: null }, now),
 
     /** One page of the house's requests, newest first. */
-    async pageOf(cusId: number, filter: EvaluationFilter, pageNo: number, pageSize: number): Promise<StoredRepair[]> {
+    async pageOf(cusId: number, filter: EvaluationFilter, { limit, offset }: PageWindow): Promise<StoredRepair[]> {
       let query = db.selectFrom('repairs').select(COLUMNS).where('cus_id', '=', cusId)
       if (filter === 2) query = query.where('evaluated_at', 'is', null)
       if (filter === 3) query = query.where('evaluated_at', 'is not', null)
-      const rows = await query
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(pageSize)
-        .offset((pageNo - 1) * pageSize)
-        .execute()
+      const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
       return rows.map(present)
     },
 
@@ -98,7 +83,7 @@ export function createRepairRepository(db: Kysely<Database>) {
     },
 
     /** One request with its processing entries, in order. */
-    async byOrdersn(ordersn: string): Promise<(StoredRepair & { data2: ProcessingEntry[] }) | undefined> {
+    async byOrdersn(ordersn: string): Promise<StoredRepairDetails | undefined> {
       const row = await db.selectFrom('repairs').select(COLUMNS).where('ordersn', '=', ordersn).executeTakeFirst()
       if (!row) return undefined
       const data2 = await db
@@ -121,21 +106,15 @@ export function createRepairRepository(db: Kysely<Database>) {
       return { ...present(row), data2 }
     },
 
-    /** Whether the demo repairs and complaints went into this database (their pictures must then be served). */
-    async demoSeeded(): Promise<boolean> {
-      const row = await db.selectFrom('demo_seeds').select('name').where('name', '=', 'records').executeTakeFirst()
-      return row !== undefined
-    },
-
-    /** Records the owner's evaluation once; false when the request was evaluated already. */
-    async evaluate(ordersn: string, xingji: number, text: string, now: number): Promise<boolean> {
+    /** Records the owner's evaluation once. */
+    async evaluate(ordersn: string, xingji: number, text: string, now: number): Promise<EvaluationRefusal | undefined> {
       const result = await db
         .updateTable('repairs')
         .set({ xingji, reply_content: text, evaluated_at: now })
         .where('ordersn', '=', ordersn)
         .where('evaluated_at', 'is', null)
         .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+      return Number(result.numUpdatedRows) === 1 ? undefined : 'evaluated already'
     },
   }
 }

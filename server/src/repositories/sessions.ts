@@ -42,13 +42,14 @@ export function createSessionRepository(db: Kysely<Database>) {
     async userOf(tokenHash: string, now: number): Promise<SessionUser | undefined> {
       const rows = await live(tokenHash, now)
       if (!rows.length) return undefined
-      const houses = rows.filter((row) => row.cus_id !== null)
-      return {
-        user_id: rows[0].user_id,
-        mobile: rows[0].mobile,
-        cusIds: houses.map((row) => row.cus_id as number),
-        eIds: [...new Set(houses.map((row) => row.e_id as number))],
+      const cusIds: number[] = []
+      const eIds: number[] = []
+      for (const row of rows) {
+        if (row.cus_id === null || row.e_id === null) continue
+        cusIds.push(row.cus_id)
+        if (!eIds.includes(row.e_id)) eIds.push(row.e_id)
       }
+      return { user_id: rows[0].user_id, mobile: rows[0].mobile, cusIds, eIds }
     },
   }
 }

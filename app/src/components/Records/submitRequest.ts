@@ -1,6 +1,6 @@
 import { Code, codeOf, type Envelope } from '@tevanu/protocol'
 import { ref } from 'vue'
-import { open, showToast, useTimeout } from '@/platform'
+import { open, replace, showToast, useTimeout } from '@/platform'
 import { withLoading } from '@/common/loading'
 import type { RecordKind } from './kinds'
 import { logError } from '@/common/request'
@@ -56,18 +56,25 @@ export function useRequestForm<Q extends object>(kind: RecordKind<unknown, unkno
 
 export interface SubmitEvaluation {
   post(): Promise<Envelope<unknown>>
-  /** The record list, opened anew 1000 ms after an accepted evaluation. */
+  /** The record list, opened anew in place of the form 1000 ms after an accepted evaluation. */
   next: string
   later(run: () => void, ms: number): void
 }
 
-/** An evaluation posts without testing its rule; anything but 200 shows nothing. */
+/**
+ * An evaluation posts without testing its rule; the backend decides. A refusal shows the
+ * backend's reason ("请先选择评价星级", "该记录已评价"). An accepted one replaces the finished
+ * form with the list, so going back never lands on a form whose second submit does nothing.
+ */
 export async function submitEvaluation({ post, next, later }: SubmitEvaluation): Promise<void> {
   try {
     const reply = await post()
-    if (codeOf(reply) !== Code.success) return
+    if (codeOf(reply) !== Code.success) {
+      if (typeof reply.msg === 'string' && reply.msg) showToast({ title: reply.msg, icon: 'none', duration: 2000 })
+      return
+    }
     showToast({ title: '评价成功', icon: 'success', duration: 1000 })
-    later(() => void open(next), 1000)
+    later(() => void replace(next), 1000)
   } catch (error) {
     logError(error)
   }

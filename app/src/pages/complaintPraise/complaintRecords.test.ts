@@ -98,7 +98,7 @@ describe('complaint details', () => {
 })
 
 describe('evaluating a complaint', () => {
-  it('sends the text as reject_content and opens the complaint list after 评价成功', async () => {
+  it('sends the text as reject_content and puts the complaint list in its place after 评价成功', async () => {
     const app = await open('pages/complaintPraise/complaintEvaluate?ordersn=TS1', () => ({ code: 200, msg: '', data: null }))
     const box = app.top().querySelector('textarea')!
     box.value = '处理及时'
@@ -109,6 +109,6 @@ describe('evaluating a complaint', () => {
     await app.flush()
 
     expect(app.posts[0]).toMatchObject({ url: '/property/yzComplaint/creatPj', fields: { ordersn: 'TS1', xingji: '0', reject_content: '处理及时', e_id: '11' } })
-    expect(app.paths().at(-1)).toBe('pages/complaintPraise/complaintList')
+    expect(app.paths()).toEqual(['pages/complaintPraise/complaintList'])
   })
 })

@@ -3,6 +3,7 @@ import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { pageStack } from '@/platform/navigation'
 import { house } from '@/test/fixtures'
+import { emptyLoginForm, signIn } from './signIn'
 
 const NOW = new Date('2026-12-23T10:00:00Z').getTime()
 
@@ -49,7 +50,6 @@ describe('signing in', () => {
     ['12 after the 1 is refused', '12345678901', false],
     ['13 passes', '13512345678', true],
     ['10 digits are refused', '1351234567', false],
-    ['12 digits are refused', '135123456789', false],
   ])('checks the number: %s', async (_name, phone, passes) => {
     const app = await openLogin(() => loginReply({ code: 400, msg: '验证码错误' }))
     type(app, '请输入手机号', phone)
@@ -58,6 +58,13 @@ describe('signing in', () => {
     await app.flush()
     expect(app.posts.length).toBe(passes ? 1 : 0)
     if (!passes) expect(app.feedback.toasts.at(-1)?.title).toBe('请填写正确手机号码')
+  })
+
+  it('refuses 12 digits, which the field itself never lets through', async () => {
+    const app = await openLogin()
+    await signIn({ ...emptyLoginForm(), phone: '135123456789' }, true)
+    expect(app.feedback.toasts).toEqual([{ title: '请填写正确手机号码', icon: 'none' }])
+    expect(app.posts).toEqual([])
   })
 
   it.each([
@@ -183,5 +190,41 @@ describe('the verification-code button', () => {
     // The old button's countdown is gone; only the new one runs.
     expect(vi.getTimerCount()).toBe(1)
     expect(codeButton(app)).toBe('20s后获取')
+  })
+})
+
+describe('the phone and code fields', () => {
+  const field = (app: TestApp, placeholder: string): HTMLInputElement => app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+
+  it('ask for the numeric keyboard and the phone\'s autofill', async () => {
+    const app = await openLogin()
+    const attributes = (input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]
+    expect(attributes(field(app, '请输入手机号'))).toEqual(['tel', 'numeric', 'tel'])
+    expect(attributes(field(app, '请输入验证码'))).toEqual(['text', 'numeric', 'one-time-code'])
+  })
+
+  it.each([
+    ['letters among digits', '请输入手机号', '138a0013b8000', '13800138000'],
+    ['a thirteenth digit', '请输入手机号', '1380013800012', '13800138000'],
+    ['an autofilled number with its country code', '请输入手机号', '+86 138 0013 8000', '13800138000'],
+    ['a pasted number with dashes', '请输入手机号', '138-0013-8000', '13800138000'],
+    ['letters alone', '请输入手机号', 'abc', ''],
+    ['letters in the code', '请输入验证码', '12a3b4', '1234'],
+    ['a seventh digit of the code', '请输入验证码', '1234567', '123456'],
+  ])('keep digits only: %s', async (_name, placeholder, typed, kept) => {
+    const app = await openLogin()
+    type(app, placeholder, typed)
+    await app.flush()
+    expect(field(app, placeholder).value).toBe(kept)
+  })
+
+  it('post what the fields kept', async () => {
+    const app = await openLogin(() => loginReply({ code: 400, msg: '验证码错误' }))
+    type(app, '请输入手机号', '+86 138 0013 8000')
+    type(app, '请输入验证码', '12-34-56')
+    tap(app, '登录及表明通过')
+    tap(app, '登 录')
+    await app.flush()
+    expect(app.posts[0]).toMatchObject({ url: '/property/code/ownerLogin', fields: { mobile: '13800138000', code: '123456' } })
   })
 })

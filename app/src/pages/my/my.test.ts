@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/test/harness'
+import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { switchTab } from '@/platform'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
 
-async function personalCentre(signedIn: boolean): Promise<TestApp> {
-  const app = await startTestApp({ address: 'pages/about/about' })
+async function personalCentre(signedIn: boolean, backend?: Backend): Promise<TestApp> {
+  const app = await startTestApp({ backend, address: 'pages/about/about' })
   if (signedIn) {
     store.write('accessToken', 'tok')
     store.write('cus_name', '欧阳晓明先生好')
@@ -66,6 +66,22 @@ describe('the personal centre', () => {
     expect([store.read('accessToken'), store.read('coolsTime'), store.read('Visit_key'), store.read('cus_id')]).toEqual(['', '', '', ''])
   })
 
+  it.each([
+    ['退出登录', 'answers', { code: 200, msg: '已退出登录', data: null }],
+    ['注销账号', 'answers', { code: 200, msg: '已退出登录', data: null }],
+    ['退出登录', 'cannot be reached', new Error('request:fail')],
+  ])('%s tells the server with the session first, and forgets everything when it %s', async (title, _outcome, reply) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await personalCentre(true, () => reply)
+    row(app, title).click()
+    await app.flush()
+    expect(app.posts.map((post) => [post.url, post.headers.authorization])).toEqual([['/property/code/ownerLogout', 'Bearer tok']])
+    expect(app.posts[0].fields).toEqual({})
+    expect(app.paths()).toEqual(['pages/login/login'])
+    expect(localStorage.length).toBe(0)
+    expect(store.read('accessToken')).toBe('')
+  })
+
   it('keeps everything when the dialog is cancelled', async () => {
     const app = await personalCentre(true)
     app.feedback.modalAnswers.push(false)
@@ -73,6 +89,7 @@ describe('the personal centre', () => {
     await app.flush()
     expect(app.paths()).toEqual(['pages/my/my'])
     expect(store.read('accessToken')).toBe('tok')
+    expect(app.posts).toEqual([])
   })
 
   it('reflects a logout made elsewhere when it is shown again', async () => {

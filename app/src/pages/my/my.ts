@@ -1,4 +1,6 @@
+import { propertyApi } from '@tevanu/protocol'
 import { open, restart, showModal } from '@/platform'
+import { http1, logError } from '@/common/request'
 import { store } from '@/common/store'
 import toPay from '@/static/img/order_1.svg'
 import toShip from '@/static/img/order_2.svg'
@@ -34,8 +36,13 @@ export const SERVICE_ROWS: readonly ServiceRow[] = [
   { title: '退出登录', icon: 'unlock', glyph: true, signedInOnly: true, tap: () => void confirmEnd('退出登录', '确定要退出登录吗?') },
 ]
 
-/** Ends the sign-in on this phone; no backend is told. */
+/**
+ * Ends the sign-in: the server is told first (the call carries the session, so it is sent before
+ * the store forgets it), then the phone forgets everything. The phone does not wait for the
+ * answer: a failed or slow call still leaves nothing of the owner behind on it.
+ */
 export function logout(): void {
+  http1(propertyApi.ownerLogout, {}).catch(logError)
   store.clear()
   void restart('pages/login/login')
 }

@@ -97,17 +97,23 @@ describe('the notice list', () => {
     expect(titles(app)).toHaveLength(12)
   })
 
-  it('shows each excerpt without its leading picture, other pictures unchanged', async () => {
+  it('shows each excerpt without its leading picture, other pictures from the property backend as the details page does', async () => {
     const app = await openList([
       [
         notice(1, { content: '<img src="notice/top.png"><p>开头是图</p>' }),
         notice(2, { content: '<p><img src="notice/first.png">段首是图</p><p><img src="notice/middle.png"></p>' }),
         notice(3, { content: '' }),
+        notice(4, { content: '<p>表格</p><table><tr><td><img src="/notice/cell.png"></td></tr></table><p><img src="https://cdn.example/e.png"></p>' }),
       ],
     ])
     const excerpts = [...app.top().querySelectorAll('.excerpt')]
-    expect(excerpts.map((node) => [...node.querySelectorAll('img')].map((img) => img.getAttribute('src')))).toEqual([[], ['notice/middle.png'], []])
-    expect(excerpts.map((node) => node.textContent?.trim())).toEqual(['开头是图', '段首是图', ''])
+    expect(excerpts.map((node) => [...node.querySelectorAll('img')].map((img) => img.getAttribute('src')))).toEqual([
+      [],
+      ['/property/notice/middle.png'],
+      [],
+      ['/property/notice/cell.png', 'https://cdn.example/e.png'],
+    ])
+    expect(excerpts.map((node) => node.textContent?.trim())).toEqual(['开头是图', '段首是图', '', '表格'])
   })
 
   it('opens the tapped notice', async () => {

@@ -10,6 +10,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
 })
 
 // 2026-01-01 00:00 and 2026-03-31 23:59:59 in Shanghai time.
@@ -33,6 +34,22 @@ const openBills = (pages: unknown[][]) => openPage('pages/propertyFee/propertyFe
 
 async function reachBottom(app: TestApp): Promise<void> {
   pageStack().emitTop('reachBottom')
+  await app.flush()
+}
+
+/** One finger down on the list, dragged 150 px down and lifted, as an owner refreshes it. */
+async function pullDown(app: TestApp): Promise<void> {
+  const track = app.top().querySelector<HTMLElement>('.van-pull-refresh__track')!
+  // The list must be at its top to be pulled; the test window reports no scroll offset at all.
+  vi.stubGlobal('scrollTop', 0)
+  const touch = (type: string, clientY: number) => {
+    const touches = type === 'touchend' ? [] : [{ clientX: 100, clientY }]
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    track.dispatchEvent(Object.assign(event, { touches, changedTouches: touches }))
+  }
+  touch('touchstart', 100)
+  for (const y of [120, 160, 200, 250]) touch('touchmove', y)
+  touch('touchend', 250)
   await app.flush()
 }
 
@@ -104,8 +121,7 @@ describe('the bills page', () => {
   it('brings fresh, unselected bills on a pull-down', async () => {
     const app = await openBills([bills(1, 3)])
     await tapCheck(app, 1)
-    pageStack().emitTop('pullDownRefresh')
-    await app.flush()
+    await pullDown(app)
     expect(app.posts.map((post) => post.fields.page)).toEqual(['1', '1'])
     expect(bar(app)).toEqual({ left: '全选', right: '去缴费' })
   })

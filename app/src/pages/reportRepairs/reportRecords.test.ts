@@ -4,6 +4,7 @@ import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { settings } from '@/common/settings'
 import { tap, typeInto, fieldMessages } from '@/test/forms'
+import { back } from '@/platform'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -165,7 +166,7 @@ describe('evaluating a repair', () => {
     return app
   }
 
-  it('posts 0 stars and an empty text without testing the rule, then opens a new list 1000 ms after 评价成功', async () => {
+  it('posts 0 stars and an empty text without testing the rule, then puts a new list in its place 1000 ms after 评价成功', async () => {
     const app = await evaluate(() => ({ code: 200, msg: '', data: null }))
     tap(app, '提 交')
     await app.flush()
@@ -177,7 +178,7 @@ describe('evaluating a repair', () => {
     expect(app.feedback.toasts).toEqual([{ title: '评价成功', icon: 'success', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
-    expect(app.paths()).toEqual(['pages/reportRepairs/reportEvaluate', 'pages/reportRepairs/reportList'])
+    expect(app.paths()).toEqual(['pages/reportRepairs/reportList'])
   })
 
   it('asks for the text when the box is left empty, and sends the stars chosen', async () => {
@@ -192,13 +193,45 @@ describe('evaluating a repair', () => {
     expect(app.posts[0].fields.xingji).toBe('4')
   })
 
-  it('shows nothing and stays for a reply with code 0', async () => {
-    const app = await evaluate(() => ({ code: 0, msg: '', data: null }))
+  it.each([
+    ['nothing for code 0 without a reason', { code: 0, msg: '' }, []],
+    ['the reason for an evaluation without stars', { code: 400, msg: '请先选择评价星级' }, ['请先选择评价星级']],
+    ['the reason for a record evaluated already', { code: 400, msg: '该记录已评价' }, ['该记录已评价']],
+  ])('shows %s and stays when refused', async (_name, reply, shown) => {
+    const app = await evaluate(() => ({ ...reply, data: null }))
     tap(app, '提 交')
     await app.flush()
     await vi.advanceTimersByTimeAsync(2000)
 
-    expect(app.feedback.toasts).toEqual([])
+    expect(app.feedback.toasts).toEqual(shown.map((title) => ({ title, icon: 'none', duration: 2000 })))
     expect(app.paths()).toEqual(['pages/reportRepairs/reportEvaluate'])
+  })
+})
+
+describe('back from the list an evaluation opened', () => {
+  it('lands on the list it was started from, reloaded, which no longer offers 评价', async () => {
+    let evaluated = false
+    const app = await open('pages/reportRepairs/reportList', (url) => {
+      if (url.endsWith('yzrepairs/creatPj')) {
+        evaluated = true
+        return { code: 200, msg: '评价成功', data: null }
+      }
+      return listReply([repair({ ordersn: 'A1', reply_content: evaluated ? '修得很快' : '无' })], count)
+    })
+    tap(app, '评价')
+    await app.flush()
+    tap(app, '提 交')
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/reportRepairs/reportList', 'pages/reportRepairs/reportList'])
+
+    await back()
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/reportRepairs/reportList'])
+    const lists = app.posts.filter((post) => post.url.endsWith('yzrepairs/getMyRepairs'))
+    // The first list, the new one, and the first one again when it was shown again.
+    expect(lists.map((post) => post.fields.pageNo)).toEqual(['1', '1', '1'])
+    expect(cardButtons(app)).toEqual(['已评价'])
   })
 })

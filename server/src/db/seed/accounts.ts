@@ -43,3 +43,28 @@ export async function seedAccounts(db: Kysely<Database>, now: number): Promise<v
     ])
     .execute()
 }
+
+export interface DemoHouse {
+  cus_id: number
+  com_id: number
+  e_id: number
+  /** The owner's name, as records filed for the house carry it. */
+  uname: string
+  mobile: string
+}
+
+/** The demo owners' houses as the later seeds find them: per owner, in the order registered. */
+export async function demoHouses(db: Kysely<Database>): Promise<DemoHouse[][]> {
+  const rows = await db
+    .selectFrom('houses as h')
+    .innerJoin('communities as c', 'c.com_id', 'h.com_id')
+    .select(['h.cus_id', 'h.com_id', 'c.e_id', 'h.cus_name as uname', 'h.sms_mobile as mobile'])
+    .where(
+      'h.sms_mobile',
+      'in',
+      DEMO_OWNERS.map((owner) => owner.mobile),
+    )
+    .orderBy('h.cus_id')
+    .execute()
+  return DEMO_OWNERS.map((owner) => rows.filter((row) => row.mobile === owner.mobile))
+}

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import type { AdTable } from '../tables/ads'
-import type { DemoPictureSet } from '../../property/demoPictures'
+import type { DemoPictureSet } from './pictures'
 
 /** The ads' pictures, served by the mall under its base address. */
 export const AD_PICTURES: DemoPictureSet = {

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely'
+import { DICTIONARY_PARENTS } from '@tevanu/protocol'
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
-import type { DemoPictureSet } from '../../property/demoPictures'
+import type { DemoPictureSet } from './pictures'
 
 /** Pictures of the demo rentals and articles, served from the uploads folder. */
 export const BOARD_PICTURES: DemoPictureSet = {
@@ -34,13 +35,14 @@ const ADDRESS: Record<number, string> = {
 const COMMUNITY: Record<number, number> = { 501: 5, 502: 5, 503: 5, 504: 5, 505: 5, 601: 6, 602: 6 }
 
 /** Post types under 247 (their ids are fixed: the list's segment is id − 249), service types under 297. */
+const { boardPostTypes, serviceTypes } = DICTIONARY_PARENTS
 const DICTIONARY: Array<[id: number, parent: number, val: string]> = [
-  [247, 0, '邻里互助'],
-  [249, 247, '跑腿代办'],
-  [250, 247, '家政保洁'],
-  [251, 247, '维修服务'],
-  [252, 247, '房屋出租'],
-  [253, 247, '闲置物品'],
+  [boardPostTypes, 0, '邻里互助'],
+  [249, boardPostTypes, '跑腿代办'],
+  [250, boardPostTypes, '家政保洁'],
+  [251, boardPostTypes, '维修服务'],
+  [252, boardPostTypes, '房屋出租'],
+  [253, boardPostTypes, '闲置物品'],
   [2491, 249, '代取快递'],
   [2492, 249, '代买物品'],
   [2493, 249, '代办事务'],
@@ -50,12 +52,12 @@ const DICTIONARY: Array<[id: number, parent: number, val: string]> = [
   [2511, 251, '水电维修'],
   [2512, 251, '家电维修'],
   [2513, 251, '门窗维修'],
-  [297, 0, '便民服务'],
-  [298, 297, '家政服务'],
-  [299, 297, '保姆月嫂'],
-  [300, 297, '家电维修'],
-  [301, 297, '管道疏通'],
-  [302, 297, '开锁换锁'],
+  [serviceTypes, 0, '便民服务'],
+  [298, serviceTypes, '家政服务'],
+  [299, serviceTypes, '保姆月嫂'],
+  [300, serviceTypes, '家电维修'],
+  [301, serviceTypes, '管道疏通'],
+  [302, serviceTypes, '开锁换锁'],
 ]
 
 /** The filter menu's lists: rent bands (title `key`, value `val`), living rooms and rooms (title `val`, value `key`). */

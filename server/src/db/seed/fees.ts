@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
+import { demoHouses } from './accounts'
 
 // Bill periods are whole months in the operator's zone (UTC+8), sent as seconds since the epoch.
 const ZONE_OFFSET_S = 8 * 3600
@@ -39,18 +40,19 @@ function bills(cusId: number, count: number, from: [number, number], paid: boole
 }
 
 /**
- * House 501 has more than a page of open bills and of paid ones; house 601 a few of each;
- * house 502 none open (the empty list) and a short paid history.
+ * The two-house owner's first house has more than a page of open bills and of paid ones, his
+ * second a few of each; the other owner's house none open (the empty list) and a short paid history.
  */
 export async function seedFees(db: Kysely<Database>): Promise<void> {
+  const [[home, away], [neighbour]] = await demoHouses(db)
   await db
     .insertInto('fees')
     .values([
-      ...bills(501, 14, [2025, 10], false),
-      ...bills(501, 16, [2024, 6], true),
-      ...bills(601, 3, [2026, 1], false),
-      ...bills(601, 4, [2025, 9], true),
-      ...bills(502, 3, [2025, 7], true),
+      ...bills(home.cus_id, 14, [2025, 10], false),
+      ...bills(home.cus_id, 16, [2024, 6], true),
+      ...bills(away.cus_id, 3, [2026, 1], false),
+      ...bills(away.cus_id, 4, [2025, 9], true),
+      ...bills(neighbour.cus_id, 3, [2025, 7], true),
     ])
     .execute()
 }

@@ -4,24 +4,27 @@ import { seedAccounts } from './accounts'
 import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
-import { seedBoard } from './board'
-import { seedAds } from './ads'
-import { seedProviders } from './providers'
+import { installDemoPictures } from './pictures'
+import { BOARD_PICTURES, seedBoard } from './board'
+import { AD_PICTURES, seedAds } from './ads'
+import { PROVIDER_PICTURES, seedProviders } from './providers'
 
 export interface SeedModule {
   name: string
   run(db: Kysely<Database>, now: number): Promise<void>
+  /** Files its rows point to, put in place on every start once the module has run (they may have been removed). */
+  files?(uploadsDir: string): Promise<void>
 }
 
 /** In the order they run; an area adds its module and one line here. */
 export const seedModules: SeedModule[] = [
   { name: 'accounts', run: seedAccounts },
-  { name: 'records', run: seedRecords },
+  { name: 'records', run: seedRecords, files: installDemoPictures },
   { name: 'notices', run: seedNotices },
   { name: 'fees', run: seedFees },
-  { name: 'board', run: seedBoard },
-  { name: 'ads', run: seedAds },
-  { name: 'providers', run: seedProviders },
+  { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
+  { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
+  { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
@@ -44,14 +47,16 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
  * Demo data goes only into a database that started empty: on its first start every module runs;
  * later starts run the modules added since. A database holding real data is never touched.
  */
-export async function seedDemoData(db: Kysely<Database>, now: number): Promise<void> {
+export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir: string): Promise<void> {
   const applied = new Set((await db.selectFrom('demo_seeds').select('name').execute()).map((row) => row.name))
   if (applied.size === 0 && !(await isEmpty(db))) return
   for (const seed of seedModules) {
-    if (applied.has(seed.name)) continue
-    await db.transaction().execute(async (trx) => {
-      await seed.run(trx, now)
-      await trx.insertInto('demo_seeds').values({ name: seed.name, applied_at: now }).execute()
-    })
+    if (!applied.has(seed.name)) {
+      await db.transaction().execute(async (trx) => {
+        await seed.run(trx, now)
+        await trx.insertInto('demo_seeds').values({ name: seed.name, applied_at: now }).execute()
+      })
+    }
+    await seed.files?.(uploadsDir)
   }
 }

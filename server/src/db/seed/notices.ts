@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
+import { demoHouses } from './accounts'
 
 const DAY = 86_400_000
 const picture = (name: string): string => `notice-pictures/${name}`
@@ -76,11 +77,13 @@ const ROUTINE = [
   ['泳池开放时间调整', '会所泳池开放时间调整为每日10:00—21:00。'],
 ] as const
 
-/** Community 5 gets enough notices for three pages; community 6 a few of its own. */
+/** The first community gets enough notices for three pages; the second a few of its own. */
 export async function seedNotices(db: Kysely<Database>, now: number): Promise<void> {
+  // The communities of the two-house owner's houses.
+  const [[home, away]] = await demoHouses(db)
   const routine = ROUTINE.map(([title, text]): DemoNotice => ({ title, content: `<p>${text}</p><p>特此通知。</p>` }))
-  const community5 = [...FEATURED, ...routine]
-  const community6: DemoNotice[] = [
+  const first = [...FEATURED, ...routine]
+  const second: DemoNotice[] = [
     { title: '云栖雅苑电梯维保通知', content: '<p>本周三上午电梯例行维保，请业主错峰出行。</p>' },
     { title: '云栖雅苑停车场施工公告', content: `<p><img src="${picture('parking.svg')}">停车场入口道闸更换，施工期间请走临时通道。</p>` },
     { title: '云栖雅苑绿化补种说明', content: '<p>中心花园将补种桂花树十株。</p>' },
@@ -88,8 +91,8 @@ export async function seedNotices(db: Kysely<Database>, now: number): Promise<vo
   ]
   // Listed newest first: the first of each list is the newest.
   const rows = [
-    ...community5.map((notice, index) => ({ com_id: 5, notice, created_at: now - index * DAY - 3_600_000 })),
-    ...community6.map((notice, index) => ({ com_id: 6, notice, created_at: now - index * 2 * DAY - 7_200_000 })),
+    ...first.map((notice, index) => ({ com_id: home.com_id, notice, created_at: now - index * DAY - 3_600_000 })),
+    ...second.map((notice, index) => ({ com_id: away.com_id, notice, created_at: now - index * 2 * DAY - 7_200_000 })),
   ]
   await db
     .insertInto('notices')

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import type { DemoPictureSet } from '../../property/demoPictures'
+import type { DemoPictureSet } from './pictures'
 
 /** The providers' logos, served by the property backend under its base address. */
 export const PROVIDER_PICTURES: DemoPictureSet = {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import type { ComplaintTable, RepairStepTable, RepairTable } from '../tables/records'
 import { newOrdersn, recordTime } from '../../repositories/recordNumbers'
+import { demoHouses, type DemoHouse } from './accounts'
 
 /** Demo pictures, served from the uploads folder; their addresses are kept as paths on this server. */
 export const DEMO_PICTURES = ['leak.png', 'door.png', 'window.png', 'works.png', 'done.png', 'hallway.png'] as const
@@ -12,16 +13,9 @@ const pictures = (...names: Array<(typeof DEMO_PICTURES)[number]>): string => JS
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-type Repair = Omit<RepairTable, 'id' | 'ordersn' | 'e_id' | 'uname' | 'callphone'>
+type Repair = Omit<RepairTable, 'id' | 'ordersn'>
 type Step = Omit<RepairStepTable, 'id' | 'repair_id' | 'position'>
-type Complaint = Omit<ComplaintTable, 'id' | 'ordersn' | 'e_id' | 'uname'>
-
-// The houses of the demo owners (seeded by the accounts module) with their company and name.
-const HOUSES: Record<number, { e_id: number; uname: string; callphone: string }> = {
-  501: { e_id: 11, uname: '张晓明', callphone: '13800138000' },
-  601: { e_id: 12, uname: '张晓明', callphone: '13800138000' },
-  502: { e_id: 11, uname: '李海燕', callphone: '13900139000' },
-}
+type Complaint = Omit<ComplaintTable, 'id' | 'ordersn'>
 
 function step(at: number, finished: boolean, overrides: Partial<Step> = {}): Step {
   return {
@@ -40,8 +34,13 @@ function step(at: number, finished: boolean, overrides: Partial<Step> = {}): Ste
 }
 
 export async function seedRecords(db: Kysely<Database>, now: number): Promise<void> {
-  const repair = (cus_id: number, daysAgo: number, fields: Partial<Repair>): Repair => ({
-    cus_id,
+  // The two-house owner's first and second house, and the other owner's.
+  const [[home, away], [neighbour]] = await demoHouses(db)
+  const filedFor = (house: DemoHouse) => ({ cus_id: house.cus_id, e_id: house.e_id, uname: house.uname })
+
+  const repair = (house: DemoHouse, daysAgo: number, fields: Partial<Repair>): Repair => ({
+    ...filedFor(house),
+    callphone: house.mobile,
     zgtype: 2211,
     bxname: '居家报修',
     bxtype: '门',
@@ -58,17 +57,17 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
   // Every state a card and a details page can show: new, under way, done and awaiting
   // evaluation (two processing entries), evaluated, evaluated with an empty text, filed without pictures.
   const repairs: Array<[Repair, Step[]]> = [
-    [repair(501, 1, { content: '厨房水龙头一直滴水，关不紧', bxtype: '门', img_url: pictures('leak.png') }), []],
-    [repair(501, 3, { content: '单元门禁刷卡没有反应', bxname: '小区安全', zgtype: 2171, img_url: pictures('door.png') }), [step(now - 2 * DAY, false)]],
+    [repair(home, 1, { content: '厨房水龙头一直滴水，关不紧', bxtype: '门', img_url: pictures('leak.png') }), []],
+    [repair(home, 3, { content: '单元门禁刷卡没有反应', bxname: '小区安全', zgtype: 2171, img_url: pictures('door.png') }), [step(now - 2 * DAY, false)]],
     [
-      repair(501, 6, { content: '卧室窗户关不严，晚上漏风', bxtype: '窗户', bxname: '故障保修', img_url: pictures('window.png', 'leak.png') }),
+      repair(home, 6, { content: '卧室窗户关不严，晚上漏风', bxtype: '窗户', bxname: '故障保修', img_url: pictures('window.png', 'leak.png') }),
       [
         step(now - 5 * DAY, true, { finish_content: '更换了密封条，仍有缝隙，需订购合页', final_img: pictures('window.png') }),
         step(now - 4 * DAY, true, { paidanren: '赵经理', jiedanname: '陈师傅', kaishicon: '更换合页' }),
       ],
     ],
     [
-      repair(501, 12, {
+      repair(home, 12, {
         content: '楼道灯不亮',
         bxtype: '楼梯',
         bxname: '小区安全',
@@ -81,18 +80,17 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
       [step(now - 11 * DAY, true)],
     ],
     [
-      repair(501, 20, { content: '楼梯扶手松动', bxtype: '楼梯', img_url: pictures('works.png'), reply_content: '', xingji: 3, evaluated_at: now - 17 * DAY }),
+      repair(home, 20, { content: '楼梯扶手松动', bxtype: '楼梯', img_url: pictures('works.png'), reply_content: '', xingji: 3, evaluated_at: now - 17 * DAY }),
       [step(now - 19 * DAY, true)],
     ],
-    [repair(601, 2, { content: '小区绿化带杂草很多', bxname: '小区绿化', zgtype: 2191, bxtype: '门' }), []],
-    [repair(502, 2, { content: '家门锁芯坏了', img_url: pictures('door.png') }), [step(now - DAY, false)]],
+    [repair(away, 2, { content: '小区绿化带杂草很多', bxname: '小区绿化', zgtype: 2191, bxtype: '门' }), []],
+    [repair(neighbour, 2, { content: '家门锁芯坏了', img_url: pictures('door.png') }), [step(now - DAY, false)]],
   ]
 
   for (const [fields, steps] of repairs) {
-    const house = HOUSES[fields.cus_id]
     const row = await db
       .insertInto('repairs')
-      .values({ ...fields, ordersn: newOrdersn('BX', fields.created_at), ...house })
+      .values({ ...fields, ordersn: newOrdersn('BX', fields.created_at) })
       .returning('id')
       .executeTakeFirstOrThrow()
     if (steps.length) {
@@ -103,8 +101,8 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
     }
   }
 
-  const complaint = (cus_id: number, daysAgo: number, fields: Partial<Complaint>): Complaint => ({
-    cus_id,
+  const complaint = (house: DemoHouse, daysAgo: number, fields: Partial<Complaint>): Complaint => ({
+    ...filedFor(house),
     istousuby: 1,
     title: '',
     content: '',
@@ -121,11 +119,11 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
   const handled = (daysAgo: number, clname: string) => ({ paidantime: recordTime(now - daysAgo * DAY + 2 * HOUR), clname })
 
   const complaints: Complaint[] = [
-    complaint(501, 1, { title: '装修噪音', content: '楼上夜里十点以后还在装修，噪音很大', img_url: pictures('hallway.png') }),
-    complaint(501, 2, { istousuby: 2, title: '表扬保洁', content: '保洁阿姨每天把楼道打扫得很干净' }),
-    complaint(501, 4, { content: '楼道里堆放杂物，影响通行', img_url: pictures('hallway.png'), status: 1, ...handled(4, '已通知保洁部清理') }),
-    complaint(501, 8, { content: '地下车库灯光太暗，停车不方便', status: 2, ...handled(8, '已更换车库照明灯具') }),
-    complaint(501, 15, {
+    complaint(home, 1, { title: '装修噪音', content: '楼上夜里十点以后还在装修，噪音很大', img_url: pictures('hallway.png') }),
+    complaint(home, 2, { istousuby: 2, title: '表扬保洁', content: '保洁阿姨每天把楼道打扫得很干净' }),
+    complaint(home, 4, { content: '楼道里堆放杂物，影响通行', img_url: pictures('hallway.png'), status: 1, ...handled(4, '已通知保洁部清理') }),
+    complaint(home, 8, { content: '地下车库灯光太暗，停车不方便', status: 2, ...handled(8, '已更换车库照明灯具') }),
+    complaint(home, 15, {
       istousuby: 2,
       title: '感谢保安',
       content: '感谢保安师傅帮忙搬运行李',
@@ -136,10 +134,10 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
       xingji: 5,
       evaluated_at: now - 13 * DAY,
     }),
-    complaint(502, 3, { content: '电梯经常停运', status: 2, ...handled(3, '已联系电梯维保单位') }),
+    complaint(neighbour, 3, { content: '电梯经常停运', status: 2, ...handled(3, '已联系电梯维保单位') }),
   ]
   await db
     .insertInto('complaints')
-    .values(complaints.map((fields) => ({ ...fields, ordersn: newOrdersn('TS', fields.created_at), e_id: HOUSES[fields.cus_id].e_id, uname: HOUSES[fields.cus_id].uname })))
+    .values(complaints.map((fields) => ({ ...fields, ordersn: newOrdersn('TS', fields.created_at) })))
     .execute()
 }

@@ -2,9 +2,9 @@ import { copyFile, mkdir } from 'node:fs/promises'
 import { constants } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEMO_PICTURES, DEMO_PICTURE_FOLDER } from '../db/seed/records'
+import { DEMO_PICTURES, DEMO_PICTURE_FOLDER } from './records'
 
-const SOURCE = fileURLToPath(new URL('../db/seed/pictures/', import.meta.url))
+const SOURCE = fileURLToPath(new URL('./pictures/', import.meta.url))
 
 export interface DemoPictureSet {
   names: readonly string[]
