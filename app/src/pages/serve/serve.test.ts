@@ -75,6 +75,18 @@ describe('the services tab', () => {
     expect(page().querySelector('.card .name')!.textContent).toBe('服务商299')
   })
 
+  it.each(['[data-area="left"]', '.search', '[data-area="right"]'])('opens the residence picker on a tap on the header’s %s, and loads nothing again', async (area) => {
+    const app = await signedIn()
+    await switchTab('pages/serve/serve')
+    await app.flush()
+    page().querySelector<HTMLElement>(`header ${area}`)!.click()
+    await app.flush()
+
+    expect(app.posts.filter((post) => post.url.endsWith('yzCustomer/GetHouList')).length).toBe(1)
+    expect(app.paths()).toEqual(['pages/serve/serve'])
+    expect(providerPosts(app)).toHaveLength(1)
+  })
+
   it('keeps what it showed when the call fails', async () => {
     let fail = false
     const app = await startTestApp({ backend: (url, fields) => (fail && url.endsWith('GetBianminList') ? new Error('offline') : backend(url, fields)), address: 'pages/about/about' })
