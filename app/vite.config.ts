@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -28,6 +30,68 @@ function sourceHash(): string {
 
 const buildVersion = sourceHash()
 
+/**
+ * Vant embeds its icon font in the style sheet every page waits for. The font goes into a file of
+ * its own instead, which the build names by its hash: the browser fetches it only once an icon is
+ * drawn, without holding up the first paint, and keeps it for a year.
+ */
+const EMBEDDED_FONT = /url\(\s*["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+const fontCache = resolve(appRoot, '../node_modules/.cache/tevanu')
+const iconFontToFile = {
+  postcssPlugin: 'tevanu-icon-font-file',
+  AtRule: {
+    'font-face': (rule: { source?: { input: { file?: string } }; walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      const cssFile = rule.source?.input.file
+      if (!cssFile) return
+      rule.walkDecls('src', (decl) => {
+        const found = EMBEDDED_FONT.exec(decl.value)
+        if (!found) return
+        const font = Buffer.from(found[1], 'base64')
+        const folder = join(fontCache, createHash('sha256').update(font).digest('hex').slice(0, 16))
+        const file = join(folder, 'vant-icon.woff2')
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(file, font)
+        decl.value = decl.value.replace(EMBEDDED_FONT, `url("${relative(dirname(cssFile), file)}")`)
+      })
+    },
+  },
+}
+
+/** What the server sends compressed: every text file of the build. */
+const TEXT_FILES = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest', '.txt', '.map'])
+
+/**
+ * Brotli and gzip copies of every text file, made once here so that the server only picks one
+ * (`name.br`, `name.gz` beside the file); a copy that would not be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'tevanu-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const walk = (dir: string): void => {
+        for (const entry of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, entry.name)
+          if (entry.isDirectory()) walk(path)
+          else if (TEXT_FILES.has(extname(entry.name))) {
+            const raw = readFileSync(path)
+            const copies: Array<[string, Buffer]> = [
+              ['.br', brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })],
+              ['.gz', gzipSync(raw, { level: 9 })],
+            ]
+            for (const [suffix, packed] of copies) if (packed.length < raw.length) writeFileSync(path + suffix, packed)
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
 /** Vant's icon font is embedded in its style sheet; its remote fallbacks would only be refused. */
 const dropRemoteFonts = {
   postcssPlugin: 'tevanu-drop-remote-fonts',
@@ -46,8 +110,9 @@ const dropRemoteFonts = {
 export default defineConfig(({ command }) => ({
   root: appRoot,
   base: '/',
-  css: { postcss: { plugins: [dropRemoteFonts] } },
+  css: { postcss: { plugins: [dropRemoteFonts, iconFontToFile] } },
   plugins: [
+    precompress(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     {

@@ -1,8 +1,9 @@
-// `npm test`: install what is missing (Chromium included), then every check, stopping at the first
-// failure. Closes with one line counting the tests of all vitest runs.
+// `npm test`: install what is missing (Chromium and PostgreSQL included), then every check, stopping
+// at the first failure. Closes with one line counting the tests of all vitest runs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ensurePostgresBin, startThrowawayPostgres } from './lib/postgres.mjs'
 import { ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
 
 const totals = { passed: 0, failed: 0, skipped: 0 }
@@ -41,9 +42,9 @@ async function ensureChromium() {
 }
 
 /** One vitest project, with the JSON report read back for the closing count. */
-async function vitest(project, env = process.env) {
-  const report = join(reportDir, `${project}.json`)
-  step(`Tests: ${project} (vitest run --project ${project})`)
+async function vitest(project, env = process.env, label = project) {
+  const report = join(reportDir, `${label.replaceAll(/\W+/g, '-')}.json`)
+  step(`Tests: ${label} (vitest run --project ${project})`)
   const code = await run(
     'npx',
     ['vitest', 'run', '--project', project, '--passWithNoTests', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
@@ -58,22 +59,38 @@ async function vitest(project, env = process.env) {
     // No report: vitest stopped before running anything, which the exit code below tells.
   }
   if (code !== 0) {
-    console.error(`\n✖ the ${project} tests failed (exit ${code})`)
+    console.error(`\n✖ the ${label} tests failed (exit ${code})`)
     console.log(closingLine())
     process.exit(code)
   }
 }
 
+/**
+ * The server tests again on PostgreSQL: on TEST_DATABASE_URL when it is set, else on a server of
+ * their own, stopped and removed as soon as they are done (or when this process ends).
+ */
+async function serverTestsOnPostgres(bin) {
+  const existing = process.env.TEST_DATABASE_URL
+  const postgres = existing ? { url: existing, stop: () => {} } : await startThrowawayPostgres(bin)
+  await vitest('server', { ...process.env, TEST_DATABASE_URL: postgres.url }, 'server on PostgreSQL')
+  postgres.stop()
+}
+
 await ensureInstalled()
 const chromium = await ensureChromium()
 console.log(`Chromium: ${chromium}`)
+// Before the first test, so a machine without PostgreSQL is told at once.
+const postgresBin = process.env.TEST_DATABASE_URL ? null : await ensurePostgresBin()
 
 step('Type check (npm run typecheck)')
 await runOrExit('npm', ['run', 'typecheck'])
 step('Lint (npm run lint)')
 await runOrExit('npm', ['run', 'lint'])
 await vitest('app')
-await vitest('server')
+// Not on the PostgreSQL a TEST_DATABASE_URL names: that is the next run.
+const { TEST_DATABASE_URL: _postgres, ...sqliteEnv } = process.env
+await vitest('server', sqliteEnv, 'server on SQLite')
+await serverTestsOnPostgres(postgresBin)
 await ensureAppBuilt()
 await vitest('e2e', { ...process.env, CHROMIUM_PATH: chromium })
 

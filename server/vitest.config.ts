@@ -5,5 +5,7 @@ export default defineConfig({
     name: 'server',
     include: ['src/**/*.test.ts'],
     environment: 'node',
+    // Prepares the PostgreSQL template when the run has TEST_DATABASE_URL; SQLite needs nothing.
+    globalSetup: ['src/test/globalSetup.ts'],
   },
 })

@@ -56,7 +56,7 @@ export async function startSystem({ appDist = builtApp }: { appDist?: string } =
 
   try {
     const sms = createRecordingSmsSender()
-    const server = await buildServer({ databaseFile: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
+    const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
     cleanups.push(() => server.close())
     await server.listen({ port: 0, host: '127.0.0.1' })
     const { port } = server.server.address() as AddressInfo

@@ -7,9 +7,12 @@ declare module 'autocannon' {
     body?: string
     connections?: number
     duration?: number
+    /** Worker threads that share the connections. */
+    workers?: number
   }
   interface Histogram {
     average: number
+    total?: number
     p50: number
     p99: number
   }

@@ -1,131 +1,426 @@
-// `npm run bench`: the notice list and the open bills, each measured against two baselines in
-// the same run: (a) bare node:http doing the same work by hand, (b) fixed bytes of the same size,
-// once on bare node:http and once as a bare Fastify route (the framework's own ceiling).
-// Everything listens on 127.0.0.1 only and each measurement is bounded in time.
-import { fork, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// `npm run bench`: the server, run as `npm start` runs it, against baselines measured in the same
+// run: (a) bare node:http doing the same work by hand, and fixed bytes of the same reply, on bare
+// node:http and as a bare Fastify route (the framework's own ceiling). The load generator runs in
+// its own process with worker threads, on other cores than the servers where the machine has them.
+// Everything listens on 127.0.0.1 only; every measurement is bounded in time.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import autocannon from 'autocannon'
-import { FEE_PATH, HOST, NOTICE_PATH, type TargetMessage } from './targets'
+import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
+import { DEMO_OWNERS } from '../src/db/seed/accounts'
+import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type LoadJob, type LoadResult, type TargetMessage } from './protocol'
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
-const WARM_UP_SECONDS = Math.min(2, SECONDS)
-const CONNECTIONS = 50
-const GOAL = { requests: 0.9, p99: 1.2 }
+const setting = (name: string, fallback: number): number => {
+  const value = Number(process.env[name] ?? fallback)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number (got "${process.env[name]}")`)
+  return value
+}
+const SECONDS = setting('BENCH_SECONDS', 10)
+const WARM_UP_SECONDS = setting('BENCH_WARMUP_SECONDS', 3)
+const ROUNDS = Math.max(3, Math.round(setting('BENCH_ROUNDS', 3)))
+const CONNECTIONS = setting('BENCH_CONNECTIONS', 50)
+const RSS_CONNECTIONS = 100
+const GOAL = { requests: 0.9, p99: 1.2, rssMb: 150 }
+/** A load generator busy for more than this share of its cores was the limit, not the server. */
+const LOADER_BUSY = 0.9
+/** More CPU than this, taken by others on the servers' cores during a run, makes it untrustworthy. */
+const FOREIGN_CORES = 0.1
 
-const targetsFile = fileURLToPath(new URL('./targets.ts', import.meta.url))
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+const benchDir = fileURLToPath(new URL('.', import.meta.url))
 const children: ChildProcess[] = []
 
-function start(mode: string, args: string[]): Promise<TargetMessage> {
-  const child = fork(targetsFile, [mode, ...args], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+/** Cores: two for the servers, the load generator's next to them, the rest for this process. */
+function coreLayout() {
+  const cores = availableParallelism()
+  const taskset = spawnSync('taskset', ['--version']).status === 0
+  const workers = Math.round(setting('BENCH_WORKERS', Math.max(2, Math.min(4, cores - 4))))
+  if (!taskset || cores < workers + 4) {
+    return { workers, server: undefined, loader: undefined, note: taskset ? `only ${cores} cores: nothing pinned` : 'taskset (util-linux) is missing: nothing pinned' }
+  }
+  const server = '0-1'
+  // The workers and autocannon's own main thread.
+  const loader = `2-${2 + workers}`
+  return { workers, server, loader, note: `servers on cores ${server}, load generator on ${loader} (${workers} workers), of ${cores}` }
+}
+const layout = coreLayout()
+
+/** A node process with tsx, pinned to `cores` when given, talking over IPC. */
+function startNode(args: string[], cores: string | undefined, env: NodeJS.ProcessEnv = process.env, stdio: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
+  const command = [process.execPath, '--import', 'tsx', ...args]
+  const [file, ...rest] = cores ? ['taskset', '-c', cores, ...command] : command
+  const child = spawn(file, rest, { cwd: repoRoot, env, stdio: ['ignore', stdio, stdio, 'ipc'] })
   children.push(child)
+  return child
+}
+
+function firstMessage<T>(child: ChildProcess, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve(message as TargetMessage))
-    child.once('exit', (code) => reject(new Error(`${mode} target stopped (exit ${code})`)))
+    child.once('message', (message) => resolve(message as T))
+    child.once('exit', (code) => reject(new Error(`${what} stopped (exit ${code})`)))
   })
+}
+
+interface Target {
+  label: string
+  port: number
+  pid: number
+  token?: string
+}
+
+async function startBaseline(label: string, mode: string, args: string[]): Promise<Target> {
+  const child = startNode([join(benchDir, 'targets.ts'), mode, ...args], layout.server)
+  const message = await firstMessage<TargetMessage>(child, label)
+  return { label, port: message.port, pid: child.pid ?? 0, token: message.token }
+}
+
+/**
+ * The server as `npm start` runs it (its logger as there), on a fresh data folder; DATABASE_URL
+ * passes through. Signs the first demo owner in with the code its console prints.
+ */
+async function startServer(dataDir: string): Promise<Target> {
+  const env = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
+  const child = startNode(['server/src/main.ts'], layout.server, env, 'pipe')
+  let output = ''
+  const printed = (pattern: RegExp, what: string) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the server printed no ${what} within 60 s:\n${output}`)), 60_000)
+      const check = () => {
+        const found = pattern.exec(output)
+        if (!found) return
+        clearTimeout(timer)
+        child.stdout?.off('data', check)
+        resolve(found)
+      }
+      child.stdout?.on('data', check)
+      child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code}):\n${output}`)))
+      check()
+    })
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => (output += chunk))
+  // Warnings and failures go on showing, as on the console of `npm start`.
+  child.stderr?.pipe(process.stderr)
+  const port = Number((await printed(/running at http:\/\/127\.0\.0\.1:(\d+)\//, 'address'))[1])
+  const mobile = DEMO_OWNERS[0].mobile
+  const post = (path: string, fields: Record<string, string>, token?: string) =>
+    fetch(`http://${HOST}:${port}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: new URLSearchParams(fields),
+    }).then((response) => response.json() as Promise<{ code: number; msg: string; data: unknown }>)
+  await post(PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, { mobile })
+  const code = (await printed(new RegExp(`\\[SMS\\] ${mobile} \\D*(\\d{6})`), 'SMS code'))[1]
+  const login = await post(PROPERTY_MOUNT + propertyEndpoints.ownerLogin, { mobile, code })
+  const token = (login.data as { accessToken?: string } | null)?.accessToken
+  if (!token) throw new Error(`the demo owner could not sign in: ${JSON.stringify(login)}`)
+  // From here on its console is read no more (with request logging on, it would only pile up).
+  child.stdout?.removeAllListeners('data').resume()
+  return { label: 'server', port, pid: child.pid ?? 0, token }
 }
 
 interface Endpoint {
   name: string
   path: string
   body: string
-  headers: Record<string, string>
+  signedIn: boolean
+  /** The notice list and the open bills carry the goals. */
+  goal: boolean
+  /** A write: each reply is new, so the replies are compared by their form, not byte for byte. */
+  write?: boolean
+  /** Endpoints that join once the server serves them; (a) does not do their work. */
+  later?: boolean
 }
 
-interface Figures {
-  requests: number
-  p50: number
-  p99: number
-}
+const endpoints: Endpoint[] = [
+  { name: 'notice list', path: NOTICE_PATH, body: 'page=1&limit=10&com_id=5&pageNo=1&pageSize=10', signedIn: false, goal: true },
+  { name: 'open bills', path: FEE_PATH, body: 'page=1&limit=10&cus_id=501', signedIn: true, goal: true },
+  {
+    name: 'repair request',
+    path: REPAIR_PATH,
+    body: new URLSearchParams({
+      content: '厨房水龙头漏水，请尽快上门维修',
+      img_url: '[]',
+      bxtype: '门',
+      calltime: '2027-01-05',
+      zgtype: '1',
+      bxname: '水电维修',
+      cus_id: '501',
+      e_id: '11',
+      callphone: '13800138000',
+    }).toString(),
+    signedIn: true,
+    goal: false,
+    write: true,
+  },
+  { name: 'goods list', path: MALL_MOUNT + mallEndpoints.getCategoryGoods, body: 'page=1&catId=1', signedIn: true, goal: false, later: true },
+  { name: 'cart', path: MALL_MOUNT + mallEndpoints.getCartInfo, body: 'userId=1&shopId=1', signedIn: true, goal: false, later: true },
+]
 
-async function measure(port: number, endpoint: Endpoint, seconds: number): Promise<Figures> {
-  const result = await autocannon({
-    url: `http://${HOST}:${port}${endpoint.path}`,
-    method: 'POST',
-    headers: endpoint.headers,
-    body: endpoint.body,
-    connections: CONNECTIONS,
-    duration: seconds,
-  })
-  if (result.errors || result.non2xx || result.timeouts) {
-    throw new Error(`${endpoint.name} on port ${port}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} time-outs`)
+function headersFor(endpoint: Endpoint, target: Target, server: Target): Record<string, string> {
+  const token = target.token ?? server.token
+  return {
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(endpoint.signedIn && token ? { authorization: `Bearer ${token}` } : {}),
   }
-  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 }
 }
 
-async function reply(port: number, endpoint: Endpoint): Promise<string> {
-  const response = await fetch(`http://${HOST}:${port}${endpoint.path}`, { method: 'POST', headers: endpoint.headers, body: endpoint.body })
+async function reply(endpoint: Endpoint, target: Target, server: Target): Promise<string> {
+  const response = await fetch(`http://${HOST}:${target.port}${endpoint.path}`, { method: 'POST', headers: headersFor(endpoint, target, server), body: endpoint.body })
   return response.text()
 }
 
-const ratio = (value: number, base: number): string => (base > 0 ? (value / base).toFixed(2) : '-')
+/** The reply's form: its code and message, and the field names of its data, without the values. */
+function formOf(body: string): string {
+  const envelope = JSON.parse(body) as { code: number; msg: string; data: unknown }
+  const keys = (value: unknown): unknown =>
+    Array.isArray(value) ? [value.length, value[0] === undefined ? null : keys(value[0])] : value && typeof value === 'object' ? Object.keys(value).sort() : typeof value
+  return JSON.stringify([envelope.code, envelope.msg, keys(envelope.data)])
+}
+
+const loader = startNode([join(benchDir, 'loader.ts')], layout.loader)
+const loaderReady = firstMessage<{ ready: true }>(loader, 'the load generator')
+
+function load(job: LoadJob): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    loader.once('message', (message: LoadResult | { failure: string }) => ('failure' in message ? reject(new Error(message.failure)) : resolve(message)))
+    loader.send(job)
+  })
+}
+
+async function measure(endpoint: Endpoint, target: Target, server: Target, seconds: number, connections = CONNECTIONS): Promise<LoadResult> {
+  const job: LoadJob = {
+    url: `http://${HOST}:${target.port}${endpoint.path}`,
+    headers: headersFor(endpoint, target, server),
+    body: endpoint.body,
+    connections,
+    seconds,
+    workers: layout.workers,
+  }
+  const result = await load(job)
+  if (result.problems) throw new Error(`${endpoint.name} on ${target.label}: ${result.problems} errors, non-2xx replies or time-outs`)
+  return result
+}
+
+/** Peak resident memory of a process since its start or the last reset, in MB (Linux). */
+function peakRssMb(pid: number): number | undefined {
+  try {
+    const line = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+    return line ? Number(line[1]) / 1024 : undefined
+  } catch {
+    return undefined
+  }
+}
+function resetPeakRss(pid: number): boolean {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5')
+    return true
+  } catch {
+    return false
+  }
+}
+/** CPU time a process has used, in seconds (Linux). */
+function cpuSeconds(pid: number): number | undefined {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+    return (Number(fields[11]) + Number(fields[12])) / 100
+  } catch {
+    return undefined
+  }
+}
+
+/** Busy seconds of the given cores, all processes together (Linux); undefined elsewhere. */
+function busySeconds(cores: number[]): number | undefined {
+  if (!cores.length) return undefined
+  try {
+    const lines = readFileSync('/proc/stat', 'utf8').split('\n')
+    let busy = 0
+    for (const core of cores) {
+      const line = lines.find((entry) => entry.startsWith(`cpu${core} `))
+      if (!line) return undefined
+      // Interrupt time is left out: the loopback traffic of the run itself is handled there.
+      const [user, nice, system] = line.trim().split(/\s+/).slice(1).map(Number)
+      busy += user + nice + system
+    }
+    return busy / 100
+  } catch {
+    return undefined
+  }
+}
+const coreList = (cores: string | undefined): number[] => {
+  if (!cores) return []
+  const [first, last] = cores.split('-').map(Number)
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i)
+}
+const serverCores = coreList(layout.server)
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+const spread = (values: number[], digits = 0): string => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`
+const ratio = (value: number, base: number): number => (base > 0 ? value / base : value === 0 ? 1 : Infinity)
+
+interface Runs {
+  requests: number[]
+  p99: number[]
+  p50: number[]
+  loaderCores: number[]
+  serverCores: number[]
+  /** CPU that other processes took on the servers' cores meanwhile. */
+  foreignCores: number[]
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tevanu-bench-'))
   try {
-    const databaseFile = join(dir, 'tevanu.sqlite')
-    const realTarget = await start('real', [databaseFile, dir])
-    const handmadeTarget = await start('handmade', [databaseFile])
-    const form = { 'content-type': 'application/x-www-form-urlencoded' }
-    const endpoints: Endpoint[] = [
-      { name: 'yzNotice/getNotice', path: NOTICE_PATH, body: 'page=1&limit=10&com_id=5&pageNo=1&pageSize=10', headers: form },
-      { name: 'yzfee/getFeeList', path: FEE_PATH, body: 'page=1&limit=10&cus_id=501', headers: { ...form, authorization: `Bearer ${realTarget.token}` } },
-    ]
+    const databaseUrl = process.env.DATABASE_URL ?? ''
+    const onPostgres = /^postgres(ql)?:\/\//i.test(databaseUrl)
+    const sqliteUrl = /^sqlite:(?:\/\/)?(.+)$/i.exec(databaseUrl)?.[1]
+    const server = await startServer(dir)
+    // (a) reads the server's own SQLite file; beside PostgreSQL it keeps a seeded SQLite of its own.
+    const handmade = onPostgres
+      ? await startBaseline('(a) node:http by hand', 'handmade', [join(dir, 'baseline.sqlite'), join(dir, 'baseline')])
+      : await startBaseline('(a) node:http by hand', 'handmade', [sqliteUrl ?? join(dir, 'tevanu.sqlite')])
+    await loaderReady
 
-    // Every target must give the very same bytes before any of them is timed.
+    console.log(`server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on a seeded SQLite of its own, so its replies are compared by their form' : 'on SQLite'}`)
+    console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
+    console.log(`${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms\n`)
+
+    // Every baseline must answer what the server answers before anything is timed.
     const bodies: Record<string, string> = {}
+    const measured: Endpoint[] = []
     for (const endpoint of endpoints) {
-      bodies[endpoint.path] = await reply(realTarget.port, endpoint)
-      const envelope = JSON.parse(bodies[endpoint.path]) as { code: number; data: unknown[] }
-      if (envelope.code !== 200 || envelope.data.length !== 10) throw new Error(`${endpoint.name} answered ${bodies[endpoint.path].slice(0, 120)}`)
-      if ((await reply(handmadeTarget.port, endpoint)) !== bodies[endpoint.path]) throw new Error(`baseline (a) answers ${endpoint.name} differently`)
+      const body = await reply(endpoint, server, server)
+      const envelope = JSON.parse(body) as { code: number; data: unknown }
+      if (endpoint.later && envelope.code !== 200) {
+        console.log(`(${endpoint.name}: not served yet (code ${envelope.code}), left out)`)
+        continue
+      }
+      if (envelope.code !== 200 || (Array.isArray(envelope.data) && envelope.data.length === 0)) throw new Error(`${endpoint.name} answered ${body.slice(0, 160)}`)
+      if (!endpoint.later) {
+        const baseline = await reply(endpoint, handmade, server)
+        const same = endpoint.write || onPostgres ? formOf(baseline) === formOf(body) : baseline === body
+        if (!same) throw new Error(`baseline (a) answers ${endpoint.name} differently:\n  server: ${body.slice(0, 200)}\n  (a):    ${baseline.slice(0, 200)}`)
+      }
+      bodies[endpoint.path] = body
+      measured.push(endpoint)
     }
-    const fixedTarget = await start('fixed', [JSON.stringify(bodies)])
-    const fixedRouteTarget = await start('fixedRoute', [JSON.stringify(bodies)])
+    const fixed = await startBaseline('(b) fixed reply, node:http', 'fixed', [JSON.stringify(bodies)])
+    const fixedRoute = await startBaseline('(b) fixed reply, bare Fastify', 'fixedRoute', [JSON.stringify(bodies)])
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per target, after ${WARM_UP_SECONDS} s of warm-up\n`)
+    const missed: string[] = []
+    const loaderLimited: string[] = []
+    const crowded: string[] = []
     const rows: string[][] = []
-    let meetsGoal = true
-    for (const endpoint of endpoints) {
-      const figures: Record<string, Figures> = {}
-      for (const [label, target] of [
-        ['server', realTarget],
-        ['(a) node:http by hand', handmadeTarget],
-        ['(b) fixed envelope, node:http', fixedTarget],
-        ['(b) fixed envelope, bare Fastify route', fixedRouteTarget],
-      ] as const) {
-        await measure(target.port, endpoint, WARM_UP_SECONDS)
-        figures[label] = await measure(target.port, endpoint, SECONDS)
+    const summary: string[][] = []
+    const rssNote = resetPeakRss(server.pid) ? '' : ' (since start: the peak could not be reset)'
+    for (const endpoint of measured) {
+      const targets = endpoint.later ? [server, fixed, fixedRoute] : [server, handmade, fixed, fixedRoute]
+      for (const target of targets) await measure(endpoint, target, server, WARM_UP_SECONDS)
+      resetPeakRss(server.pid)
+      const runs = new Map<Target, Runs>(targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]))
+      for (let round = 0; round < ROUNDS; round++) {
+        // Interleaved, each round in another order, so that a drift of the machine hits all alike.
+        const order = targets.map((_, i) => targets[(i + round) % targets.length])
+        for (const target of order) {
+          const cpuBefore = cpuSeconds(target.pid)
+          const busyBefore = busySeconds(serverCores)
+          const started = performance.now()
+          const result = await measure(endpoint, target, server, SECONDS)
+          const wall = (performance.now() - started) / 1000
+          const cpuAfter = cpuSeconds(target.pid)
+          const busyAfter = busySeconds(serverCores)
+          const entry = runs.get(target) as Runs
+          entry.requests.push(result.requests)
+          entry.p99.push(result.p99)
+          entry.p50.push(result.p50)
+          entry.loaderCores.push(result.cores)
+          if (cpuBefore !== undefined && cpuAfter !== undefined) {
+            const own = (cpuAfter - cpuBefore) / wall
+            entry.serverCores.push(own)
+            if (busyBefore !== undefined && busyAfter !== undefined) entry.foreignCores.push(Math.max(0, (busyAfter - busyBefore) / wall - own))
+          }
+        }
       }
-      const server = figures.server
-      const a = figures['(a) node:http by hand']
-      const b = figures['(b) fixed envelope, node:http']
-      const route = figures['(b) fixed envelope, bare Fastify route']
-      for (const [label, value] of Object.entries(figures)) {
-        rows.push([endpoint.name, label, value.requests.toFixed(0), String(value.p50), String(value.p99)])
+      const rss = peakRssMb(server.pid)
+      const m = (target: Target, key: keyof Runs) => median((runs.get(target) as Runs)[key])
+      for (const target of targets) {
+        const entry = runs.get(target) as Runs
+        const loaderShare = m(target, 'loaderCores') / layout.workers
+        if (loaderShare >= LOADER_BUSY) loaderLimited.push(`${endpoint.name} on ${target.label}`)
+        if (entry.foreignCores.length && m(target, 'foreignCores') > FOREIGN_CORES) crowded.push(`${endpoint.name} on ${target.label}`)
+        rows.push([
+          endpoint.name,
+          target.label,
+          `${m(target, 'requests').toFixed(0)} (${spread(entry.requests)})`,
+          String(m(target, 'p50')),
+          `${m(target, 'p99')} (${spread(entry.p99)})`,
+          entry.serverCores.length ? m(target, 'serverCores').toFixed(2) : '-',
+          entry.foreignCores.length ? m(target, 'foreignCores').toFixed(2) : '-',
+          `${m(target, 'loaderCores').toFixed(2)}${loaderShare >= LOADER_BUSY ? ' LIMIT' : ''}`,
+        ])
       }
-      const requestsToA = server.requests / a.requests
-      const p99ToA = a.p99 > 0 ? server.p99 / a.p99 : server.p99 === 0 ? 1 : Infinity
-      const ok = requestsToA >= GOAL.requests && p99ToA <= GOAL.p99
-      meetsGoal &&= ok
-      rows.push([
+      const requests = m(server, 'requests')
+      const p99 = m(server, 'p99')
+      const toA = endpoint.later ? undefined : { requests: ratio(requests, m(handmade, 'requests')), p99: ratio(p99, m(handmade, 'p99')) }
+      if (endpoint.goal && toA) {
+        if (toA.requests < GOAL.requests) missed.push(`${endpoint.name}: req/s ${toA.requests.toFixed(2)} of (a), goal ≥ ${GOAL.requests}`)
+        if (toA.p99 > GOAL.p99) missed.push(`${endpoint.name}: p99 ${toA.p99.toFixed(2)}× (a)'s, goal ≤ ${GOAL.p99}`)
+      }
+      summary.push([
         endpoint.name,
-        `ratios: to (a) ${ratio(server.requests, a.requests)} req/s, ${ratio(server.p99, a.p99)} p99; to (b) ${ratio(server.requests, b.requests)} req/s, to the bare route ${ratio(server.requests, route.requests)}`,
-        ok ? 'goal met' : 'below goal',
-        '',
-        '',
+        toA ? toA.requests.toFixed(2) : '-',
+        toA ? toA.p99.toFixed(2) : '-',
+        ratio(requests, m(fixed, 'requests')).toFixed(2),
+        ratio(requests, m(fixedRoute, 'requests')).toFixed(2),
+        rss === undefined ? '-' : `${rss.toFixed(0)}${rssNote}`,
+        endpoint.goal ? (missed.some((line) => line.startsWith(`${endpoint.name}:`)) ? 'missed' : 'met') : '',
       ])
     }
-    const header = ['endpoint', 'target', 'req/s', 'p50 ms', 'p99 ms']
-    const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)))
-    for (const row of [header, ...rows]) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '))
-    console.log(`\ngoal: at least ${GOAL.requests} of (a)'s requests/s with p99 at most ${GOAL.p99} of its p99: ${meetsGoal ? 'met' : 'not met'}`)
+
+    // Memory under the heavier load: each endpoint once more at 100 connections, the peak taken over all.
+    resetPeakRss(server.pid)
+    for (const endpoint of measured) await measure(endpoint, server, server, SECONDS, RSS_CONNECTIONS)
+    const peak = peakRssMb(server.pid)
+    if (peak !== undefined && peak > GOAL.rssMb) missed.push(`peak RSS ${peak.toFixed(0)} MB under ${RSS_CONNECTIONS} connections, goal ≤ ${GOAL.rssMb} MB`)
+
+    print(['endpoint', 'target', 'req/s (spread)', 'p50 ms', 'p99 ms (spread)', 'target cores', 'others on its cores', 'load gen. cores'], rows)
+    console.log('')
+    print(['endpoint', 'req/s to (a)', 'p99 to (a)', 'req/s to fixed node:http', 'req/s to fixed Fastify', 'server peak RSS MB', 'goal'], summary)
+    console.log(`\nserver peak RSS under ${RSS_CONNECTIONS} connections: ${peak === undefined ? 'not readable here' : `${peak.toFixed(0)} MB`}${rssNote}`)
+    console.log(`goals: ≥ ${GOAL.requests} of (a)'s req/s and p99 ≤ ${GOAL.p99}× (a)'s on the notice list and the open bills; peak RSS ≤ ${GOAL.rssMb} MB under ${RSS_CONNECTIONS} connections`)
+    if (loaderLimited.length) {
+      console.log(`! the load generator, not the target, was the limit (≥ ${LOADER_BUSY * 100} % of its ${layout.workers} workers' cores) for: ${loaderLimited.join('; ')}; those figures are a floor`)
+    }
+    if (crowded.length) {
+      console.log(`! other processes of this machine took more than ${FOREIGN_CORES} of a core on the servers' cores during: ${crowded.join('; ')}; run again on a quiet machine before trusting those figures`)
+    }
+    if (missed.length) {
+      console.error(`✖ goal missed: ${missed.join('; ')}`)
+      process.exitCode = 1
+    } else console.log('✓ every goal met')
+    if (loaderLimited.some((line) => !line.includes('fixed'))) process.exitCode = 1
   } finally {
     for (const child of children) child.kill()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
+function readLoadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')
+  } catch {
+    return 'unknown'
+  }
+}
+
+function print(header: string[], rows: string[][]): void {
+  const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)))
+  for (const row of [header, ...rows]) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '))
+}
+
+if (!existsSync(join(repoRoot, 'server', 'src', 'main.ts'))) throw new Error('run from the repository')
 await main()

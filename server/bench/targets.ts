@@ -1,7 +1,7 @@
-// One benchmark target per process, so that the load generator and each server do not share a
-// thread: `real` is the server itself, `handmade` baseline (a) does the same work on bare
-// node:http, `fixed` baseline (b) answers with fixed bytes, on bare node:http and as a bare
-// Fastify route. Each reports its port to the parent.
+// The baselines, one per process, so that the load generator and each server do not share a
+// thread: `handmade` baseline (a) does the server's work on bare node:http, `fixed` answers with
+// fixed bytes, on bare node:http and as a bare Fastify route. Each reports its port to the parent.
+// (The server itself runs as `npm start` runs it; see bench.ts.)
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import SQLite from 'better-sqlite3'
@@ -13,22 +13,21 @@ import { hashSessionToken } from '../src/auth/secrets'
 import { openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
 import { openBillsQuery, yuanText } from '../src/repositories/fees'
+import { newOrdersn } from '../src/repositories/recordNumbers'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
-
-export const NOTICE_PATH = PROPERTY_MOUNT + propertyEndpoints.getNotice
-export const FEE_PATH = PROPERTY_MOUNT + propertyEndpoints.getFeeList
-export const HOST = '127.0.0.1'
-
-export type TargetMessage = { port: number; token?: string }
+import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type TargetMessage } from './protocol'
 
 function report(message: TargetMessage): void {
   process.send?.(message)
 }
 
-/** The server as it runs, on the seeded database; signs the demo owner in for a token. */
-async function real(databaseFile: string, dataDir: string): Promise<void> {
+/**
+ * A seeded SQLite database of baseline (a)'s own, for a server on another database (PostgreSQL),
+ * with a session of the first demo owner in it; gives the session's token.
+ */
+async function ownDatabase(databaseFile: string, dataDir: string): Promise<string> {
   const sms = createRecordingSmsSender()
-  const app = buildServer({ databaseFile, dataDir, smsSender: sms, logger: false })
+  const app = buildServer({ databaseUrl: databaseFile, dataDir, smsSender: sms, logger: false })
   await app.ready()
   const mobile = DEMO_OWNERS[0].mobile
   const form = (fields: Record<string, string>) => ({
@@ -38,9 +37,8 @@ async function real(databaseFile: string, dataDir: string): Promise<void> {
   })
   await app.inject({ url: PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, ...form({ mobile }) })
   const login = await app.inject({ url: PROPERTY_MOUNT + propertyEndpoints.ownerLogin, ...form({ mobile, code: sms.lastCode(mobile) ?? '' }) })
-  const token = (login.json() as { data: { accessToken: string } }).data.accessToken
-  await app.listen({ host: HOST, port: 0 })
-  report({ port: (app.server.address() as AddressInfo).port, token })
+  await app.close()
+  return (login.json() as { data: { accessToken: string } }).data.accessToken
 }
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -63,20 +61,40 @@ function sendJson(response: ServerResponse, value: unknown): void {
 }
 
 const WHOLE = /^[1-9]\d{0,8}$/
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const PHONE = /^[0-9+-]{3,20}$/
+const REPAIR_TYPES = new Set(['门', '楼梯', '窗户'])
 const number = (value: string | null, fallback: number): number | undefined =>
   value === null || value === '' ? fallback : WHOLE.test(value) ? Number(value) : undefined
 
 /** Baseline (a): the same parsing, session look-up, prepared statements and envelope, by hand. */
-async function handmade(databaseFile: string): Promise<void> {
+async function handmade(databaseFile: string, ownDataDir?: string): Promise<void> {
+  const token = ownDataDir ? await ownDatabase(databaseFile, ownDataDir) : undefined
   // The very statements the repositories run, compiled by the same query builder.
   const kysely = openDatabase(databaseFile)
   const noticeSql = noticePageQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
   const feeSql = openBillsQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
+  const houseSql = kysely
+    .selectFrom('houses as h')
+    .innerJoin('communities as c', 'c.com_id', 'h.com_id')
+    .select(['h.cus_name', 'c.e_id'])
+    .where('h.cus_id', '=', 0)
+    .compile().sql
+  // The columns in the order the repository gives them.
+  const repairSql = kysely
+    .insertInto('repairs')
+    .values({
+      content: '', img_url: '', bxtype: '', calltime: '', zgtype: 0, bxname: '', cus_id: 0, callphone: '',
+      ordersn: '', e_id: 0, uname: '', created_at: 0, reply_content: '', xingji: 0, evaluated_at: null,
+    })
+    .compile().sql
   await kysely.destroy()
 
-  const sqlite = new SQLite(databaseFile, { readonly: true })
+  const sqlite = new SQLite(databaseFile)
   const notices = sqlite.prepare<[number, number, number], { id: number; title: string; content: string; introduce_img: string; created_at: number }>(noticeSql)
   const fees = sqlite.prepare<[number, number, number], { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }>(feeSql)
+  const house = sqlite.prepare<[number], { cus_name: string; e_id: number }>(houseSql)
+  const insertRepair = sqlite.prepare(repairSql)
   const sessionUser = sqlite.prepare<[string, number], { user_id: number; mobile: string }>(
     'select "u"."user_id", "u"."mobile" from "sessions" as "s" inner join "users" as "u" on "u"."user_id" = "s"."user_id" where "s"."token_hash" = ? and "s"."expires_at" > ?',
   )
@@ -85,11 +103,22 @@ async function handmade(databaseFile: string): Promise<void> {
   )
 
   const bad = (msg: string) => ({ code: 400, msg, data: null })
+  const signInAgain = { code: 1001, msg: '登录已过期，请重新登录', data: null }
+  const notYours = { code: 403, msg: '无权访问该数据', data: null }
+  /** The signed-in owner's houses and companies; undefined without a live session. */
+  const ownerOf = (authorization: string | undefined) => {
+    const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '')?.[1]
+    const user = bearer ? sessionUser.get(hashSessionToken(bearer), Date.now()) : undefined
+    if (!user) return undefined
+    const rows = ownedHouses.all(user.mobile)
+    return { cusIds: new Set(rows.map((row) => String(row.cus_id))), eIds: new Set(rows.map((row) => String(row.e_id))) }
+  }
 
   const server = createServer(async (request, response) => {
     const fields = new URLSearchParams(await readBody(request))
+    const get = (name: string) => fields.get(name) ?? ''
     if (request.url === NOTICE_PATH) {
-      const comId = fields.get('com_id') ?? ''
+      const comId = get('com_id')
       if (!WHOLE.test(comId)) return sendJson(response, bad('小区格式不正确'))
       const page = number(fields.get('pageNo') ?? fields.get('page'), 1)
       const size = number(fields.get('pageSize') ?? fields.get('limit'), 10)
@@ -107,13 +136,11 @@ async function handmade(databaseFile: string): Promise<void> {
       return sendJson(response, { code: 200, msg: '', data })
     }
     if (request.url === FEE_PATH) {
-      const token = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(request.headers.authorization ?? '')?.[1]
-      const user = token ? sessionUser.get(hashSessionToken(token), Date.now()) : undefined
-      if (!user) return sendJson(response, { code: 1001, msg: '登录已过期，请重新登录', data: null })
-      const owned = new Set(ownedHouses.all(user.mobile).map((row) => String(row.cus_id)))
-      const cusId = fields.get('cus_id') ?? ''
+      const owner = ownerOf(request.headers.authorization)
+      if (!owner) return sendJson(response, signInAgain)
+      const cusId = get('cus_id')
       if (!WHOLE.test(cusId)) return sendJson(response, bad('房屋格式不正确'))
-      if (!owned.has(cusId)) return sendJson(response, { code: 403, msg: '无权访问该数据', data: null })
+      if (!owner.cusIds.has(cusId)) return sendJson(response, notYours)
       const page = number(fields.get('page'), 1)
       const size = number(fields.get('limit'), 10)
       if (page === undefined || size === undefined || size > 50) return sendJson(response, bad('页码格式不正确'))
@@ -126,9 +153,33 @@ async function handmade(databaseFile: string): Promise<void> {
       }))
       return sendJson(response, { code: 200, msg: '', data })
     }
+    if (request.url === REPAIR_PATH) {
+      const owner = ownerOf(request.headers.authorization)
+      if (!owner) return sendJson(response, signInAgain)
+      const [cusId, eId, zgtype] = [get('cus_id'), get('e_id'), get('zgtype')]
+      if (![cusId, eId, zgtype].every((value) => WHOLE.test(value))) return sendJson(response, bad('房屋格式不正确'))
+      if (!owner.cusIds.has(cusId) || !owner.eIds.has(eId)) return sendJson(response, notYours)
+      const [content, bxtype, calltime, bxname, callphone] = [get('content'), get('bxtype'), get('calltime'), get('bxname'), get('callphone')]
+      if (!content || content.length > 1000) return sendJson(response, bad('请填写内容'))
+      if (!REPAIR_TYPES.has(bxtype) || !DAY.test(calltime) || !PHONE.test(callphone)) return sendJson(response, bad('格式不正确'))
+      if (!bxname || bxname.length > 20) return sendJson(response, bad('报修类别格式不正确'))
+      let pictures: unknown
+      try {
+        pictures = JSON.parse(fields.get('img_url') ?? '[]')
+      } catch {
+        return sendJson(response, bad('图片格式不正确'))
+      }
+      if (!Array.isArray(pictures)) return sendJson(response, bad('图片格式不正确'))
+      const home = house.get(Number(cusId))
+      if (!home) return sendJson(response, bad('房屋不存在'))
+      const now = Date.now()
+      const ordersn = newOrdersn('BX', now)
+      insertRepair.run(content, JSON.stringify(pictures), bxtype, calltime, Number(zgtype), bxname, Number(cusId), callphone, ordersn, home.e_id, home.cus_name, now, '无', 0, null)
+      return sendJson(response, { code: 200, msg: '报修成功', data: { ordersn } })
+    }
     response.writeHead(404).end()
   })
-  server.listen(0, HOST, () => report({ port: (server.address() as AddressInfo).port }))
+  server.listen(0, HOST, () => report({ port: (server.address() as AddressInfo).port, token }))
 }
 
 /** Baseline (b): the bodies the real server gave, as fixed bytes, per path. */
@@ -165,8 +216,9 @@ async function fixedRoute(bodies: Record<string, string>): Promise<void> {
   report({ port: (app.server.address() as AddressInfo).port })
 }
 
+
 const [mode, ...args] = process.argv.slice(2)
-if (mode === 'real') await real(args[0], args[1])
-else if (mode === 'handmade') await handmade(args[0])
+if (mode === 'handmade') await handmade(args[0], args[1])
 else if (mode === 'fixed') fixed(JSON.parse(args[0]) as Record<string, string>)
 else if (mode === 'fixedRoute') await fixedRoute(JSON.parse(args[0]) as Record<string, string>)
+else throw new Error(`unknown target ${mode}`)

@@ -31,8 +31,12 @@ declare module 'fastify' {
 }
 
 export interface ServerOptions {
-  /** SQLite file, created when missing; ':memory:' for a private throw-away database. */
-  databaseFile: string
+  /**
+   * The database, as `DATABASE_URL` names it: `postgres://user:pass@host:port/db`, or a SQLite file
+   * (`sqlite:<file>` or the plain path), created when missing; `sqlite::memory:` for a private
+   * throw-away one.
+   */
+  databaseUrl: string
   /** Holds `uploads/`. */
   dataDir: string
   /** The built app (with its `version.json`), served at `/` when it exists. */
@@ -111,7 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
 
   const uploadsDir = join(options.dataDir, 'uploads')
-  const db = openDatabase(options.databaseFile)
+  const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
   app.register(async () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { createConsoleSmsSender } from './auth/smsSender'
+import { shownDatabase } from './db/connection'
 import { DEMO_OWNERS } from './db/seed/accounts'
 import { readSettings } from './settings'
 
@@ -16,7 +17,7 @@ const settings = result.settings
 const appDist = join(repoRoot, 'app', 'dist')
 
 const server = buildServer({
-  databaseFile: settings.databaseFile,
+  databaseUrl: settings.databaseUrl,
   dataDir: settings.dataDir,
   appDist,
   smsSender: createConsoleSmsSender(),
@@ -45,7 +46,7 @@ const lines = [
   ...(existsSync(join(appDist, 'index.html')) ? [] : ['  (the app is not built: run npm run build; the backends answer meanwhile)']),
   `Sign in with a demo owner: ${owners.join(', ')}.`,
   'Tap "获取验证码"; the SMS code is printed on this console.',
-  `Database: ${settings.databaseFile}`,
+  `Database: ${shownDatabase(settings.databaseUrl)}`,
   '',
 ]
 console.log(lines.join('\n'))

@@ -14,7 +14,7 @@ describe('settings', () => {
         port: 8080,
         host: '0.0.0.0',
         dataDir: '/srv/tevanu/data',
-        databaseFile: '/srv/tevanu/data/tevanu.sqlite',
+        databaseUrl: 'sqlite:/srv/tevanu/data/tevanu.sqlite',
         publicHost: undefined,
         smsSender: 'console',
         trustProxy: false,
@@ -26,16 +26,20 @@ describe('settings', () => {
   })
 
   it.each([
-    { env: { DATA_DIR: 'var' }, dataDir: '/home/op/var', databaseFile: '/home/op/var/tevanu.sqlite' },
-    { env: { DATABASE_URL: 'sqlite:db/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseFile: '/home/op/db/t.sqlite' },
-    { env: { DATABASE_URL: 'sqlite:///var/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseFile: '/var/t.sqlite' },
-  ])('places the database for $env', ({ env, dataDir, databaseFile }) => {
-    expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { dataDir, databaseFile } })
+    { env: { DATA_DIR: 'var' }, dataDir: '/home/op/var', databaseUrl: 'sqlite:/home/op/var/tevanu.sqlite' },
+    { env: { DATABASE_URL: 'sqlite:db/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/home/op/db/t.sqlite' },
+    { env: { DATABASE_URL: 'sqlite:///var/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/var/t.sqlite' },
+    { env: { DATABASE_URL: 'db/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/home/op/db/t.sqlite' },
+    { env: { DATABASE_URL: 'postgres://tevanu:secret@db:5432/tevanu' }, dataDir: '/srv/tevanu/data', databaseUrl: 'postgres://tevanu:secret@db:5432/tevanu' },
+    { env: { DATABASE_URL: 'postgresql://db/tevanu?sslmode=require' }, dataDir: '/srv/tevanu/data', databaseUrl: 'postgresql://db/tevanu?sslmode=require' },
+  ])('places the database for $env', ({ env, dataDir, databaseUrl }) => {
+    expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { dataDir, databaseUrl } })
   })
 
   it.each([
-    { env: { DATABASE_URL: 'postgres://db/tevanu' }, problem: /PostgreSQL is not supported yet/ },
-    { env: { DATABASE_URL: 'mysql://db/tevanu' }, problem: /must start with sqlite:/ },
+    { env: { DATABASE_URL: 'mysql://root:secret@db/tevanu' }, problem: /^DATABASE_URL must start with postgres:\/\/ or sqlite: \(got a "mysql:" URL\)\.$/ },
+    { env: { DATABASE_URL: 'postgres://db:port/tevanu' }, problem: /cannot be read/ },
+    { env: { DATABASE_URL: 'sqlite:' }, problem: /needs a file/ },
     { env: { PORT: 'http' }, problem: /PORT must be a port number/ },
     { env: { SMS_SENDER: 'aliyun' }, problem: /only "console"/ },
     { env: { TRUST_PROXY: 'yes' }, problem: /number of proxy hops or a comma list/ },

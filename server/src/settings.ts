@@ -1,5 +1,6 @@
 import { isIP } from 'node:net'
-import { isAbsolute, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
+import { locateDatabase } from './db/connection'
 import { readLimits, type Limits } from './limits'
 
 /** The server's settings, all from the environment. */
@@ -7,7 +8,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
-  databaseFile: string
+  /** `postgres://…`, or `sqlite:` and the absolute path of the file. */
+  databaseUrl: string
   publicHost?: string
   smsSender: 'console'
   trustProxy: TrustProxy
@@ -24,17 +26,6 @@ export type TrustProxy = false | number | string[]
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; problem: string }
 
 type Env = Record<string, string | undefined>
-
-/** `sqlite:<file>` (also `sqlite://<file>`); a relative file is taken from the working folder. */
-export function databaseFileOf(url: string, cwd: string): string | { problem: string } {
-  if (/^postgres(ql)?:\/\//i.test(url)) {
-    return { problem: 'DATABASE_URL: PostgreSQL is not supported yet; use a sqlite: URL (or leave it unset).' }
-  }
-  const match = /^sqlite:(?:\/\/)?(.+)$/i.exec(url)
-  if (!match) return { problem: `DATABASE_URL must start with sqlite: (got "${url}").` }
-  const file = match[1]
-  return file === ':memory:' || isAbsolute(file) ? file : resolve(cwd, file)
-}
 
 // proxy-addr's names for address ranges, beside single addresses and CIDR ranges.
 const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
@@ -73,8 +64,8 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
   if (!Number.isInteger(port) || port < 0 || port > 65535) return { ok: false, problem: `PORT must be a port number (got "${env.PORT}").` }
 
   const dataDir = env.DATA_DIR ? resolve(cwd, env.DATA_DIR) : join(repoRoot, 'data')
-  const database = databaseFileOf(env.DATABASE_URL || `sqlite:${join(dataDir, 'tevanu.sqlite')}`, cwd)
-  if (typeof database !== 'string') return { ok: false, problem: database.problem }
+  const database = locateDatabase(env.DATABASE_URL || join(dataDir, 'tevanu.sqlite'), cwd)
+  if ('problem' in database) return { ok: false, problem: database.problem }
 
   const sender = env.SMS_SENDER || 'console'
   if (sender !== 'console') return { ok: false, problem: `SMS_SENDER: only "console" is available (got "${sender}").` }
@@ -90,7 +81,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       port,
       host: env.HOST || '0.0.0.0',
       dataDir,
-      databaseFile: database,
+      databaseUrl: database.dialect === 'postgres' ? database.url : `sqlite:${database.file}`,
       publicHost: env.PUBLIC_HOST || undefined,
       smsSender: sender,
       trustProxy,

@@ -4,7 +4,7 @@ import type { ActionSheetOptions, ModalOptions, ToastOptions } from './feedback'
 import type { Position, Rect, SystemInfo } from './device'
 import { pageStack } from './navigation'
 
-export { open, replace, restart, switchTab, back, backKey, setNavigationBarTitle } from './navigation'
+export { open, replace, restart, switchTab, back, backKey, setNavigationBarTitle, isRegisteredPage } from './navigation'
 export { parsePageUrl, pageUrl } from './url'
 export {
   onLoad,

@@ -2,6 +2,7 @@ import { nextTick } from 'vue'
 import { createPageStack, type PageStack } from './pageStack'
 import { closeTopOverlay } from './overlays'
 import type { PageLoader, PageRecord } from './types'
+import { parsePageUrl } from './url'
 
 export interface NavigationRegistry {
   pages: readonly PageRecord[]
@@ -9,9 +10,11 @@ export interface NavigationRegistry {
 }
 
 let stack: PageStack | undefined
+let known: NavigationRegistry | undefined
 let leaveApp: () => void = () => {}
 
 export function createNavigation(registry: NavigationRegistry): PageStack {
+  known = registry
   stack = createPageStack(
     {
       find: (path) => registry.pages.find((record) => record.path === path),
@@ -34,6 +37,12 @@ export function pageStack(): PageStack {
 /** What leaving the app means here (the browser's history decides). */
 export function setLeaveApp(leave: () => void): void {
   leaveApp = leave
+}
+
+/** Whether page URL text (an ad's `adURL`, say) names a page of the registry. */
+export function isRegisteredPage(url: string): boolean {
+  const { path } = parsePageUrl(url)
+  return Boolean(known?.pages.some((record) => record.path === path))
 }
 
 export const open = (url: string): Promise<boolean> => pageStack().open(url)

@@ -1,12 +1,53 @@
 import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, isAbsolute, resolve } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import type { Database } from './schema'
 import { withDirectReads, withStatementCache } from './statementCache'
 
-/** Opens (and creates) the SQLite file; ':memory:' gives a private database for tests. */
-export function openDatabase(file: string): Kysely<Database> {
+export type DatabaseLocation = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string }
+
+export type Dialect = DatabaseLocation['dialect']
+
+/**
+ * Where the data lives: `postgres://user:pass@host:port/db` (or `postgresql://`), `sqlite:<file>`
+ * (or `sqlite://<file>`), or a plain file path; `sqlite::memory:` or `:memory:` is a private
+ * throw-away SQLite database. A relative file is taken from `cwd`.
+ */
+export function locateDatabase(url: string, cwd = process.cwd()): DatabaseLocation | { problem: string } {
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    if (!URL.canParse(url)) return { problem: 'DATABASE_URL: the PostgreSQL URL cannot be read (postgres://user:pass@host:port/db).' }
+    return { dialect: 'postgres', url }
+  }
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]
+  if (scheme && scheme.toLowerCase() !== 'sqlite') {
+    // Only the scheme: the rest may hold a password.
+    return { problem: `DATABASE_URL must start with postgres:// or sqlite: (got a "${scheme}:" URL).` }
+  }
+  const file = scheme ? url.replace(/^sqlite:(\/\/)?/i, '') : url
+  if (!file) return { problem: 'DATABASE_URL: sqlite: needs a file (sqlite:data/tevanu.sqlite).' }
+  return { dialect: 'sqlite', file: file === ':memory:' || isAbsolute(file) ? file : resolve(cwd, file) }
+}
+
+/** The database as it may be shown on a console: the SQLite file, or the URL without its password. */
+export function shownDatabase(url: string): string {
+  const location = locateDatabase(url)
+  if ('problem' in location) return location.problem
+  if (location.dialect === 'sqlite') return location.file
+  const shown = new URL(location.url)
+  if (shown.password) shown.password = '***'
+  return shown.toString()
+}
+
+/** Opens the database `url` names (see locateDatabase); a SQLite file is created when missing. */
+export function openDatabase(url: string): Kysely<Database> {
+  const location = locateDatabase(url)
+  if ('problem' in location) throw new Error(location.problem)
+  return location.dialect === 'postgres' ? openPostgres(location.url) : openSqlite(location.file)
+}
+
+function openSqlite(file: string): Kysely<Database> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
@@ -16,4 +57,23 @@ export function openDatabase(file: string): Kysely<Database> {
   sqlite.pragma('busy_timeout = 5000')
   const statements = withStatementCache(sqlite)
   return withDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }), sqlite, statements)
+}
+
+// Times, ids and counts are bigint on PostgreSQL; every value stored came from a JS number, so it
+// reads back as one (pg's default is text, to be safe beyond 2^53).
+const types = new pg.TypeOverrides()
+types.setTypeParser(pg.types.builtins.INT8, Number)
+
+function openPostgres(url: string): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, types })
+  // An idle connection lost (the database restarted): the pool drops it and the next query opens
+  // a new one; without a listener the lost connection would end the process.
+  pool.on('error', () => {})
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+}
+
+/** Which database a Kysely instance talks to; migrations and the seed ask where the dialects differ. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function dialectOf(db: Kysely<any>): Dialect {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { mkdir, rename, rm, unlink } from 'node:fs/promises'
+import { mkdir, open, rename, rm, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
@@ -23,9 +22,12 @@ export async function streamToFile(source: NodeJS.ReadableStream, dir: string): 
       done(null, chunk)
     },
   })
+  // Opened before the stream starts, so a body that breaks off early cannot create the file after it was removed.
+  const handle = await open(file, 'wx')
   try {
-    await pipeline(source, watch, createWriteStream(file, { flags: 'wx' }))
+    await pipeline(source, watch, handle.createWriteStream())
   } catch (error) {
+    await handle.close().catch(() => undefined)
     await unlink(file).catch(() => undefined)
     throw error
   }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { isUniqueViolation } from '../db/errors'
 
 // Record times are shown as the owners read them, in China Standard Time.
 const CHINA_OFFSET_MS = 8 * 3_600_000
@@ -34,8 +35,8 @@ export async function withFreshOrdersn<T>(prefix: 'BX' | 'TS', now: number, inse
     try {
       return await insert(newOrdersn(prefix, now))
     } catch (error) {
-      const clash = error instanceof Error && /UNIQUE constraint failed: \w+\.ordersn/.test(error.message)
-      if (!clash || attempt >= 4) throw error
+      // The number is the record's one unique key besides its generated id.
+      if (!isUniqueViolation(error) || attempt >= 4) throw error
     }
   }
 }

@@ -1,16 +1,18 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Kysely } from 'kysely'
-import { onTestFinished } from 'vitest'
+import { inject, onTestFinished } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { buildServer, type ServerOptions } from '../app'
 import type { Database } from '../db/schema'
 import { createRecordingSmsSender } from '../auth/smsSender'
+import { START } from './clock'
+import { createDatabase, dropDatabase } from './postgres'
 
 export const FORM = 'application/x-www-form-urlencoded'
-/** A fixed start, so that the limits and expiries are counted from a known moment. */
-export const START = Date.UTC(2025, 0, 6, 9, 0, 0)
+export { START }
 
 export interface PostOptions {
   token?: string
@@ -18,12 +20,38 @@ export interface PostOptions {
   remoteAddress?: string
 }
 
-/** A server of its own on a fresh in-memory database, closed when the test ends. */
+/** Whether this run's test databases are PostgreSQL's (TEST_DATABASE_URL), not SQLite's. */
+export const onPostgres = (): boolean => inject('postgres') !== null
+
+/**
+ * A database of the test's own, removed when the test ends. SQLite in memory, or in a file when
+ * the test opens it more than once (`reopen`). When the run has TEST_DATABASE_URL, a PostgreSQL
+ * database copied from one of the run's templates instead (`seeded`: with the demo data as a
+ * server starting at START puts it in), so the tests stay independent and may run in parallel
+ * there too.
+ */
+export async function testDatabase(options: { reopen?: boolean; seeded?: boolean } = {}): Promise<string> {
+  const postgres = inject('postgres')
+  if (postgres) {
+    const name = `${postgres.prefix}${randomBytes(6).toString('hex')}`
+    const url = await createDatabase(postgres.adminUrl, name, options.seeded ? postgres.seeded : postgres.migrated)
+    onTestFinished(() => dropDatabase(postgres.adminUrl, name))
+    return url
+  }
+  if (!options.reopen) return 'sqlite::memory:'
+  const dir = mkdtempSync(join(tmpdir(), 'tevanu-db-'))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return `sqlite:${join(dir, 'tevanu.sqlite')}`
+}
+
+/** A server of its own on a fresh database (see testDatabase), closed when the test ends. */
 export async function startServer(options: Partial<ServerOptions> = {}) {
+  // The seeded copy holds what this server's own seed would write; another clock or no seed starts bare.
+  const databaseUrl = options.databaseUrl ?? (await testDatabase({ seeded: options.seed !== false && options.now === undefined }))
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-server-'))
   const sms = createRecordingSmsSender()
   let time = START
-  const app = buildServer({ databaseFile: ':memory:', dataDir, smsSender: sms, now: () => time, ...options })
+  const app = buildServer({ databaseUrl, dataDir, smsSender: sms, now: () => time, ...options })
   onTestFinished(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -11,8 +11,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: http: https:",
   // The control kit sets inline styles on its elements.
   "style-src 'self' 'unsafe-inline'",
-  // The control kit's icon font is embedded in its style sheet.
-  "font-src 'self' data:",
+  "font-src 'self'",
   "connect-src 'self'",
   // The legal pages are shown in a frame of the app.
   "frame-src 'self'",

@@ -58,12 +58,13 @@ export function hasBuiltApp(appDist: string | undefined): appDist is string {
   return appDist !== undefined && existsSync(join(appDist, 'index.html'))
 }
 
-/** The built app at `/`. */
+/** The built app at `/`, each text file as the brotli or gzip copy the build made beside it. */
 export function serveApp(app: FastifyInstance, appDist: string): void {
   app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
     wildcard: true,
+    preCompressed: true,
     setHeaders(res, path) {
       // Build files carry their hash in the name; the entry page and version must be asked for anew.
       if (path.includes(`${join(appDist, 'assets')}`)) res.header('cache-control', 'public, max-age=31536000, immutable')

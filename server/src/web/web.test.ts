@@ -1,6 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { APP_VERSION_PATH, LEGAL_PAGES, UPLOADS_MOUNT } from '@tevanu/protocol'
 import { startServer } from '../test/server'
@@ -15,6 +16,90 @@ function fakeBuild(version?: string): string {
   return dist
 }
 
+/** A built app as the build lays it out: text files with their brotli and gzip copies beside them. */
+function builtApp(): { dist: string; files: Record<string, string> } {
+  const dist = fakeBuild('6af9b4430cb92009')
+  mkdirSync(join(dist, 'assets'))
+  const files: Record<string, string> = {
+    'index.html': readFileSync(join(dist, 'index.html'), 'utf8'),
+    'version.json': JSON.stringify({ version: '6af9b4430cb92009' }),
+    'assets/index-Bx3k9Q1a.js': 'console.log("tevanu");'.repeat(40),
+    'assets/index-C0fFee12.css': '.van-cell{color:#323233}'.repeat(40),
+  }
+  for (const [name, text] of Object.entries(files)) {
+    writeFileSync(join(dist, name), text)
+    writeFileSync(join(dist, `${name}.br`), brotliCompressSync(text))
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(text))
+  }
+  // A file too small to gain from compression has no copies.
+  files['assets/Icon-D6ZoPeqQ.css'] = '.icon{width:1em}'
+  writeFileSync(join(dist, 'assets/Icon-D6ZoPeqQ.css'), files['assets/Icon-D6ZoPeqQ.css'])
+  return { dist, files }
+}
+
+const decode: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (bytes) => bytes,
+}
+
+describe('the built app on the wire', () => {
+  const HASHED = 'public, max-age=31536000, immutable'
+  it.each([
+    { url: '/', file: 'index.html', cache: 'no-cache', type: 'text/html' },
+    { url: '/pages/notice/notice', file: 'index.html', cache: 'no-cache', type: 'text/html' },
+    { url: '/version.json', file: 'version.json', cache: 'no-cache', type: 'application/json' },
+    { url: '/assets/index-Bx3k9Q1a.js', file: 'assets/index-Bx3k9Q1a.js', cache: HASHED, type: 'javascript' },
+    { url: '/assets/index-C0fFee12.css', file: 'assets/index-C0fFee12.css', cache: HASHED, type: 'text/css' },
+  ])('$url goes out compressed as the client accepts, with its cache rule', async ({ url, file, cache, type }) => {
+    const { dist, files } = builtApp()
+    const server = await startServer({ appDist: dist })
+
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['identity', 'identity'],
+      [undefined, 'identity'],
+    ] as const) {
+      const reply = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html', ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+      })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding)
+      expect(reply.headers['content-type']).toContain(type)
+      expect(reply.headers.vary).toContain('accept-encoding')
+      expect(reply.headers['cache-control']).toBe(cache)
+      expect(decode[encoding](reply.rawPayload).toString()).toBe(files[file])
+    }
+  })
+
+  it('sends a file without compressed copies as it is, still hashed and immutable', async () => {
+    const { dist, files } = builtApp()
+    const server = await startServer({ appDist: dist })
+
+    const reply = await server.app.inject({ method: 'GET', url: '/assets/Icon-D6ZoPeqQ.css', headers: { 'accept-encoding': 'br, gzip' } })
+
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.headers.vary).toContain('accept-encoding')
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(reply.body).toBe(files['assets/Icon-D6ZoPeqQ.css'])
+  })
+
+  it('does not answer a compressed copy asked for by its own name as something else', async () => {
+    const { dist } = builtApp()
+    const server = await startServer({ appDist: dist })
+
+    const reply = await server.app.inject({ method: 'GET', url: '/assets/index-Bx3k9Q1a.js.br' })
+
+    expect(reply.headers['content-type']).not.toContain('javascript')
+    expect(reply.headers['content-encoding']).toBeUndefined()
+  })
+})
+
 describe('web pages', () => {
   it.each([
     { path: LEGAL_PAGES.agreement, title: '用户协议' },
@@ -28,8 +113,14 @@ describe('web pages', () => {
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(reply.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers.vary).toContain('accept-encoding')
     expect(reply.body).toContain(`<title>${title}</title>`)
     expect(reply.body).not.toMatch(/<script/i)
+    for (const encoding of ['br', 'gzip'] as const) {
+      const packed = await server.app.inject({ method: 'GET', url: path, headers: { 'accept-encoding': encoding } })
+      expect(packed.headers['content-encoding']).toBe(encoding)
+      expect(decode[encoding](packed.rawPayload).toString()).toBe(reply.body)
+    }
   })
 
   it('serves the built app at / and at page addresses, with the content policy', async () => {

@@ -19,6 +19,8 @@ export const glyphs = {
   new: 'M3 6h18a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2Zm1.6 3v6h1.5v-3.4L8.3 15h1.4V9H8.2v3.4L6 9H4.6Zm6.3 0v6h4.3v-1.3h-2.8V12.6h2.5v-1.3h-2.5V10.3h2.8V9h-4.3Zm5 0 1.3 6h1.4l.8-3.7.8 3.7h1.4l1.3-6h-1.4l-.6 3.5-.8-3.5h-1.3l-.8 3.5-.6-3.5h-1.5Z',
   // Lightning mark (limited-time offers).
   dian: 'M13.5 1 4 13.5h6.5L9 23l11-13.5h-6.8L13.5 1Z',
+  // Two hands meeting over a heart (the board's cards: things neighbours pass on).
+  idle: 'M12 4.2c1.6-1.9 5.2-1.6 5.8 1.2.5 2.3-1.6 4.4-5.8 7.4-4.2-3-6.3-5.1-5.8-7.4.6-2.8 4.2-3.1 5.8-1.2ZM2 14l4-1 5 3h4a1.5 1.5 0 0 1 0 3H10v1h6l5-4 1 1.5L16.5 22H8l-6-3v-5Z',
   // Right arrow in a circle (title links).
   yuanjiantou:
     'M12 1a11 11 0 1 1 0 22 11 11 0 0 1 0-22Zm-1.6 5.6L9 8l4 4-4 4 1.4 1.4L15.8 12l-5.4-5.4Z',

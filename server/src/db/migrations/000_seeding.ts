@@ -6,7 +6,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('demo_seeds')
     .addColumn('name', 'text', (column) => column.primaryKey())
-    .addColumn('applied_at', 'integer', (column) => column.notNull())
+    .addColumn('applied_at', 'bigint', (column) => column.notNull())
     .execute()
 }
 

@@ -1,15 +1,16 @@
 import { sql, type Kysely } from 'kysely'
+import { identity } from '../columns'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('notices')
-    .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('com_id', 'integer', (column) => column.notNull().references('communities.com_id'))
+    .addColumn('id', ...identity(db))
+    .addColumn('com_id', 'bigint', (column) => column.notNull().references('communities.com_id'))
     .addColumn('title', 'text', (column) => column.notNull())
     .addColumn('content', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('introduce_img', 'text', (column) => column.notNull().defaultTo('[]'))
-    .addColumn('created_at', 'integer', (column) => column.notNull())
+    .addColumn('created_at', 'bigint', (column) => column.notNull())
     .execute()
   // A community's notices, newest first, a page at a time.
   await db.schema
@@ -20,13 +21,13 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('fees')
-    .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('cus_id', 'integer', (column) => column.notNull().references('houses.cus_id').onDelete('cascade'))
+    .addColumn('id', ...identity(db))
+    .addColumn('cus_id', 'bigint', (column) => column.notNull().references('houses.cus_id').onDelete('cascade'))
     .addColumn('typename', 'text', (column) => column.notNull())
-    .addColumn('begin_time', 'integer', (column) => column.notNull())
-    .addColumn('end_time', 'integer', (column) => column.notNull())
-    .addColumn('amount_cents', 'integer', (column) => column.notNull())
-    .addColumn('paid_at', 'integer')
+    .addColumn('begin_time', 'bigint', (column) => column.notNull())
+    .addColumn('end_time', 'bigint', (column) => column.notNull())
+    .addColumn('amount_cents', 'bigint', (column) => column.notNull())
+    .addColumn('paid_at', 'bigint')
     .execute()
   // Open bills of a house, oldest period first; paid ones, last paid first.
   await db.schema

@@ -1,13 +1,14 @@
 import type { Kysely } from 'kysely'
+import { identity } from '../columns'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('providers')
-    .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-    .addColumn('com_id', 'integer', (column) => column.notNull())
-    .addColumn('type', 'integer', (column) => column.notNull())
-    .addColumn('position', 'integer', (column) => column.notNull().defaultTo(0))
+    .addColumn('id', ...identity(db))
+    .addColumn('com_id', 'bigint', (column) => column.notNull().references('communities.com_id'))
+    .addColumn('type', 'bigint', (column) => column.notNull())
+    .addColumn('position', 'bigint', (column) => column.notNull().defaultTo(0))
     .addColumn('pname', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('lname', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('phone', 'text', (column) => column.notNull().defaultTo(''))

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { dialectOf } from '../connection'
 import type { Database } from '../schema'
 import { seedAccounts } from './accounts'
 import { seedRecords } from './records'
@@ -53,10 +54,33 @@ export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir
   for (const seed of seedModules) {
     if (!applied.has(seed.name)) {
       await db.transaction().execute(async (trx) => {
+        // Claimed first: a server starting at the same moment on the same database waits here for
+        // this transaction and then finds the module done.
+        const claimed = await trx
+          .insertInto('demo_seeds')
+          .values({ name: seed.name, applied_at: now })
+          .onConflict((conflict) => conflict.column('name').doNothing())
+          .returning('name')
+          .executeTakeFirst()
+        if (!claimed) return
         await seed.run(trx, now)
-        await trx.insertInto('demo_seeds').values({ name: seed.name, applied_at: now }).execute()
+        await advanceIdentities(trx)
       })
     }
     await seed.files?.(uploadsDir)
+  }
+}
+
+/**
+ * The demo rows carry their own ids, which PostgreSQL's identity sequences do not see: move each
+ * sequence past the largest id, so that the next row without an id gets a free one.
+ */
+async function advanceIdentities(db: Kysely<Database>): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'`.execute(db)
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`select setval(pg_get_serial_sequence(${table}, ${column}), coalesce(max(${sql.ref(column)}), 0) + 1, false) from ${sql.table(table)}`.execute(db)
   }
 }

@@ -3,17 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from '../../app'
-import { rowCounts } from '../../test/server'
+import { rowCounts, testDatabase } from '../../test/server'
 
-// These tests restart a server on one database, so they use a file instead of ':memory:'.
-function databaseFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tevanu-seed-'))
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
-  return dir
-}
-
-async function startAndStop(dir: string, seed: boolean, work?: (app: ReturnType<typeof buildServer>) => Promise<void>) {
-  const app = buildServer({ databaseFile: join(dir, 'tevanu.sqlite'), dataDir: dir, seed })
+async function startAndStop(databaseUrl: string, seed: boolean, work?: (app: ReturnType<typeof buildServer>) => Promise<void>) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-seed-'))
+  onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+  const app = buildServer({ databaseUrl, dataDir, seed })
   await app.ready()
   await work?.(app)
   const counts = await rowCounts(app.database)
@@ -23,20 +18,21 @@ async function startAndStop(dir: string, seed: boolean, work?: (app: ReturnType<
 
 describe('demo data', () => {
   it('fills a new database once; restarting it neither fails nor adds rows', async () => {
-    const dir = databaseFolder()
-    const first = await startAndStop(dir, true)
-    const second = await startAndStop(dir, true)
+    // Restarted on the same database.
+    const database = await testDatabase({ reopen: true })
+    const first = await startAndStop(database, true)
+    const second = await startAndStop(database, true)
 
     expect(first).toMatchObject({ communities: 2, buildings: 4, houses: 7, users: 2 })
     expect(second).toEqual(first)
   })
 
   it('never goes into a database that holds data of its own', async () => {
-    const dir = databaseFolder()
-    await startAndStop(dir, false, async (app) => {
+    const database = await testDatabase({ reopen: true })
+    await startAndStop(database, false, async (app) => {
       await app.database.insertInto('communities').values({ com_name: '自有小区', e_id: 1, wgmobile: '' }).execute()
     })
 
-    expect(await startAndStop(dir, true)).toMatchObject({ communities: 1, houses: 0, users: 0 })
+    expect(await startAndStop(database, true)).toMatchObject({ communities: 1, houses: 0, users: 0 })
   })
 })

@@ -1,0 +1,126 @@
+import type { BoardPost, DictionaryEntry, DictionaryGroups, Id } from '@tevanu/protocol'
+import { uploadedPictureUrl } from '@/common/imgUrl'
+import { parsePictures } from '@/components/Records/records'
+
+// The fixed meaning the app gives to the board's post type ids.
+export const PostType = { errand: 249, housekeeping: 250, repair: 251, rental: 252, secondHand: 253 } as const
+
+/** The list's segment of a type: the dictionary lists the five types in id order. */
+export const segmentOf = (typeId: number): number => typeId - PostType.errand
+
+export const VIEWS = ['全部', '我的订单', '我的发布', '正在悬赏'] as const
+
+/** The type drawn as the round button in the middle of the board home. */
+export const MIDDLE_TYPE_NAME = '维修服务'
+
+/** Types whose form asks for a sub-type and shows the fee. */
+export const isRewardType = (typeId: number): boolean =>
+  typeId === PostType.errand || typeId === PostType.housekeeping || typeId === PostType.repair
+
+export type PostAction = 'take' | 'cancel' | 'complete'
+
+export interface PostButton {
+  label: string
+  tone: 'green' | 'red'
+  action: PostAction
+}
+
+const TAKE: PostButton = { label: '接 单', tone: 'green', action: 'take' }
+const CANCEL: PostButton = { label: '取 消', tone: 'red', action: 'cancel' }
+const COMPLETE: PostButton = { label: '确定完成', tone: 'green', action: 'complete' }
+
+/** The buttons a viewer sees on a post; completed and cancelled posts have none. */
+export function postButtons({ formtype, status }: Pick<BoardPost, 'formtype' | 'status'>, viewerIsPoster: boolean): PostButton[] {
+  const type = Number(formtype)
+  const state = Number(status)
+  if (type === PostType.rental) return state === 0 && viewerIsPoster ? [CANCEL, COMPLETE] : []
+  if (state === 0) {
+    if (!viewerIsPoster) return type === PostType.secondHand ? [] : [TAKE]
+    return type === PostType.secondHand ? [COMPLETE, CANCEL] : [CANCEL]
+  }
+  if (state === 1 && !viewerIsPoster && type !== PostType.secondHand) return [COMPLETE]
+  return []
+}
+
+/** Viewer and poster are the same house; a viewer without a house is nobody's poster. */
+export const isPoster = (viewer: Id | '', post: Pick<BoardPost, 'cusid'>): boolean => viewer !== '' && String(viewer) === String(post.cusid)
+
+export function stateText({ formtype, status }: Pick<BoardPost, 'formtype' | 'status'>): string {
+  switch (Number(status)) {
+    case 0:
+      return Number(formtype) === PostType.errand ? '待帮助' : Number(formtype) === PostType.secondHand ? '待转让' : '待接单'
+    case 1:
+      return '已接单'
+    case 2:
+      return '已完成'
+    case 3:
+      return '已取消'
+    default:
+      return ''
+  }
+}
+
+/** The title of a post of the general layout. */
+export function postTitle(post: Pick<BoardPost, 'formtype' | 'formtype2_data'>): string {
+  return Number(post.formtype) === PostType.secondHand ? '闲置物品' : (post.formtype2_data?.val ?? '')
+}
+
+export const RENTAL_MODES = ['整租或合租', '整租', '合租'] as const
+
+/** The text between the brackets of a rental listing; an unknown mode gives nothing. */
+export const rentalModeText = (czfs: unknown): string => RENTAL_MODES[Number(czfs)] ?? ''
+
+/** The first picture of a listing's JSON list, as a URL; nothing when the list is empty. */
+export function firstPicture(goodsImg: string | undefined): string {
+  const [first] = parsePictures(goodsImg)
+  return first ? uploadedPictureUrl(first) : ''
+}
+
+export interface FilterValues {
+  czfs: number
+  czje: string
+  czting: string
+  czshi: string
+}
+
+export const NO_FILTER: FilterValues = { czfs: 0, czje: '', czting: '', czshi: '' }
+
+export interface MenuOption {
+  text: string
+  value: string
+}
+
+export interface FilterMenu {
+  title: string
+  field: 'czje' | 'czting' | 'czshi'
+  options: MenuOption[]
+}
+
+const ANY: MenuOption = { text: '不限', value: '' }
+
+/** The three single-choice menus; the rent menu takes its title from `key`, the room menus from `val`. */
+export function filterMenus(groups: Partial<DictionaryGroups> | null | undefined): FilterMenu[] {
+  const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
+  return [
+    { title: '租金', field: 'czje', options: [ANY, ...list(groups?.rent).map((entry) => ({ text: String(entry.key), value: String(entry.val) }))] },
+    { title: '厅', field: 'czting', options: [ANY, ...list(groups?.office).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))] },
+    { title: '室', field: 'czshi', options: [ANY, ...list(groups?.room).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))] },
+  ]
+}
+
+/** The rental-mode menu: several may be chosen. */
+export const MODE_OPTIONS = [
+  { text: '不限', value: 0 },
+  { text: '整租', value: 1 },
+  { text: '合租', value: 2 },
+] as const
+
+/** The chosen modes as the one `czfs` the list sends: both kinds, or "不限" among them, is every mode. */
+export function modesValue(chosen: readonly number[]): number {
+  const kinds = new Set(chosen)
+  if (kinds.has(0) || kinds.size !== 1) return 0
+  return [...kinds][0]
+}
+
+/** The type record the new-post form is handed. */
+export type PostTypeRecord = DictionaryEntry & Record<string, unknown>
