@@ -8,7 +8,7 @@ import { createRepositories } from '.'
 import { openDatabase } from '../db/connection'
 import type { Database } from '../db/schema'
 import { migrateToLatest } from '../db/migrate'
-import { seedDemoData } from '../db/seed'
+import { seedDemoData, seedModules } from '../db/seed'
 import { onPostgres, rowCounts, START, startServer, testDatabase } from '../test/server'
 
 // Many requests at once, as many owners (or one owner's double tap) send them. On PostgreSQL they
@@ -89,7 +89,7 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: 4, communities: 2, houses: 3, users: 2 })
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 3, users: 2 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }
