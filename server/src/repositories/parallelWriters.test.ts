@@ -89,7 +89,16 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 3, users: 2 })
+      // Every row as one start alone puts there, whatever the seed modules hold by now.
+      const alone = openDatabase(await testDatabase())
+      try {
+        await migrateToLatest(alone)
+        await seedDemoData(alone, START, pictures)
+        expect(await rowCounts(first)).toEqual(await rowCounts(alone))
+      } finally {
+        await alone.destroy()
+      }
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }
