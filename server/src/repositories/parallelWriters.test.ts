@@ -98,7 +98,7 @@ describe('parallel writers', () => {
       } finally {
         await alone.destroy()
       }
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2 })
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }
