@@ -1,4 +1,9 @@
-import type { Region } from '@/pages/address/addresses'
+/** A region as the picker reports it: the three names joined by "-", its column indexes, the district's code. */
+export interface Region {
+  label: string
+  value: number[]
+  cityCode: string
+}
 
 export interface AreaList {
   province_list: Record<string, string>

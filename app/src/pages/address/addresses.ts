@@ -1,9 +1,6 @@
-/** A region as the picker reports it: the three names joined by "-", its column indexes, the district's code. */
-export interface Region {
-  label: string
-  value: number[]
-  cityCode: string
-}
+import type { Region } from '@/components/Address/region'
+
+export type { Region }
 
 export interface AddressRecord {
   id: number
