@@ -110,4 +110,19 @@ describe('checkout and delivery addresses in Chromium', () => {
     await success.getByRole('button', { name: '个人中心' }).click()
     await waitForPage(system, 'pages/my/my')
   })
+
+  it('the points tab shows its poster, reports a tap on it through callback and closes from the mask', async () => {
+    const { page } = system
+    const logged: string[] = []
+    const listen = (message: { text(): string }): void => void logged.push(message.text())
+    page.on('console', listen)
+    const points = await openAfresh(system, 'pages/integral/integral')
+    await points.getByRole('button', { name: '显示弹窗' }).click()
+    const poster = page.getByRole('dialog')
+    await poster.getByAltText('活动海报').click()
+    await expect.poll(() => logged.some((line) => line.includes('image'))).toBe(true)
+    await page.locator('[data-poster-mask]').click({ position: { x: 10, y: 10 } })
+    await poster.waitFor({ state: 'detached' })
+    page.off('console', listen)
+  })
 })
