@@ -8,6 +8,7 @@ import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
 import { BOARD_PICTURES, seedBoard } from './board'
 import { AD_PICTURES, seedAds } from './ads'
+import { seedMall } from './mall'
 
 export interface SeedModule {
   name: string
@@ -24,6 +25,7 @@ export const seedModules: SeedModule[] = [
   { name: 'fees', run: seedFees },
   { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
   { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
+  { name: 'mall', run: seedMall },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
