@@ -8,6 +8,11 @@ const OWNER = '13800138000'
 const CONFIRMATION = 'pages/confirmation/confirmation'
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/edit'
+const CART = 'pages/cart/cart'
+const DETAIL = 'pages/goodsDetail/goodsDetail'
+const PAYMENT = 'pages/payment/payment'
+const SUCCESS = 'pages/payment/success'
+const MALL = '/mall/v8/AppinterfaceV1/'
 
 const ids = (list: Locator): Promise<string[]> => list.locator('.row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
 const toast = (system: System, text: string): Locator => system.page.locator('.van-toast').filter({ hasText: text })
@@ -21,6 +26,12 @@ describe('checkout and delivery addresses in Chromium', () => {
   afterAll(async () => {
     await system?.close()
   })
+
+  /** A catalogue call, open to everyone. */
+  async function mall<T>(action: string, form: Record<string, string>): Promise<T> {
+    const reply = await system.page.request.post(`${system.baseUrl}${MALL}${action}`, { form })
+    return ((await reply.json()) as { data: T }).data
+  }
 
   it('adds an address with a region: it comes last, with the id 5', async () => {
     const { page } = system
@@ -81,32 +92,65 @@ describe('checkout and delivery addresses in Chromium', () => {
     await waitForPage(system, CONFIRMATION)
   })
 
-  // The cart that opens the confirmation is not on this branch yet: the confirmation opens as the
-  // only page, and what lies under payment and result is checked on the stack itself.
-  it('submits, pays with 微信支付 and ends on the result page, each page replacing the one before', async () => {
+  /** The cart as the only page, one line selected, settled: the confirmation lies on the cart. */
+  async function settle(): Promise<Locator> {
+    const cart = await openAfresh(system, CART)
+    const row = cart.locator('.cart-row').first()
+    await row.waitFor()
+    const button = cart.locator('.van-submit-bar__button')
+    if ((await button.innerText()) === '去结算(0)') await row.locator('.cart-mark').click()
+    await expect.poll(() => button.innerText()).not.toBe('去结算(0)')
+    await button.click()
+    return waitForPage(system, CONFIRMATION)
+  }
+
+  it('submits from the cart: the payment page takes the confirmation’s place, and back returns to the cart', async () => {
     const { page } = system
-    const confirmation = await openAfresh(system, CONFIRMATION)
+    const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
+    const [goods] = await mall<Array<{ goodsId: number }>>('App_GetCatGoods', { page: '1', catId: String(catId), keyword: '', synthesize: 'asc' })
+    await page.goto('about:blank')
+    await page.goto(`${system.baseUrl}/#/${DETAIL}?goodsId=${goods.goodsId}`)
+    const detail = await waitForPage(system, DETAIL)
+    await detail.getByRole('button', { name: '加入购物车' }).click()
+    await page.locator('.quantity-popup').getByRole('button', { name: '确 定' }).click()
+    await page.getByText('添加购物车').waitFor()
+
+    const confirmation = await settle()
     await confirmation.getByText('实付款').waitFor()
     await shot(system, 'confirmation')
     await confirmation.getByRole('button', { name: '提交订单' }).click()
     await page.getByText('正在提交订单...').waitFor()
-
-    const payment = await waitForPage(system, 'pages/payment/payment')
+    const payment = await waitForPage(system, PAYMENT)
     await page.getByText('正在提交订单...').waitFor({ state: 'hidden' })
     expect(await page.locator(`[data-page="${CONFIRMATION}"]`).count()).toBe(0)
+    await payment.locator('[data-area="left"]').click()
+    await waitForPage(system, CART)
+  })
+
+  it('pays with 微信支付 after the same delays, and back from the result page returns to the cart', async () => {
+    const { page } = system
+    const confirmation = await settle()
+    await confirmation.getByRole('button', { name: '提交订单' }).click()
+    const payment = await waitForPage(system, PAYMENT)
     await payment.getByText('订单金额:').waitFor()
     await payment.getByText('微信支付').click()
-    await expect.poll(() => payment.locator('.van-radio[aria-checked="true"]').count()).toBe(1)
-    expect(await payment.locator('.van-cell').filter({ hasText: '微信支付' }).locator('.van-radio').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => payment.locator('.van-cell').filter({ hasText: '微信支付' }).locator('.van-radio').getAttribute('aria-checked')).toBe('true')
+    expect(await payment.locator('.van-radio[aria-checked="true"]').count()).toBe(1)
     await shot(system, 'payment')
     await payment.getByRole('button', { name: '立即支付' }).click()
     await page.getByText('支付中...').waitFor()
     await toast(system, '支付成功').waitFor()
 
-    const success = await waitForPage(system, 'pages/payment/success')
-    expect(await page.locator('[data-page="pages/payment/payment"]').count()).toBe(0)
+    const success = await waitForPage(system, SUCCESS)
+    expect(await page.locator(`[data-page="${PAYMENT}"]`).count()).toBe(0)
     await success.getByText('支付金额:100元').waitFor()
     await shot(system, 'payment-success')
+    await page.goBack()
+    await waitForPage(system, CART)
+  })
+
+  it('"个人中心" on the result page switches to the personal centre tab', async () => {
+    const success = await openAfresh(system, SUCCESS)
     await success.getByRole('button', { name: '个人中心' }).click()
     await waitForPage(system, 'pages/my/my')
   })
