@@ -15,6 +15,7 @@ import { installOwnerGuard } from './auth/guard'
 import { createConsoleSmsSender, type SmsSender } from './auth/smsSender'
 import { propertyBackend } from './property'
 import { mallBackend } from './mall'
+import { consoleRoutes } from './console/routes'
 import { installSecurityHeaders } from './web/headers'
 import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
@@ -134,10 +135,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     uploadsDir,
     limits,
+    behindTls: options.behindTls,
     pictureHost: pictureHostOf(options.publicHost, ownHostNames(options.listenHost)),
   }
   app.register(propertyBackend, deps)
   app.register(mallBackend, deps)
+  app.register(consoleRoutes, { ...deps, prefix: '/console/api' })
 
   legalPages(app)
   appVersion(app, options.appDist)

@@ -11,6 +11,8 @@ import { createUploadRepository } from './uploads'
 import { createDictionaryRepository } from './dictionary'
 import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
+import { createStaffRepository } from './staff'
+import { createConsoleRecordRepository } from './consoleRecords'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -26,6 +28,8 @@ export function createRepositories(db: Kysely<Database>) {
     dictionary: createDictionaryRepository(db),
     board: createBoardRepository(db),
     ads: createAdRepository(db),
+    staff: createStaffRepository(db),
+    consoleRecords: createConsoleRecordRepository(db),
   }
 }
 

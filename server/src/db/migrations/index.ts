@@ -6,6 +6,7 @@ import * as records from './003_records'
 import * as limits from './004_limits'
 import * as board from './005_board'
 import * as ads from './006_ads'
+import * as staffConsole from './007_console'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -16,4 +17,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['004_limits', limits],
   ['005_board', board],
   ['006_ads', ads],
+  ['007_console', staffConsole],
 ]

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest'
+import { propertyEndpoints } from '@tevanu/protocol'
+import { FORM, signIn, startServer, type TestServer } from '../test/server'
+import { createStaffRepository } from '../repositories/staff'
+import { addStaff } from './staffAccounts'
+import { CONSOLE_COOKIE, SIGN_IN_HEADER } from './session'
+
+const PASSWORD = 'correct horse battery'
+
+interface Staff {
+  cookie: string
+  csrf: string
+}
+
+async function withStaff(server: TestServer, login: string, communities: number[]) {
+  expect(await addStaff(createStaffRepository(server.db), login, communities, PASSWORD, 0)).toBeUndefined()
+}
+
+async function rawSignIn(server: TestServer, login: string, password: string, remoteAddress = '10.0.0.1') {
+  return server.app.inject({
+    method: 'POST',
+    url: '/console/api/signIn',
+    headers: { 'content-type': FORM, [SIGN_IN_HEADER]: '1' },
+    payload: new URLSearchParams({ login, password }).toString(),
+    remoteAddress,
+  })
+}
+
+async function staffSignIn(server: TestServer, login: string): Promise<Staff> {
+  const reply = await rawSignIn(server, login, PASSWORD)
+  expect(reply.json()).toMatchObject({ code: 200 })
+  const cookie = String(reply.headers['set-cookie']).split(';')[0]
+  return { cookie, csrf: reply.json().data.csrfToken }
+}
+
+async function consolePost(server: TestServer, path: string, fields: Record<string, string>, staff?: Staff, csrf = staff?.csrf) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `/console/api/${path}`,
+    headers: { 'content-type': FORM, ...(staff ? { cookie: staff.cookie } : {}), ...(csrf ? { 'x-csrf-token': csrf } : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  return reply.json()
+}
+
+/** An owner of community 5 files a repair and a complaint; gives their numbers. */
+async function ownerFiles(server: TestServer) {
+  const { accessToken } = await signIn(server, '13900139000')
+  const post = (endpoint: string, fields: Record<string, string>) => server.post(endpoint, fields, { token: accessToken })
+  const repair = await post(propertyEndpoints.createRepair, {
+    content: '厨房水龙头漏水',
+    bxtype: '门',
+    calltime: '2025-01-08',
+    zgtype: '2211',
+    bxname: '居家报修',
+    cus_id: '502',
+    e_id: '11',
+    callphone: '13900139000',
+  })
+  const complaint = await post(propertyEndpoints.createComplaint, { istousuby: '1', title: '噪音', content: '夜间施工噪音', cus_id: '502', e_id: '11' })
+  return { repair: repair.body.data.ordersn as string, complaint: complaint.body.data.ordersn as string, post }
+}
+
+async function scene() {
+  const server = await startServer()
+  await withStaff(server, 'cuihu', [5])
+  await withStaff(server, 'yunqi', [6])
+  const records = await ownerFiles(server)
+  return { server, ...records, cuihu: await staffSignIn(server, 'cuihu'), yunqi: await staffSignIn(server, 'yunqi') }
+}
+
+describe('who may do what in the console', () => {
+  it.each([
+    // who, what, the code expected
+    ['nobody', 'list repairs', 1001],
+    ['other community', 'list repairs', 200],
+    ['own community', 'list repairs', 200],
+    ['other community', 'list repairs of community 5', 403],
+    ['nobody', 'dispatch', 1001],
+    ['other community', 'dispatch', 400],
+    ['own community', 'dispatch', 200],
+    ['other community', 'process complaint', 400],
+    ['own community', 'process complaint', 200],
+  ] as const)('%s: %s → %i', async (who, what, code) => {
+    const { server, repair, complaint, cuihu, yunqi } = await scene()
+    const staff = who === 'nobody' ? undefined : who === 'own community' ? cuihu : yunqi
+    const calls = {
+      'list repairs': () => consolePost(server, 'repairs', {}, staff),
+      'list repairs of community 5': () => consolePost(server, 'repairs', { community: '5' }, staff),
+      dispatch: () => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, staff),
+      'process complaint': () => consolePost(server, 'complaints/move', { ordersn: complaint, action: 'process' }, staff),
+    }
+    const reply = await calls[what]()
+    expect(reply.code).toBe(code)
+    if (what === 'list repairs' && code === 200) {
+      const numbers = (reply.data as Array<{ ordersn: string }>).map((row) => row.ordersn)
+      expect(numbers.includes(repair)).toBe(who === 'own community')
+    }
+    if (who === 'other community' && code === 400) expect(reply.msg).toBe('记录不存在或不属于您管理的小区')
+  })
+})
+
+describe('signing in to the console', () => {
+  it('sets a session cookie only the console path gets, never readable by scripts', async () => {
+    const plain = await startServer()
+    await withStaff(plain, 'cuihu', [5])
+    const cookie = String((await rawSignIn(plain, 'cuihu', PASSWORD)).headers['set-cookie'])
+    expect(cookie).toMatch(new RegExp(`^${CONSOLE_COOKIE}=[A-Za-z0-9_-]{40,}; Path=/console/; Max-Age=\\d+; HttpOnly; SameSite=Strict$`))
+
+    const tls = await startServer({ behindTls: true })
+    await withStaff(tls, 'cuihu', [5])
+    expect(String((await rawSignIn(tls, 'cuihu', PASSWORD)).headers['set-cookie'])).toMatch(/; Secure$/)
+  })
+
+  it('refuses a sign-in without the console header, which a cross-site form cannot send', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    const reply = await server.app.inject({ method: 'POST', url: '/console/api/signIn', headers: { 'content-type': FORM }, payload: `login=cuihu&password=${encodeURIComponent(PASSWORD)}` })
+    expect(reply.json()).toMatchObject({ code: 403 })
+    expect(reply.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('locks a login after five failures in the window, even for the right password, and opens it after', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    for (let i = 0; i < 5; i++) expect((await rawSignIn(server, 'cuihu', 'wrong password', `10.0.1.${i}`)).json()).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 429, msg: '登录失败次数过多，请15分钟后再试' })
+    server.advance(15 * 60_000)
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 200 })
+  })
+
+  it('limits one address across many logins', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    for (let i = 0; i < 20; i++) expect((await rawSignIn(server, `guess${i}`, 'wrong password', '10.9.9.9')).json()).toMatchObject({ code: 400 })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.9')).json()).toMatchObject({ code: 429 })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.10')).json()).toMatchObject({ code: 200 })
+  })
+
+  it('refuses a disabled account and ends its sessions', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    const staff = await staffSignIn(server, 'cuihu')
+    await createStaffRepository(server.db).disable('cuihu')
+    expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 1001 })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD)).json()).toMatchObject({ code: 400 })
+  })
+
+  it('signs out on the server: the old cookie opens nothing afterwards', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    const staff = await staffSignIn(server, 'cuihu')
+    expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 200, data: { login: 'cuihu', communities: [{ com_id: 5, com_name: '翠湖花园' }] } })
+    expect(await consolePost(server, 'signOut', {}, staff, 'not the token')).toMatchObject({ code: 403 })
+    expect(await consolePost(server, 'signOut', {}, staff)).toMatchObject({ code: 200, msg: '已退出登录' })
+    expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 1001 })
+    expect(await consolePost(server, 'signOut', {}, staff)).toMatchObject({ code: 200 })
+  })
+})
+
+describe('CSRF protection', () => {
+  it.each([
+    ['no token', undefined],
+    ['a wrong token', 'x'.repeat(32)],
+  ])('refuses a write with %s and changes nothing', async (_case, csrf) => {
+    const { server, repair, cuihu } = await scene()
+    const reply = await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, { ...cuihu, csrf: '' }, csrf)
+    expect(reply).toMatchObject({ code: 403, msg: '请求来源不正确，请刷新页面后重试' })
+    const row = await server.db.selectFrom('repairs').select('state').where('ordersn', '=', repair).executeTakeFirstOrThrow()
+    expect(Number(row.state)).toBe(0)
+  })
+
+  it("does not accept another session's token", async () => {
+    const { server, repair, cuihu, yunqi } = await scene()
+    expect(await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu, yunqi.csrf)).toMatchObject({ code: 403 })
+  })
+})
