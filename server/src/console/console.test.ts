@@ -175,3 +175,73 @@ describe('CSRF protection', () => {
     expect(await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu, yunqi.csrf)).toMatchObject({ code: 403 })
   })
 })
+
+describe('moving a repair forward', () => {
+  it("fills the processing entry the owner's details page shows, each step once, and records each change", async () => {
+    const { server, repair, post, cuihu } = await scene()
+    const move = (action: string, fields: Record<string, string> = {}) => consolePost(server, 'repairs/move', { ordersn: repair, action, ...fields }, cuihu)
+    expect(await move('start', { text: '更换阀芯' })).toMatchObject({ code: 400, msg: '该记录当前状态不能执行此操作，请刷新后重试' })
+    expect(await move('dispatch', { text: '王师傅' })).toMatchObject({ code: 200, msg: '操作成功' })
+    expect(await move('dispatch', { text: '李师傅' })).toMatchObject({ code: 400 })
+    server.advance(60_000)
+    expect(await move('start', { text: '更换阀芯', pictures: '["/uploads/console/a.png"]' })).toMatchObject({ code: 200 })
+    expect(await move('take')).toMatchObject({ code: 400 })
+    server.advance(60_000)
+    expect(await move('finish', { text: '已修好', pictures: '["/uploads/console/b.png"]' })).toMatchObject({ code: 200 })
+    expect(await move('finish', { text: '再次完成' })).toMatchObject({ code: 400 })
+
+    const details = await post(propertyEndpoints.getRepairDetails, { ordersn: repair, e_id: '11' })
+    expect(details.body.data.data2).toEqual([
+      {
+        paidanren: '王师傅',
+        paidantime: '2025-01-06 17:00:00',
+        jiedanname: 'cuihu',
+        jiedantime: '2025-01-06 17:01:00',
+        kaishitime: '2025-01-06 17:01:00',
+        kaishicon: '更换阀芯',
+        kaishifinal_img: expect.stringMatching(/^\["[^"]*\/uploads\/console\/a\.png"\]$/),
+        finish_time: '2025-01-06 17:02:00',
+        finish_content: '已修好',
+        final_img: expect.stringMatching(/^\["[^"]*\/uploads\/console\/b\.png"\]$/),
+      },
+    ])
+
+    const log = await consolePost(server, 'audit', { record: repair }, cuihu)
+    expect(log.data.map((entry: { action: string; staff_login: string; before: unknown }) => [entry.action, entry.staff_login, entry.before])).toEqual([
+      ['finish', 'cuihu', { state: 3 }],
+      ['start', 'cuihu', { state: 1 }],
+      ['dispatch', 'cuihu', { state: 0 }],
+    ])
+    expect(log.data[0].after).toMatchObject({ state: 4, finish_content: '已修好' })
+  })
+
+  it('moves once when two staff members press at the same moment', async () => {
+    const { server, repair, cuihu } = await scene()
+    const replies = await Promise.all([1, 2, 3].map(() => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu)))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    const steps = await server.db.selectFrom('repair_steps as s').innerJoin('repairs as r', 'r.id', 's.repair_id').select('s.id').where('r.ordersn', '=', repair).execute()
+    expect(steps).toHaveLength(1)
+  })
+
+  it('filters the queue by state and day', async () => {
+    const { server, repair, cuihu } = await scene()
+    const numbers = async (fields: Record<string, string>) => (await consolePost(server, 'repairs', fields, cuihu)).data?.map((row: { ordersn: string }) => row.ordersn) ?? []
+    expect(await numbers({ state: '0' })).toContain(repair)
+    expect(await numbers({ state: '1' })).not.toContain(repair)
+    expect(await numbers({ from: '2025-01-06', until: '2025-01-06' })).toEqual([repair])
+    expect(await numbers({ from: '2025-01-07' })).toEqual([])
+  })
+})
+
+describe('moving a complaint forward', () => {
+  it('goes pending → in process → completed with the processing text the owner reads', async () => {
+    const { server, complaint, post, cuihu } = await scene()
+    const move = (action: string, text = '') => consolePost(server, 'complaints/move', { ordersn: complaint, action, text }, cuihu)
+    expect(await move('complete', '已协调施工方')).toMatchObject({ code: 400 })
+    expect(await move('process')).toMatchObject({ code: 200 })
+    expect(await move('complete')).toMatchObject({ code: 400, msg: '请填写处理记录' })
+    expect(await move('complete', '已协调施工方')).toMatchObject({ code: 200 })
+    const details = await post(propertyEndpoints.getComplaintDetails, { ordersn: complaint, e_id: '11' })
+    expect(details.body.data).toMatchObject({ status: 2, paidantime: '2025-01-06 17:00:00', clname: '已协调施工方' })
+  })
+})
