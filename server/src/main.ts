@@ -20,6 +20,7 @@ const server = buildServer({
   databaseUrl: settings.databaseUrl,
   dataDir: settings.dataDir,
   appDist,
+  consoleDist: join(repoRoot, 'console', 'dist'),
   smsSender: createConsoleSmsSender(),
   publicHost: settings.publicHost,
   listenHost: settings.host,

@@ -245,3 +245,19 @@ describe('moving a complaint forward', () => {
     expect(details.body.data).toMatchObject({ status: 2, paidantime: '2025-01-06 17:00:00', clname: '已协调施工方' })
   })
 })
+
+describe('the console page', () => {
+  it('is served at /console/ with the strict CSP of every HTML reply', async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const dist = mkdtempSync(join(tmpdir(), 'tevanu-console-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>物业管理后台</title>')
+    const server = await startServer({ consoleDist: dist })
+    const reply = await server.app.inject({ method: 'GET', url: '/console/' })
+    rmSync(dist, { recursive: true, force: true })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toContain('物业管理后台')
+    expect(reply.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+})
