@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { StaffRepository } from '../repositories/staff'
 import { hashPassword, newPasswordSalt, passwordProblem } from './passwords'
 
@@ -24,4 +25,18 @@ export async function addStaff(staff: StaffRepository, login: string, communitie
   const salt = newPasswordSalt()
   const added = await staff.add(login, { salt, password_hash: await hashPassword(password, salt) }, communities, now)
   return added ? undefined : `the login ${login} is taken`
+}
+
+export const DEMO_STAFF_LOGIN = 'demo'
+
+/**
+ * `DEMO_STAFF=1`: the demo account for both demo communities, with a fresh random password on
+ * every start, which the caller prints once. No password is built in anywhere.
+ */
+export async function seedDemoStaff(staff: StaffRepository, communities: number[], now: number): Promise<string> {
+  const password = randomBytes(12).toString('base64url')
+  const salt = newPasswordSalt()
+  const hash = { salt, password_hash: await hashPassword(password, salt) }
+  if (!(await staff.add(DEMO_STAFF_LOGIN, hash, communities, now))) await staff.setPassword(DEMO_STAFF_LOGIN, hash)
+  return password
 }

@@ -40,6 +40,12 @@ export function createStaffRepository(db: Kysely<Database>) {
       })
     },
 
+    /** A new password for an account, enabled again; false when there is no such login. */
+    async setPassword(login: string, hash: { salt: string; password_hash: string }): Promise<boolean> {
+      const row = await db.updateTable('staff').set({ ...hash, disabled: 0 }).where('login', '=', login).returning('id').executeTakeFirst()
+      return row !== undefined
+    },
+
     /** Disables the account and ends its sessions; false when there is no such login. */
     async disable(login: string): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
