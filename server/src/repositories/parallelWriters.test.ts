@@ -89,7 +89,7 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: 4, communities: 2, houses: 3, users: 2 })
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: 6, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }
