@@ -18,6 +18,9 @@ export function useCsrf(token: string, signedOut: () => void): void {
   onSignedOut = signedOut
 }
 
+/** The session's CSRF token, for requests the page does not send through `call` (uploads). */
+export const csrf = (): string => csrfToken
+
 export class Refused extends Error {}
 
 export async function call<T>(path: string, fields: Record<string, string | number | undefined> = {}, quiet = false): Promise<Envelope<T>> {

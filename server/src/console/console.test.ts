@@ -261,3 +261,39 @@ describe('the console page', () => {
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'")
   })
 })
+
+describe('pictures of a processing step', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  const multipart = (content: Buffer) => {
+    const boundary = 'tevanuboundary'
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      content,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return { body, type: `multipart/form-data; boundary=${boundary}` }
+  }
+  const upload = async (server: TestServer, staff: Staff | undefined, csrf: string | undefined, content = PNG) => {
+    const { body, type } = multipart(content)
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/upload',
+      headers: { 'content-type': type, host: '127.0.0.1', ...(staff ? { cookie: staff.cookie } : {}), ...(csrf ? { 'x-csrf-token': csrf } : {}) },
+      payload: body,
+    })
+    return reply.json()
+  }
+
+  it('stores a picture for a signed-in staff member with the CSRF token, and nobody else', async () => {
+    const server = await startServer()
+    await withStaff(server, 'cuihu', [5])
+    const staff = await staffSignIn(server, 'cuihu')
+    expect(await upload(server, undefined, undefined)).toMatchObject({ code: 1001 })
+    expect(await upload(server, staff, undefined)).toMatchObject({ code: 403 })
+    expect(await upload(server, staff, staff.csrf, Buffer.from('not a picture'))).toMatchObject({ code: 400, msg: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片' })
+    const reply = await upload(server, staff, staff.csrf)
+    expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/^127\.0\.0\.1\/uploads\/console\/[0-9a-f]{32}\.png$/) })
+    const served = await server.app.inject({ method: 'GET', url: `/${reply.data.split('/').slice(1).join('/')}` })
+    expect(served.statusCode).toBe(200)
+  })
+})

@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto'
+import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { Code, type Envelope } from '@tevanu/protocol'
+import { Code, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeNumber } from '../fields'
 import type { FormOf, FormSchema } from '../fields'
@@ -7,6 +9,8 @@ import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
 import type { Actor, MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
+import { pictureType } from '../property/pictures'
+import { moveInto, removeQuietly, streamToFile } from '../property/uploadStore'
 
 // The operator console's endpoints under /console/api/: form POSTs answered with the envelope.
 // Each one checks the session cookie, each write its CSRF header, and the repositories limit
@@ -115,6 +119,28 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   endpoint('complaints/move', complaintMoveForm, { write: true }, async (input, actor) => {
     if (input.action === 'complete' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理记录'))
     return moved(await repos.consoleRecords.moveComplaint(actor, input.ordersn, input.action, input.text, now()))
+  })
+
+  // One picture for a processing step, by a signed-in staff member; the same checks as the owners' upload.
+  const incomingDir = join(dirname(deps.uploadsDir), 'uploads-incoming', 'console')
+  app.post('/upload', { config: { acceptsMultipart: true }, onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)) }, async (request) => {
+    const host = deps.pictureHost(request)
+    if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
+    const part = await request.file().catch(() => {
+      throw refuse(Code.badInput, messages.badMultipart)
+    })
+    if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
+    const received = await streamToFile(part.file, incomingDir)
+    try {
+      if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
+      const extension = pictureType(received.head)
+      if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
+      const name = `${randomBytes(16).toString('hex')}${extension}`
+      await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
+      return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
+    } finally {
+      await removeQuietly(received.file)
+    }
   })
 
   endpoint('audit', auditForm, { write: false }, async (input, actor) => ok(await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))))
