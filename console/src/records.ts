@@ -47,10 +47,10 @@ export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
 export function repairActions(state: number): Array<{ action: RepairAction; label: string; text?: string }> {
   switch (state) {
     case 0:
-      return [{ action: 'dispatch', label: '派单', text: '维修人员' }]
+      return [{ action: 'dispatch', label: '派单' }]
     case 1:
       return [
-        { action: 'take', label: '接单' },
+        { action: 'take', label: '接单', text: '接单人（维修人员）' },
         { action: 'start', label: '开始处理', text: '处理内容' },
       ]
     case 2:

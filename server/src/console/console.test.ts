@@ -185,7 +185,7 @@ describe('moving a repair forward', () => {
     expect(await move('dispatch', { text: '李师傅' })).toMatchObject({ code: 400 })
     server.advance(60_000)
     expect(await move('start', { text: '更换阀芯', pictures: '["/uploads/console/a.png"]' })).toMatchObject({ code: 200 })
-    expect(await move('take')).toMatchObject({ code: 400 })
+    expect(await move('take', { text: '王师傅' })).toMatchObject({ code: 400 })
     server.advance(60_000)
     expect(await move('finish', { text: '已修好', pictures: '["/uploads/console/b.png"]' })).toMatchObject({ code: 200 })
     expect(await move('finish', { text: '再次完成' })).toMatchObject({ code: 400 })
@@ -193,7 +193,7 @@ describe('moving a repair forward', () => {
     const details = await post(propertyEndpoints.getRepairDetails, { ordersn: repair, e_id: '11' })
     expect(details.body.data.data2).toEqual([
       {
-        paidanren: '王师傅',
+        paidanren: 'cuihu',
         paidantime: '2025-01-06 17:00:00',
         jiedanname: 'cuihu',
         jiedantime: '2025-01-06 17:01:00',

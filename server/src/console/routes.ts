@@ -106,7 +106,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
 
   endpoint('repairs/move', repairMoveForm, { write: true }, async (input, actor) => {
     if ((input.action === 'start' || input.action === 'finish') && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理内容'))
-    if (input.action === 'dispatch' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('维修人员'))
+    if (input.action === 'take' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('接单人'))
     return moved(await repos.consoleRecords.moveRepair(actor, input.ordersn, input.action, { text: input.text, pictures: input.pictures }, now()))
   })
 

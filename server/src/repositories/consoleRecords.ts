@@ -42,7 +42,7 @@ export interface QueuedRepair {
 export type MoveOutcome = 'done' | 'not found' | 'not allowed'
 
 export interface StepFields {
-  /** The worker's name for dispatch; the text for start and finish. */
+  /** The worker's name for take; the text for start and finish. */
   text: string
   pictures: string
 }
@@ -148,7 +148,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
         let after: Record<string, string>
         if (action === 'dispatch') {
           const last = await trx.selectFrom('repair_steps').select((eb) => eb.fn.max('position').as('last')).where('repair_id', '=', moved.id).executeTakeFirst()
-          const dispatched = { paidanren: fields.text, paidantime: time }
+          const dispatched = { paidanren: actor.login, paidantime: time }
           after = dispatched
           await trx
             .insertInto('repair_steps')
@@ -167,7 +167,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             })
             .execute()
         } else {
-          if (action === 'take') after = { jiedanname: actor.login, jiedantime: time }
+          if (action === 'take') after = { jiedanname: fields.text, jiedantime: time }
           else if (action === 'start') {
             after = { kaishitime: time, kaishicon: fields.text, kaishifinal_img: fields.pictures }
             if (moved.from === 1) after = { jiedanname: actor.login, jiedantime: time, ...after }
