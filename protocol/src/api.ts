@@ -229,8 +229,8 @@ export const mallApi = {
   getAds: entry<{ num: 'number'; code: 'text' }, AdEntry[]>(m.getAds),
   /** `limit` 0 asks for every category. */
   getCategories: entry<{ limit: 'number' }, CategoryRecord[]>(m.getCategories),
-  /** The goods list adds `keyword` and one sort field ("asc" or "desc"); no page size is sent. */
-  getCategoryGoods: entry<SortFields & { page: 'number'; catId: 'id'; keyword: 'text?' }, GoodsRecord[]>(m.getCategoryGoods),
+  /** The goods list adds `keyword` and one sort field ("asc" or "desc"); no page size is sent. Opened without a category it sends `catId` empty: every category. */
+  getCategoryGoods: entry<SortFields & { page: 'number'; catId: 'id?'; keyword: 'text?' }, GoodsRecord[]>(m.getCategoryGoods),
   /** `dataType` 0: daily specials, 1: must-buy. */
   getRecommends: entry<{ dataType: 'number'; limit: 'number' }, RecommendEntry[]>(m.getRecommends),
   getFlashSaleGoods: entry<{ limit: 'number' }, GoodsRecord[]>(m.getFlashSaleGoods),
@@ -243,8 +243,8 @@ export const mallApi = {
   manageShopCart: entry<CartOwnerFields & { buyNum: 'number'; goodsId: 'id'; goodsSpecId: 'number' }, unknown>(m.manageShopCart),
   /** `cartId` 0 with `type` 1 empties the store's cart. */
   deleteCart: entry<CartOwnerFields & { cartId: 'id'; type: 'number' }, unknown>(m.deleteCart),
-  /** Pages count from 0. */
-  getShopList: entry<{ catId: 'id'; page: 'number' }, MerchantRecord[]>(m.getShopList),
+  /** Pages count from 0; the list opened without a category sends `catId` empty: every merchant. */
+  getShopList: entry<{ catId: 'id?'; page: 'number' }, MerchantRecord[]>(m.getShopList),
   getShopCategories: entry<{ shopId: 'id' }, StoreCategory[]>(m.getShopCategories),
   getShopGoods: entry<{ shopId: 'id'; catId: 'id'; page: 'number' }, StoreGoods[]>(m.getShopGoods),
 } as const satisfies EntriesOf<typeof mallEndpoints>

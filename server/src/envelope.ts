@@ -156,6 +156,22 @@ export const messages = {
   // Advertising slots.
   adSlotMissing: '请提供广告位',
   adSlotInvalid: '广告位不正确',
+
+  // Mall
+  noGoods: '暂无商品',
+  noShops: '暂无商家',
+  noShopCategories: '该店铺暂无分类',
+  goodsNotFound: '商品不存在',
+  specNotFound: '商品规格不存在',
+  goodsNotInShop: '该商品不属于此店铺',
+  oneSortKey: '只能按一项排序',
+  cartAdded: '添加成功',
+  cartUpdated: '修改成功',
+  cartRemoved: '删除成功',
+  cartEmptied: '购物车已清空',
+  cartLineNotFound: '购物车中没有该商品',
+  cartLineFull: (max: number) => `购物车中该商品最多${max}件`,
+  cartDeleteHow: '请选择要删除的商品',
   // The operator console.
   staffSignedIn: '登录成功',
   staffWrongPassword: '账号或密码错误',

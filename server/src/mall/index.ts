@@ -1,9 +1,13 @@
 import { MALL_MOUNT } from '@tevanu/protocol'
 import { prefixOf, type RouteModule } from '../routes'
 import { adsRoutes } from './ads'
+import { catalogueRoutes } from './catalogue'
+import { storeRoutes } from './stores'
+import { cartRoutes } from './cart'
+import { mallPictureRoutes } from './pictures'
 
 /** The mall backend's route modules, one per area; an area adds one line here. */
-const modules: RouteModule[] = [adsRoutes]
+const modules: RouteModule[] = [adsRoutes, catalogueRoutes, storeRoutes, cartRoutes, mallPictureRoutes]
 
 export const mallBackend: RouteModule = async (app, deps) => {
   for (const module of modules) await app.register(module, { ...deps, prefix: prefixOf(MALL_MOUNT) })

@@ -11,6 +11,9 @@ import { createUploadRepository } from './uploads'
 import { createDictionaryRepository } from './dictionary'
 import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
+import { createMallCatalogueRepository } from './mallCatalogue'
+import { createCartRepository } from './carts'
+import { createProviderRepository } from './providers'
 import { createStaffRepository } from './staff'
 import { createConsoleRecordRepository } from './consoleRecords'
 
@@ -28,6 +31,9 @@ export function createRepositories(db: Kysely<Database>) {
     dictionary: createDictionaryRepository(db),
     board: createBoardRepository(db),
     ads: createAdRepository(db),
+    mall: createMallCatalogueRepository(db),
+    carts: createCartRepository(db),
+    providers: createProviderRepository(db),
     staff: createStaffRepository(db),
     consoleRecords: createConsoleRecordRepository(db),
   }

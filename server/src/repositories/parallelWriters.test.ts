@@ -8,7 +8,7 @@ import { createRepositories } from '.'
 import { openDatabase } from '../db/connection'
 import type { Database } from '../db/schema'
 import { migrateToLatest } from '../db/migrate'
-import { seedDemoData } from '../db/seed'
+import { seedDemoData, seedModules } from '../db/seed'
 import { onPostgres, rowCounts, START, startServer, testDatabase } from '../test/server'
 
 // Many requests at once, as many owners (or one owner's double tap) send them. On PostgreSQL they
@@ -89,7 +89,16 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: 6, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
+      // Every row as one start alone puts there, whatever the seed modules hold by now.
+      const alone = openDatabase(await testDatabase())
+      try {
+        await migrateToLatest(alone)
+        await seedDemoData(alone, START, pictures)
+        expect(await rowCounts(first)).toEqual(await rowCounts(alone))
+      } finally {
+        await alone.destroy()
+      }
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }

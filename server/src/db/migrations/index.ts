@@ -6,7 +6,9 @@ import * as records from './003_records'
 import * as limits from './004_limits'
 import * as board from './005_board'
 import * as ads from './006_ads'
-import * as staffConsole from './007_console'
+import * as mall from './007_mall'
+import * as providers from './008_providers'
+import * as staffConsole from './009_console'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -17,5 +19,7 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['004_limits', limits],
   ['005_board', board],
   ['006_ads', ads],
-  ['007_console', staffConsole],
+  ['007_mall', mall],
+  ['008_providers', providers],
+  ['009_console', staffConsole],
 ]

@@ -8,6 +8,8 @@ import { seedNotices } from './notices'
 import { installDemoPictures } from './pictures'
 import { BOARD_PICTURES, seedBoard } from './board'
 import { AD_PICTURES, seedAds } from './ads'
+import { seedMall } from './mall'
+import { PROVIDER_PICTURES, seedProviders } from './providers'
 
 export interface SeedModule {
   name: string
@@ -24,6 +26,8 @@ export const seedModules: SeedModule[] = [
   { name: 'fees', run: seedFees },
   { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
   { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
+  { name: 'mall', run: seedMall },
+  { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
