@@ -129,13 +129,14 @@ describe('signing in to the console', () => {
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 200 })
   })
 
+  // Each try runs scrypt on purpose; a loaded machine needs longer than the default for 21 of them.
   it('limits one address across many logins', async () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
     for (let i = 0; i < 20; i++) expect((await rawSignIn(server, `guess${i}`, 'wrong password', '10.9.9.9')).json()).toMatchObject({ code: 400 })
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.9')).json()).toMatchObject({ code: 429 })
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.10')).json()).toMatchObject({ code: 200 })
-  })
+  }, 60_000)
 
   it('refuses a disabled account and ends its sessions', async () => {
     const server = await startServer()
