@@ -14,6 +14,8 @@ import { createAdRepository } from './ads'
 import { createMallCatalogueRepository } from './mallCatalogue'
 import { createCartRepository } from './carts'
 import { createProviderRepository } from './providers'
+import { createStaffRepository } from './staff'
+import { createConsoleRecordRepository } from './consoleRecords'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -32,6 +34,8 @@ export function createRepositories(db: Kysely<Database>) {
     mall: createMallCatalogueRepository(db),
     carts: createCartRepository(db),
     providers: createProviderRepository(db),
+    staff: createStaffRepository(db),
+    consoleRecords: createConsoleRecordRepository(db),
   }
 }
 

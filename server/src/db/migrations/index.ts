@@ -8,6 +8,7 @@ import * as board from './005_board'
 import * as ads from './006_ads'
 import * as mall from './007_mall'
 import * as providers from './008_providers'
+import * as staffConsole from './009_console'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -20,4 +21,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['006_ads', ads],
   ['007_mall', mall],
   ['008_providers', providers],
+  ['009_console', staffConsole],
 ]
