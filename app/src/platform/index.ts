@@ -69,3 +69,6 @@ function scrollContainer(): HTMLElement | null {
   if (!top) return null
   return document.querySelector<HTMLElement>(`[data-page-id="${top.id}"] [data-page-scroll]`)
 }
+
+/** How many pages the stack holds. */
+export const pageCount = (): number => pageStack().pages.length
