@@ -72,3 +72,8 @@ function scrollContainer(): HTMLElement | null {
 
 /** How many pages the stack holds. */
 export const pageCount = (): number => pageStack().pages.length
+
+/** Scrolls one scrolling element of a page (a pane, a menu). */
+export function scrollElementTo(element: HTMLElement | null | undefined, scrollTop: number, duration = 300): void {
+  services.device.scrollTo(element ?? null, scrollTop, duration)
+}

@@ -1,4 +1,6 @@
-import type { CartEntry, Id, StoreCategory, StoreGoods } from '@tevanu/protocol'
+import type { CartEntry, Id, SpecOption, StoreCategory, StoreGoods } from '@tevanu/protocol'
+
+export type { SpecOption }
 
 /** The height of one row of the storefront's category menu, px. */
 export const MENU_ROW = 45
@@ -10,18 +12,8 @@ export interface MenuCategory extends StoreCategory {
   bottom?: number
 }
 
-export interface SpecOption {
-  id: Id
-  pid: Id
-  name: string
-  price: number | string
-  oldprice?: number | string
-  select?: boolean
-}
-
 /** Store goods as the storefront holds them: the cart count and the option last put into the cart. */
-export interface ShelfGoods extends Omit<StoreGoods, 'form_child'> {
-  form_child?: SpecOption[]
+export interface ShelfGoods extends StoreGoods {
   number: number
   current_form?: SpecOption
 }
