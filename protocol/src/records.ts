@@ -146,6 +146,9 @@ export interface GoodsRecord {
   gallery?: string[]
   /** Flash-sale goods: the end of the sale as a date-time text. */
   End_time?: string
+  /** The picture's size in px, where the catalogue knows it: a list can place the card before the picture loads. */
+  imgWidth?: number
+  imgHeight?: number
 }
 
 /** A recommendation of the mall home (`App_Recommends`). */

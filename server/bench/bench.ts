@@ -114,6 +114,13 @@ async function startServer(dataDir: string): Promise<Target> {
   const login = await post(PROPERTY_MOUNT + propertyEndpoints.ownerLogin, { mobile, code })
   const token = (login.data as { accessToken?: string } | null)?.accessToken
   if (!token) throw new Error(`the demo owner could not sign in: ${JSON.stringify(login)}`)
+  // The cart target reads a cart worth reading: six goods of store 1 and two of another store.
+  const userId = String((login.data as { user_id?: number }).user_id)
+  for (const shopId of ['1', '2']) {
+    const menu = await post(MALL_MOUNT + mallEndpoints.getShopGoods, { shopId, catId: '0', page: '0' })
+    const goods = Array.isArray(menu.data) ? (menu.data as Array<{ goodsId: number }>).slice(0, shopId === '1' ? 6 : 2) : []
+    for (const { goodsId } of goods) await post(MALL_MOUNT + mallEndpoints.addCart, { userId, goodsId: String(goodsId), goodsSpecId: '0', shopId, buyNum: '2', type: '0' }, token)
+  }
   // From here on its console is read no more (with request logging on, it would only pile up).
   child.stdout?.removeAllListeners('data').resume()
   return { label: 'server', port, pid: child.pid ?? 0, token }
@@ -153,8 +160,10 @@ const endpoints: Endpoint[] = [
     goal: false,
     write: true,
   },
-  { name: 'goods list', path: MALL_MOUNT + mallEndpoints.getCategoryGoods, body: 'page=1&catId=1', signedIn: true, goal: false, later: true },
-  { name: 'cart', path: MALL_MOUNT + mallEndpoints.getCartInfo, body: 'userId=1&shopId=1', signedIn: true, goal: false, later: true },
+  // As the goods list page asks: a category, no keyword, one sort key.
+  { name: 'goods list', path: MALL_MOUNT + mallEndpoints.getCategoryGoods, body: 'page=1&catId=1&keyword=&price=desc', signedIn: true, goal: false, later: true },
+  // The whole cart, grouped by store, as the cart page asks (the store cart asks with its shopId).
+  { name: 'cart', path: MALL_MOUNT + mallEndpoints.getCartInfo, body: 'userId=1&shopId=0', signedIn: true, goal: false, later: true },
 ]
 
 function headersFor(endpoint: Endpoint, target: Target, server: Target): Record<string, string> {

@@ -38,6 +38,8 @@ export interface StoreKeys {
   saveAddress: Record<string, unknown>
   delAddress: { id: Id }
   selectAddress: Record<string, unknown>
+  /** Where the mall pages' floating cart ball was last dropped (px, top-left corner). */
+  floatBallPosition: { x: number; y: number }
 }
 
 export type StoreKey = keyof StoreKeys

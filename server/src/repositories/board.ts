@@ -72,8 +72,56 @@ export interface PostStanding {
   taker_cus_id: number | null
 }
 
+/** The community of a house, as a subquery. */
+const communityOf = (db: Kysely<Database>, cusId: number) => db.selectFrom('houses').select('com_id').where('cus_id', '=', cusId)
+
+/** One page of a view, newest first. */
+export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
+  let select = db
+    .selectFrom('board_posts as p')
+    .leftJoin('houses as h', 'h.cus_id', 'p.cus_id')
+    .leftJoin('dictionary as d', 'd.id', 'p.formtype2')
+    .select([
+      'p.id',
+      'p.formtype',
+      'p.formtype2',
+      'd.val as formtype2_val',
+      'p.status',
+      'p.cus_id',
+      'p.created_at',
+      'p.bzcon',
+      'p.address',
+      'p.addressmd',
+      'h.sms_mobile',
+      'p.taken_at',
+      'p.price_cents',
+      'p.goodsImg',
+      'p.czfs',
+      'p.czxqname',
+      'p.czadress',
+      'p.czshi',
+      'p.czting',
+      'p.czje',
+    ])
+    .where('p.formtype', '=', query.formtype)
+  if (query.view === 0) select = select.where('p.com_id', '=', communityOf(db, query.cusId))
+  if (query.view === 1) select = select.where('p.taker_cus_id', '=', query.cusId)
+  if (query.view === 2) select = select.where('p.cus_id', '=', query.cusId)
+  if (query.view === 3) select = select.where('p.com_id', '=', communityOf(db, query.cusId)).where('p.status', '=', PostState.open)
+  const rental = query.rental
+  if (rental) {
+    if (rental.mode !== undefined) select = select.where('p.czfs', 'in', [0, rental.mode])
+    if (rental.rent) {
+      select = select.where('p.czje', '>=', rental.rent.min)
+      if (rental.rent.max !== undefined) select = select.where('p.czje', '<', rental.rent.max)
+    }
+    if (rental.rooms !== undefined) select = select.where('p.czshi', '=', rental.rooms)
+    if (rental.livingRooms !== undefined) select = select.where('p.czting', '=', rental.livingRooms)
+  }
+  return select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(query.window.limit).offset(query.window.offset)
+}
+
 export function createBoardRepository(db: Kysely<Database>) {
-  const communityOf = (cusId: number) => db.selectFrom('houses').select('com_id').where('cus_id', '=', cusId)
 
   async function priceOf(comId: number, formtype2: number): Promise<number | undefined> {
     const row = await db.selectFrom('board_prices').select('price_cents').where('com_id', '=', comId).where('formtype2', '=', formtype2).executeTakeFirst()
@@ -81,50 +129,8 @@ export function createBoardRepository(db: Kysely<Database>) {
   }
 
   return {
-    /** One page of a view, newest first. */
     async page(query: BoardQuery): Promise<BoardPostRecord[]> {
-      let select = db
-        .selectFrom('board_posts as p')
-        .leftJoin('houses as h', 'h.cus_id', 'p.cus_id')
-        .leftJoin('dictionary as d', 'd.id', 'p.formtype2')
-        .select([
-          'p.id',
-          'p.formtype',
-          'p.formtype2',
-          'd.val as formtype2_val',
-          'p.status',
-          'p.cus_id',
-          'p.created_at',
-          'p.bzcon',
-          'p.address',
-          'p.addressmd',
-          'h.sms_mobile',
-          'p.taken_at',
-          'p.price_cents',
-          'p.goodsImg',
-          'p.czfs',
-          'p.czxqname',
-          'p.czadress',
-          'p.czshi',
-          'p.czting',
-          'p.czje',
-        ])
-        .where('p.formtype', '=', query.formtype)
-      if (query.view === 0) select = select.where('p.com_id', '=', communityOf(query.cusId))
-      if (query.view === 1) select = select.where('p.taker_cus_id', '=', query.cusId)
-      if (query.view === 2) select = select.where('p.cus_id', '=', query.cusId)
-      if (query.view === 3) select = select.where('p.com_id', '=', communityOf(query.cusId)).where('p.status', '=', PostState.open)
-      const rental = query.rental
-      if (rental) {
-        if (rental.mode !== undefined) select = select.where('p.czfs', 'in', [0, rental.mode])
-        if (rental.rent) {
-          select = select.where('p.czje', '>=', rental.rent.min)
-          if (rental.rent.max !== undefined) select = select.where('p.czje', '<', rental.rent.max)
-        }
-        if (rental.rooms !== undefined) select = select.where('p.czshi', '=', rental.rooms)
-        if (rental.livingRooms !== undefined) select = select.where('p.czting', '=', rental.livingRooms)
-      }
-      const rows = await select.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc').limit(query.window.limit).offset(query.window.offset).execute()
+      const rows = await boardPageQuery(db, query).execute()
       return rows.map((row) => {
         const status = Number(row.status) as BoardPostStatus
         // The poster's number is for whoever deals with him: the taker of an errand, a buyer.
@@ -200,7 +206,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         .where('status', '=', PostState.open)
         .where('formtype', 'in', TAKEABLE_TYPES)
         .where('cus_id', 'not in', ownerHouses)
-        .where('com_id', '=', communityOf(cusId))
+        .where('com_id', '=', communityOf(db, cusId))
         .returning('id')
         .executeTakeFirst()
       return row !== undefined
@@ -242,7 +248,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         .selectFrom('board_posts')
         .select(['formtype', 'status', 'cus_id', 'taker_cus_id'])
         .where('id', '=', id)
-        .where('com_id', '=', communityOf(cusId))
+        .where('com_id', '=', communityOf(db, cusId))
         .executeTakeFirst()
     },
   }

@@ -1,28 +1,11 @@
-import { CompiledQuery, sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { dialectOf } from '../db/connection'
 import type { Database } from '../db/schema'
 import { startServer } from '../test/server'
+import { plan, type Query } from '../test/plans'
 import { goodsPageQuery, shopGoodsQuery, shopPageQuery } from './mallCatalogue'
 import { cartQuery } from './carts'
-
-type Query = { compile(): CompiledQuery }
-
-async function plan(db: Kysely<Database>, query: Query): Promise<string> {
-  const { sql: text, parameters } = query.compile()
-  if (dialectOf(db) === 'sqlite') {
-    const rows = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${text}`, [...parameters]))
-    return rows.rows.map((row) => row.detail).join('; ')
-  }
-  return db.transaction().execute(async (trx) => {
-    // Tables this small are read whole whatever their indexes; with that and sorting priced
-    // out, the plan shows whether an index serves the query in its order.
-    await sql`set local enable_seqscan = off`.execute(trx)
-    await sql`set local enable_sort = off`.execute(trx)
-    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`EXPLAIN ${text}`, [...parameters]))
-    return rows.rows.map((row) => row['QUERY PLAN']).join('; ')
-  })
-}
 
 // What a plan may not contain: a sort, or a read of a whole table.
 const UNSERVED = { sqlite: /TEMP B-TREE|SCAN (goods|shops|carts)(;|$)/, postgres: /Sort|Seq Scan/ }

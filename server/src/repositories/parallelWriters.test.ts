@@ -95,7 +95,7 @@ describe('parallel writers', () => {
       await migrateToLatest(alone)
       await seedDemoData(alone, START, pictures)
       expect(await rowCounts(first)).toEqual(await rowCounts(alone))
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, users: 2 })
+      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely'
+import { identity } from '../columns'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('ads')
-    .addColumn('ad_id', 'integer', (column) => column.primaryKey().autoIncrement())
+    .addColumn('ad_id', ...identity(db))
     .addColumn('slot', 'text', (column) => column.notNull())
-    .addColumn('position', 'integer', (column) => column.notNull().defaultTo(0))
+    .addColumn('position', 'bigint', (column) => column.notNull().defaultTo(0))
     .addColumn('name', 'text', (column) => column.notNull())
     .addColumn('sub_title', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('file', 'text', (column) => column.notNull().defaultTo(''))

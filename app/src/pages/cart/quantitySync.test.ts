@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { quantitySync } from './quantitySync'
+
+/** A backend whose calls are answered by hand, holding the last quantity it was sent. */
+function slowBackend() {
+  const pending: Array<() => void> = []
+  const sent: Array<[string, number]> = []
+  const held = new Map<string, number>()
+  const send = (cartId: string | number, cartNum: number) =>
+    new Promise<void>((resolve, reject) => {
+      sent.push([String(cartId), cartNum])
+      pending.push(() => {
+        held.set(String(cartId), cartNum)
+        if (cartNum === 13) reject(new Error('request:fail'))
+        else resolve()
+      })
+    })
+  const answerAll = async () => {
+    while (pending.length) {
+      pending.shift()!()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+  }
+  return { send, sent, held, answerAll }
+}
+
+describe('quantity changes', () => {
+  it('folds quick changes of one line into the newest, which the backend ends with', async () => {
+    const backend = slowBackend()
+    const sync = quantitySync(backend.send)
+    for (const count of [2, 3, 4, 5]) void sync.change(7, count)
+    await backend.answerAll()
+    expect(backend.sent).toEqual([
+      ['7', 2],
+      ['7', 5],
+    ])
+    expect(backend.held.get('7')).toBe(5)
+  })
+
+  it('sends the lines independently', async () => {
+    const backend = slowBackend()
+    const sync = quantitySync(backend.send)
+    void sync.change(1, 2)
+    void sync.change(2, 4)
+    await backend.answerAll()
+    expect(backend.sent).toEqual([
+      ['1', 2],
+      ['2', 4],
+    ])
+  })
+
+  it('goes on after a failed call', async () => {
+    const backend = slowBackend()
+    const sync = quantitySync(backend.send)
+    void sync.change(1, 13)
+    void sync.change(1, 14)
+    await backend.answerAll()
+    expect(backend.held.get('1')).toBe(14)
+    void sync.change(1, 15)
+    await backend.answerAll()
+    expect(backend.sent.at(-1)).toEqual(['1', 15])
+  })
+})
