@@ -152,4 +152,30 @@ describe('the storefront cart', () => {
     expect(app.paths()).toEqual(['pages/Circum/detail'])
     expect(backKey()).toBe(false)
   })
+
+  it('hides the bottom bar while the card is expanded or "评价" shows, and shows it again on "购物" with the card collapsed', async () => {
+    const app = await openStore(() => ({ code: 200, msg: '', carts: [], goodsTotalMoney: 0 }))
+    const card = () => app.top().querySelector<HTMLElement>('.store-card')?.style.height
+    expect(card()).toBe('150px')
+    rows(app, '.store-fold')[0].click()
+    await app.flush()
+    expect(rows(app, '.cart-bar')).toHaveLength(0)
+    rows(app, '.store-fold')[0].click()
+    await app.flush()
+    expect(card()).toBe('100px')
+    expect(rows(app, '.cart-bar')).toHaveLength(1)
+  })
+
+  it('restarts at the merchant list from the back arrow when it is the only page, and opens goods detail once for two quick taps', async () => {
+    const app = await openStore(() => ({ code: 200, msg: '', carts: [], goodsTotalMoney: 0 }))
+    rows(app, '.goods-picture')[0].click()
+    rows(app, '.goods-picture')[0].click()
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/Circum/detail', 'pages/goodsDetail/goodsDetail'])
+    await pageStack().back(1)
+    await app.flush()
+    rows(app, '.store-back')[0].click()
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/Circum/Circum'])
+  })
 })
