@@ -88,7 +88,7 @@ describe('the storefront cart', () => {
     expect(text(app, '.store-menu-badge')).toEqual(['2', '3'])
     expect(text(app, '.number-value')).toEqual(['2', '3'])
     expect(text(app, '.cart-badge')).toEqual(['6'])
-    expect(text(app, '.cart-total')).toEqual(['￥29'])
+    expect(text(app, '.cart-total')).toEqual(['￥29.00'])
     expect(text(app, '.cart-checkout')).toEqual(['去结算'])
   })
 
