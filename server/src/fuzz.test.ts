@@ -12,6 +12,8 @@ import { FORM, rowCounter, signIn, startServer } from './test/server'
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)
 const SEED = 20_261_223
+// A case takes a few milliseconds on PostgreSQL; the whole suite runs beside it.
+const TIME_PER_ROUTE_MS = 30_000 + RUNS * 40
 const OWNER = '13800138000'
 // Small enough that an oversized body costs nothing to build.
 const BODY_KB = 16
@@ -184,5 +186,5 @@ describe('every route of the endpoint map under generated bodies', () => {
       }),
       { numRuns: RUNS, seed: SEED, endOnFailure: true },
     )
-  })
+  }, TIME_PER_ROUTE_MS)
 })
