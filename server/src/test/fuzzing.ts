@@ -1,14 +1,15 @@
 import fc from 'fast-check'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { Code, MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
-import { isFormSchema, type Field } from './fields'
-import { FORM, rowCounter, signIn, startServer } from './test/server'
+import { Code, PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
+import { isFormSchema, type Field } from '../fields'
+import { FORM, rowCounter, signIn, startServer } from './server'
 
 // Every route of the endpoint map, driven with generated and mutated bodies: whatever comes,
 // the reply is an envelope below HTTP 500, a refusal says why in Chinese, and a refused request
-// changes no table. The routes and their fields are read from the server itself, so a new entry
-// of the map is fuzzed without a line here. FUZZ_RUNS sets the cases per route.
+// changes no table. The routes' fields are read from the server itself, so a new entry of the
+// map is fuzzed without a line of test. FUZZ_RUNS sets the cases per route. One file per
+// backend, so that the two run side by side.
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 200)
 const SEED = 20_261_223
@@ -18,11 +19,6 @@ const OWNER = '13800138000'
 // Small enough that an oversized body costs nothing to build.
 const BODY_KB = 16
 const BOUNDARY = 'fuzzboundary'
-
-const routes = [
-  ...Object.values(propertyEndpoints).map((path) => PROPERTY_MOUNT + path),
-  ...Object.values(mallEndpoints).map((path) => MALL_MOUNT + path),
-]
 
 type Fields = Record<string, Field<unknown>>
 
@@ -147,44 +143,48 @@ function refusalOf(body: { code: number; msg: string; data: unknown }): { code: 
   return undefined
 }
 
-describe('every route of the endpoint map under generated bodies', () => {
-  it.each(routes)('%s answers an envelope and a refusal changes nothing', async (url) => {
-    const server = await fuzzServer()
-    // An entry whose route has not landed yet is still driven: it must answer the not-found envelope.
-    const fields = server.fieldsOf.get(url) ?? {}
-    const owner = await signIn(server, OWNER)
-    let token = owner.accessToken
-    // The owner's own ids (houses, communities) make valid-looking values for the fields that name them.
-    const known = [...new Set([String(owner.user_id), ...(JSON.stringify(owner.house).match(/\d+/g) ?? [])])]
-    const counts = await rowCounter(server.db)
-    let before = await counts()
+/** Fuzzes each endpoint of one backend's map, mounted at `mount`. */
+export function fuzzEveryRoute(mount: string, endpoints: Record<string, string>): void {
+  const routes = Object.values(endpoints).map((path) => mount + path)
+  describe('every route of the endpoint map under generated bodies', () => {
+    it.each(routes)('%s answers an envelope and a refusal changes nothing', async (url) => {
+      const server = await fuzzServer()
+      // An entry whose route has not landed yet is still driven: it must answer the not-found envelope.
+      const fields = server.fieldsOf.get(url) ?? {}
+      const owner = await signIn(server, OWNER)
+      let token = owner.accessToken
+      // The owner's own ids (houses, communities) make valid-looking values for the fields that name them.
+      const known = [...new Set([String(owner.user_id), ...(JSON.stringify(owner.house).match(/\d+/g) ?? [])])]
+      const counts = await rowCounter(server.db)
+      let before = await counts()
 
-    await fc.assert(
-      fc.asyncProperty(requestsOf(fields, known), caller, async (request, who) => {
-        const authorization = who === 'owner' ? `Bearer ${token}` : who === 'forged' ? `Bearer ${'f'.repeat(43)}` : undefined
-        const reply = await server.app.inject({
-          method: 'POST',
-          url,
-          headers: { ...(request.contentType ? { 'content-type': request.contentType } : {}), ...(authorization ? { authorization } : {}) },
-          payload: request.payload,
-        })
-        expect(reply.statusCode).toBeLessThan(500)
-        const body = reply.json()
-        expect(body).toEqual(expect.objectContaining({ code: expect.any(Number), msg: expect.any(String) }))
-        expect(body).toHaveProperty('data')
-        const refusal = refusalOf(body)
-        let after = await counts()
-        if (refusal) {
-          expect(refusal.msg).toMatch(/\p{Script=Han}/u)
-          expect(after).toEqual(before)
-        } else if (url === PROPERTY_MOUNT + propertyEndpoints.ownerLogout && who === 'owner') {
-          // Signing out is this route's work; the next case signs in again.
-          token = (await signIn(server, OWNER)).accessToken
-          after = await counts()
-        }
-        before = after
-      }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
-    )
-  }, TIME_PER_ROUTE_MS)
-})
+      await fc.assert(
+        fc.asyncProperty(requestsOf(fields, known), caller, async (request, who) => {
+          const authorization = who === 'owner' ? `Bearer ${token}` : who === 'forged' ? `Bearer ${'f'.repeat(43)}` : undefined
+          const reply = await server.app.inject({
+            method: 'POST',
+            url,
+            headers: { ...(request.contentType ? { 'content-type': request.contentType } : {}), ...(authorization ? { authorization } : {}) },
+            payload: request.payload,
+          })
+          expect(reply.statusCode).toBeLessThan(500)
+          const body = reply.json()
+          expect(body).toEqual(expect.objectContaining({ code: expect.any(Number), msg: expect.any(String) }))
+          expect(body).toHaveProperty('data')
+          const refusal = refusalOf(body)
+          let after = await counts()
+          if (refusal) {
+            expect(refusal.msg).toMatch(/\p{Script=Han}/u)
+            expect(after).toEqual(before)
+          } else if (url === PROPERTY_MOUNT + propertyEndpoints.ownerLogout && who === 'owner') {
+            // Signing out is this route's work; the next case signs in again.
+            token = (await signIn(server, OWNER)).accessToken
+            after = await counts()
+          }
+          before = after
+        }),
+        { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      )
+    }, TIME_PER_ROUTE_MS)
+  })
+}
