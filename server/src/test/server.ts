@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import { inject, onTestFinished } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
@@ -44,8 +45,11 @@ export async function testDatabase(options: { reopen?: boolean; seeded?: boolean
   return `sqlite:${join(dir, 'tevanu.sqlite')}`
 }
 
-/** A server of its own on a fresh database (see testDatabase), closed when the test ends. */
-export async function startServer(options: Partial<ServerOptions> = {}) {
+/**
+ * A server of its own on a fresh database (see testDatabase), closed when the test ends.
+ * `beforeReady` sees the server before its routes are registered (to add an onRoute hook).
+ */
+export async function startServer(options: Partial<ServerOptions> = {}, beforeReady?: (app: FastifyInstance) => void) {
   // The seeded copy holds what this server's own seed would write; another clock or no seed starts bare.
   const databaseUrl = options.databaseUrl ?? (await testDatabase({ seeded: options.seed !== false && options.now === undefined }))
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-server-'))
@@ -56,6 +60,7 @@ export async function startServer(options: Partial<ServerOptions> = {}) {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
+  beforeReady?.(app)
   await app.ready()
 
   async function post(endpoint: string, body: Record<string, string> | string, opts: PostOptions = {}) {
@@ -107,4 +112,19 @@ export async function rowCounts(db: Kysely<Database>): Promise<Record<string, nu
     counts[table.name] = Number(row.rows)
   }
   return counts
+}
+
+/**
+ * Rows per table in one query, for checking many requests in a row: the tables are looked up
+ * once, then every call is a single round trip.
+ */
+export async function rowCounter(db: Kysely<Database>): Promise<() => Promise<Record<string, number>>> {
+  const any = db as unknown as Kysely<Record<string, object>>
+  const tables = (await db.introspection.getTables()).map((table) => table.name)
+  return async () => {
+    const row = await any
+      .selectNoFrom((eb) => tables.map((table) => eb.selectFrom(table).select(eb.fn.countAll<number>().as('rows')).as(table)))
+      .executeTakeFirstOrThrow()
+    return Object.fromEntries(tables.map((table) => [table, Number((row as Record<string, unknown>)[table])]))
+  }
 }
