@@ -102,7 +102,7 @@ function killServer(): Promise<void> {
 }
 
 async function post(path: string, fields: Record<string, string | number>, token?: string): Promise<Envelope> {
-  const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+  const body = new URLSearchParams(Object.entries(fields).map(([name, value]): [string, string] => [name, String(value)]))
   const response = await fetch(baseUrl + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -144,7 +144,7 @@ const repairs = new Map<string, string>()
 const posts = new Map<string, number>()
 /** Per cart line: the last quantity answered with 200 and the last one sent. */
 const cartLines = new Map<number, { acknowledged: number; sent: number; mobile: string }>()
-let refusals: string[] = []
+const refusals: string[] = []
 
 /** Sends one write; a lost connection or time-out is an unacknowledged write, not a failure. */
 async function attempt(kind: keyof typeof ledger, send: () => Promise<Envelope>): Promise<Envelope | undefined> {
