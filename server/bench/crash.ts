@@ -142,8 +142,8 @@ const ledger = { repairs: { sent: 0, acknowledged: 0 }, posts: { sent: 0, acknow
 /** Acknowledged repairs and posts: their unique text and the id the reply gave. */
 const repairs = new Map<string, string>()
 const posts = new Map<string, number>()
-/** Per cart line: the last quantity answered with 200 and the last one sent. */
-const cartLines = new Map<number, { acknowledged: number; sent: number; mobile: string }>()
+/** Per cart line: the quantities answered with 200 and the last one sent. */
+const cartLines = new Map<number, { acknowledged: number[]; sent: number; mobile: string }>()
 const refusals: string[] = []
 
 /** Sends one write; a lost connection or time-out is an unacknowledged write, not a failure. */
@@ -195,12 +195,12 @@ async function postClient(owner: Owner, tag: string) {
 
 /** Sets one cart line to 1, 2, 3, … (up to the cap): the stored quantity must never fall behind an acknowledged one. */
 async function cartClient(owner: Owner, cartId: number) {
-  const line = { acknowledged: 0, sent: 0, mobile: owner.mobile }
+  const line = { acknowledged: [] as number[], sent: 0, mobile: owner.mobile }
   cartLines.set(cartId, line)
   for (let cartNum = 1; !stopping && cartNum < 999; cartNum++) {
     line.sent = cartNum
     const reply = await attempt('cart', () => post(MALL_MOUNT + mallEndpoints.updateCartNum, { cartId, cartNum }, owner.token))
-    if (reply) line.acknowledged = cartNum
+    if (reply) line.acknowledged.push(cartNum)
   }
 }
 
@@ -257,33 +257,47 @@ async function main(): Promise<number> {
   const integrity = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map((row) => row.integrity_check).join('; ')
   db.close()
 
+  // Per kind: acknowledged writes found in the database, and those missing.
+  const tally = { repairs: { found: 0, lost: 0 }, posts: { found: 0, lost: 0 }, cart: { found: 0, lost: 0 } } satisfies Record<keyof typeof ledger, unknown>
   const lost: string[] = []
-  for (const [content, ordersn] of repairs) if (storedRepairs.get(content) !== ordersn) lost.push(`repair "${content}" (${ordersn})`)
-  for (const [bzcon, id] of posts) if (storedPosts.get(bzcon) !== id) lost.push(`post "${bzcon}" (${id})`)
+  const check = (kind: keyof typeof tally, present: boolean, what: string) => {
+    tally[kind][present ? 'found' : 'lost']++
+    if (!present) lost.push(what)
+  }
+  for (const [content, ordersn] of repairs) check('repairs', storedRepairs.get(content) === ordersn, `repair "${content}" (${ordersn})`)
+  for (const [bzcon, id] of posts) check('posts', storedPosts.get(bzcon) === id, `post "${bzcon}" (${id})`)
+  const strange: string[] = []
   for (const [cartId, line] of cartLines) {
     const stored = storedCart.get(cartId) ?? 0
-    // A write sent but unanswered may have landed; an answered one must have.
-    if (stored < line.acknowledged || stored > line.sent) lost.push(`cart line ${cartId} of ${line.mobile}: ${stored} stored, ${line.acknowledged} acknowledged, ${line.sent} sent last`)
+    // Quantities only rise, so the stored one holds every acknowledged quantity up to it. A quantity
+    // sent but unanswered may have landed; one never sent must not be there.
+    for (const cartNum of line.acknowledged) check('cart', cartNum <= stored, `cart line ${cartId} of ${line.mobile}: quantity ${cartNum} acknowledged, ${stored} stored`)
+    if (stored > line.sent) strange.push(`cart line ${cartId} of ${line.mobile}: ${stored} stored, but ${line.sent} sent last`)
   }
-  const found = [...repairs.keys()].filter((content) => storedRepairs.has(content)).length + [...posts.keys()].filter((bzcon) => storedPosts.has(bzcon)).length
-  const cartFound = [...cartLines].filter(([cartId, line]) => (storedCart.get(cartId) ?? 0) >= line.acknowledged).length
 
-  const row = (name: string, entry: Ledger) => `  ${name.padEnd(16)} ${String(entry.sent).padStart(6)} sent ${String(entry.acknowledged).padStart(6)} acknowledged`
-  console.log(row('repairs', ledger.repairs))
-  console.log(row('board posts', ledger.posts))
-  console.log(row('cart quantities', ledger.cart))
-  const acknowledged = ledger.repairs.acknowledged + ledger.posts.acknowledged + ledger.cart.acknowledged
-  console.log(`Acknowledged writes: ${acknowledged}`)
-  console.log(`Found after restart: ${found} of ${repairs.size + posts.size} repairs and posts; ${cartFound} of ${cartLines.size} cart lines at or past their last acknowledged quantity`)
+  console.log('  writes            sent  acknowledged  found after restart  lost')
+  const names = { repairs: 'repairs', posts: 'board posts', cart: 'cart quantities' }
+  for (const kind of ['repairs', 'posts', 'cart'] as const) {
+    const cells = [ledger[kind].sent, ledger[kind].acknowledged, tally[kind].found, tally[kind].lost].map((cell, i) => String(cell).padStart([6, 14, 21, 6][i]))
+    console.log(`  ${names[kind].padEnd(16)}${cells.join('')}`)
+  }
+  const sum = (pick: (kind: keyof typeof tally) => number) => (['repairs', 'posts', 'cart'] as const).reduce((total, kind) => total + pick(kind), 0)
+  console.log(`Acknowledged writes: ${sum((kind) => ledger[kind].acknowledged)}`)
+  console.log(`Found after restart: ${sum((kind) => tally[kind].found)}`)
   console.log(`Lost: ${lost.length}`)
-  for (const entry of lost.slice(0, 20)) console.log(`  lost: ${entry}`)
+  // Cut off by a kill: committed or not, either is sound, as long as nothing half-written is left.
+  const unanswered = sum((kind) => ledger[kind].sent - ledger[kind].acknowledged)
+  const landed = storedRepairs.size - tally.repairs.found + storedPosts.size - tally.posts.found
+  console.log(`Unanswered writes: ${unanswered} (repairs and posts among them stored all the same: ${landed})`)
+  for (const entry of [...lost.slice(0, 20), ...strange]) console.log(`  ${entry}`)
   console.log(`PRAGMA integrity_check: ${integrity}`)
   console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`)
   const problems: string[] = []
   if (lost.length) problems.push(`${lost.length} acknowledged writes lost`)
+  if (strange.length) problems.push('a cart holds a quantity never sent')
   if (integrity !== 'ok') problems.push('the integrity check failed')
   if (refusals.length) problems.push(`writes were refused:\n  ${refusals.join('\n  ')}`)
-  if (!repairs.size || !posts.size || ![...cartLines.values()].some((line) => line.acknowledged > 0)) problems.push('a kind of write was never acknowledged')
+  if (!repairs.size || !posts.size || ![...cartLines.values()].some((line) => line.acknowledged.length > 0)) problems.push('a kind of write was never acknowledged')
   if (problems.length) {
     console.error(`✖ crash test failed: ${problems.join('; ')}`)
     return 1
