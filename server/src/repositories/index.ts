@@ -13,6 +13,7 @@ import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
 import { createMallCatalogueRepository } from './mallCatalogue'
 import { createCartRepository } from './carts'
+import { createProviderRepository } from './providers'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -30,6 +31,7 @@ export function createRepositories(db: Kysely<Database>) {
     ads: createAdRepository(db),
     mall: createMallCatalogueRepository(db),
     carts: createCartRepository(db),
+    providers: createProviderRepository(db),
   }
 }
 
