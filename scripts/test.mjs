@@ -65,6 +65,20 @@ async function vitest(project, env = process.env, label = project) {
   }
 }
 
+/** `npm run crash-test` with 3 kills, on SQLite: one test in the closing count. */
+async function crashTest(env) {
+  step('Crash test: 3 kills of the server on SQLite (npm run crash-test)')
+  const code = await run('npm', ['run', 'crash-test'], { env: { ...env, CRASH_KILLS: '3' }, stdio: ['ignore', 'inherit', 'inherit'] })
+  if (code === 0) {
+    totals.passed++
+    return
+  }
+  totals.failed++
+  console.error(`\n✖ the crash test failed (exit ${code})`)
+  console.log(closingLine())
+  process.exit(code)
+}
+
 /**
  * The server tests again on PostgreSQL: on TEST_DATABASE_URL when it is set, else on a server of
  * their own, stopped and removed as soon as they are done (or when this process ends).
@@ -90,6 +104,7 @@ await vitest('app')
 // Not on the PostgreSQL a TEST_DATABASE_URL names: that is the next run.
 const { TEST_DATABASE_URL: _postgres, ...sqliteEnv } = process.env
 await vitest('server', sqliteEnv, 'server on SQLite')
+await crashTest(sqliteEnv)
 await serverTestsOnPostgres(postgresBin)
 await ensureAppBuilt()
 await vitest('e2e', { ...process.env, CHROMIUM_PATH: chromium })
