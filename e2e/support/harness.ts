@@ -34,6 +34,8 @@ export interface System {
   /** A page in a phone-sized browser context. */
   page: Page
   browser: Browser
+  /** The server's data folder (database and `uploads`). */
+  dataDir: string
   /** Stops the browser and the server and removes the temporary data folder. */
   close(): Promise<void>
 }
@@ -71,7 +73,7 @@ export async function startSystem({ appDist = builtApp }: { appDist?: string } =
       locale: 'zh-CN',
     })
     const page = await context.newPage()
-    return { baseUrl: `http://127.0.0.1:${port}`, sms, page, browser, close }
+    return { baseUrl: `http://127.0.0.1:${port}`, sms, page, browser, dataDir, close }
   } catch (error) {
     await close()
     throw error

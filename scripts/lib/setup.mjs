@@ -113,11 +113,27 @@ export async function ensureAppBuilt() {
   const sourceHash = appSourceHash()
   if (existsSync(join(appDist, 'index.html')) && readStamp(buildStamp) === sourceHash) {
     step('The built app is up to date')
+    await ensureConsoleBuilt()
     return false
   }
   step('Building the app (npm run build -w app)')
   await runOrExit('npm', ['run', 'build', '-w', 'app'])
   writeFileSync(buildStamp, `${sourceHash}\n`)
+  await ensureConsoleBuilt()
+  return true
+}
+
+const consoleDir = join(repoRoot, 'console')
+const consoleStamp = join(consoleDir, 'dist', '.tevanu-build-stamp')
+
+/** `npm run build -w console` (the operator console at /console/) when its sources changed. */
+export async function ensureConsoleBuilt() {
+  const files = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(consoleDir, name))
+  const sourceHash = hashTree(files)
+  if (existsSync(join(consoleDir, 'dist', 'index.html')) && readStamp(consoleStamp) === sourceHash) return false
+  step('Building the console (npm run build -w console)')
+  await runOrExit('npm', ['run', 'build', '-w', 'console'])
+  writeFileSync(consoleStamp, `${sourceHash}\n`)
   return true
 }
 

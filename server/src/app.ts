@@ -15,6 +15,8 @@ import { installOwnerGuard } from './auth/guard'
 import { createConsoleSmsSender, type SmsSender } from './auth/smsSender'
 import { propertyBackend } from './property'
 import { mallBackend } from './mall'
+import { consoleRoutes } from './console/routes'
+import { serveConsole } from './console/page'
 import { installSecurityHeaders } from './web/headers'
 import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
@@ -41,6 +43,8 @@ export interface ServerOptions {
   dataDir: string
   /** The built app (with its `version.json`), served at `/` when it exists. */
   appDist?: string
+  /** The built operator console, served at `/console/` when it exists. */
+  consoleDist?: string
   /** Default: print codes on the console. */
   smsSender?: SmsSender
   /** Host (and port) put into picture addresses; default: the request's Host, when it names this server. */
@@ -134,12 +138,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
     uploadsDir,
     limits,
+    behindTls: options.behindTls,
     pictureHost: pictureHostOf(options.publicHost, ownHostNames(options.listenHost)),
   }
   app.register(propertyBackend, deps)
   app.register(mallBackend, deps)
+  app.register(consoleRoutes, { ...deps, prefix: '/console/api' })
 
   legalPages(app)
+  serveConsole(app, options.consoleDist)
   appVersion(app, options.appDist)
   serveUploads(app, uploadsDir)
   const withApp = hasBuiltApp(options.appDist)

@@ -172,6 +172,16 @@ export const messages = {
   cartLineNotFound: '购物车中没有该商品',
   cartLineFull: (max: number) => `购物车中该商品最多${max}件`,
   cartDeleteHow: '请选择要删除的商品',
+  // The operator console.
+  staffSignedIn: '登录成功',
+  staffWrongPassword: '账号或密码错误',
+  staffTooManyTries: '登录失败次数过多，请15分钟后再试',
+  staffSignInAgain: '请先登录管理后台',
+  staffBadRequest: '请求来源不正确，请刷新页面后重试',
+  staffNotYourCommunity: '无权管理该小区',
+  staffRecordNotFound: '记录不存在或不属于您管理的小区',
+  staffMoveNotAllowed: '该记录当前状态不能执行此操作，请刷新后重试',
+  staffMoved: '操作成功',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

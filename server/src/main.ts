@@ -6,6 +6,8 @@ import { createConsoleSmsSender } from './auth/smsSender'
 import { shownDatabase } from './db/connection'
 import { DEMO_OWNERS } from './db/seed/accounts'
 import { readSettings } from './settings'
+import { createStaffRepository } from './repositories/staff'
+import { DEMO_STAFF_LOGIN, seedDemoStaff } from './console/staffAccounts'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const result = readSettings(process.env, repoRoot, process.cwd())
@@ -20,6 +22,7 @@ const server = buildServer({
   databaseUrl: settings.databaseUrl,
   dataDir: settings.dataDir,
   appDist,
+  consoleDist: join(repoRoot, 'console', 'dist'),
   smsSender: createConsoleSmsSender(),
   publicHost: settings.publicHost,
   listenHost: settings.host,
@@ -38,6 +41,8 @@ try {
 }
 
 const { port } = server.server.address() as { port: number }
+// The demo communities of the seed; the password is new on every start and shown only here.
+const demoStaff = process.env.DEMO_STAFF === '1' ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now()) : undefined
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const owners = DEMO_OWNERS.map((owner) => `${owner.mobile} (${owner.houses} ${owner.houses === 1 ? 'house' : 'houses'})`)
 const lines = [
@@ -46,6 +51,7 @@ const lines = [
   ...(existsSync(join(appDist, 'index.html')) ? [] : ['  (the app is not built: run npm run build; the backends answer meanwhile)']),
   `Sign in with a demo owner: ${owners.join(', ')}.`,
   'Tap "获取验证码"; the SMS code is printed on this console.',
+  ...(demoStaff ? [`Operator console: http://${shownHost}:${port}/console/ as "${DEMO_STAFF_LOGIN}", one-time password ${demoStaff}`] : []),
   `Database: ${shownDatabase(settings.databaseUrl)}`,
   '',
 ]

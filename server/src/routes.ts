@@ -30,6 +30,8 @@ export interface RouteDeps {
   /** `<dataDir>/uploads`, served at the uploads mount. */
   uploadsDir: string
   limits: Limits
+  /** Reached over HTTPS only: the console's cookie is `Secure`. */
+  behindTls?: boolean
   /** Host (and port) put into picture addresses: the setting, else the request's own Host if it names this server. */
   pictureHost(request: FastifyRequest): string
 }

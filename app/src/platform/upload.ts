@@ -1,3 +1,4 @@
+import { preparePhoto } from './photo'
 import { services } from './services'
 
 export const UPLOAD_TIMEOUT = 60000
@@ -27,8 +28,10 @@ async function readLocalFile(filePath: string): Promise<Blob> {
 
 /** Multipart upload of one file with extra form fields; rejects on no reply, time-out or no network. */
 export async function uploadFile({ url, filePath, file, name, formData = {}, header = {} }: UploadFileOptions): Promise<UploadFileResult> {
-  const blob = file ?? (filePath ? await readLocalFile(filePath) : undefined)
-  if (!blob) throw new Error('uploadFile:fail no file')
+  const picked = file ?? (filePath ? await readLocalFile(filePath) : undefined)
+  if (!picked) throw new Error('uploadFile:fail no file')
+  // Smaller, upright and without GPS position, device or time before it leaves the phone.
+  const blob = await preparePhoto(picked)
   const fileName = blob instanceof File && blob.name ? blob.name : 'picture'
   const reply = await services.transport.upload({ url, file: blob, fileName, name, formData, headers: header, timeout: UPLOAD_TIMEOUT })
   return { statusCode: reply.status, data: reply.text }

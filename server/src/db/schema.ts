@@ -6,6 +6,8 @@ import type { UploadTables } from './tables/uploads'
 import type { BoardTables } from './tables/board'
 import type { AdTables } from './tables/ads'
 import type { MallTables } from './tables/mall'
+import type { ProviderTables } from './tables/providers'
+import type { ConsoleTables } from './tables/console'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
-export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, BoardTables, AdTables, MallTables {}
+export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, BoardTables, AdTables, MallTables, ProviderTables, ConsoleTables {}

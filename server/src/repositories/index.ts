@@ -13,6 +13,9 @@ import { createBoardRepository } from './board'
 import { createAdRepository } from './ads'
 import { createMallCatalogueRepository } from './mallCatalogue'
 import { createCartRepository } from './carts'
+import { createProviderRepository } from './providers'
+import { createStaffRepository } from './staff'
+import { createConsoleRecordRepository } from './consoleRecords'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -30,6 +33,9 @@ export function createRepositories(db: Kysely<Database>) {
     ads: createAdRepository(db),
     mall: createMallCatalogueRepository(db),
     carts: createCartRepository(db),
+    providers: createProviderRepository(db),
+    staff: createStaffRepository(db),
+    consoleRecords: createConsoleRecordRepository(db),
   }
 }
 

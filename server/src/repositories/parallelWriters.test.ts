@@ -89,12 +89,15 @@ describe('parallel writers', () => {
       const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
-      // Every table holds what one start alone puts there.
+      // Every row as one start alone puts there, whatever the seed modules hold by now.
       const alone = openDatabase(await testDatabase())
-      servers.push(alone)
-      await migrateToLatest(alone)
-      await seedDemoData(alone, START, pictures)
-      expect(await rowCounts(first)).toEqual(await rowCounts(alone))
+      try {
+        await migrateToLatest(alone)
+        await seedDemoData(alone, START, pictures)
+        expect(await rowCounts(first)).toEqual(await rowCounts(alone))
+      } finally {
+        await alone.destroy()
+      }
       expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))

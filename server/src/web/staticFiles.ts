@@ -52,7 +52,7 @@ export function appVersion(app: FastifyInstance, appDist: string | undefined): v
   app.get(APP_VERSION_PATH, async () => ok<AppVersion>({ version: await builtVersion(appDist) }))
 }
 
-const NOT_APP = [PROPERTY_MOUNT, MALL_MOUNT, UPLOADS_MOUNT, '/legal/', '/app/']
+const NOT_APP = [PROPERTY_MOUNT, MALL_MOUNT, UPLOADS_MOUNT, '/legal/', '/app/', '/console/']
 
 export function hasBuiltApp(appDist: string | undefined): appDist is string {
   return appDist !== undefined && existsSync(join(appDist, 'index.html'))

@@ -7,6 +7,8 @@ import * as limits from './004_limits'
 import * as board from './005_board'
 import * as ads from './006_ads'
 import * as mall from './007_mall'
+import * as providers from './008_providers'
+import * as staffConsole from './009_console'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -18,4 +20,6 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['005_board', board],
   ['006_ads', ads],
   ['007_mall', mall],
+  ['008_providers', providers],
+  ['009_console', staffConsole],
 ]

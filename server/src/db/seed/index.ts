@@ -9,6 +9,7 @@ import { installDemoPictures } from './pictures'
 import { BOARD_PICTURES, seedBoard } from './board'
 import { AD_PICTURES, seedAds } from './ads'
 import { seedMall } from './mall'
+import { PROVIDER_PICTURES, seedProviders } from './providers'
 
 export interface SeedModule {
   name: string
@@ -26,6 +27,7 @@ export const seedModules: SeedModule[] = [
   { name: 'board', run: seedBoard, files: (uploadsDir) => installDemoPictures(uploadsDir, BOARD_PICTURES) },
   { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
   { name: 'mall', run: seedMall },
+  { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

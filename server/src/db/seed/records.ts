@@ -13,7 +13,7 @@ const pictures = (...names: Array<(typeof DEMO_PICTURES)[number]>): string => JS
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-type Repair = Omit<RepairTable, 'id' | 'ordersn'>
+type Repair = Omit<RepairTable, 'id' | 'ordersn' | 'state'>
 type Step = Omit<RepairStepTable, 'id' | 'repair_id' | 'position'>
 type Complaint = Omit<ComplaintTable, 'id' | 'ordersn'>
 

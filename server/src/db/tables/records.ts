@@ -24,6 +24,8 @@ export interface RepairTable {
   reply_content: string
   xingji: number
   evaluated_at: number | null
+  /** The office's progress: 0 new, 1 dispatched, 2 taken, 3 started, 4 finished. */
+  state: Generated<number>
 }
 
 /** One processing entry of a repair, shown in `position` order. */

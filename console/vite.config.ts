@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+
+// The operator console: a build of its own, served at /console/, sharing no chunk with the phone app.
+export default defineConfig({
+  base: '/console/',
+  plugins: [vue(), Components({ dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css' })] })],
+  build: { outDir: 'dist', emptyOutDir: true, manifest: true },
+  server: { proxy: { '/console/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' } },
+})

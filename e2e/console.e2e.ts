@@ -1,0 +1,143 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { buildServer, createRecordingSmsSender } from '../server/src/index.ts'
+import { createStaffRepository } from '../server/src/repositories/staff.ts'
+import { addStaff } from '../server/src/console/staffAccounts.ts'
+import { chromiumExecutable } from './support/chromium.ts'
+import { builtApp, PHONE_VIEWPORT, type System } from './support/harness.ts'
+import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
+import { signIn } from './support/signIn.ts'
+
+// The office's console beside the phone app, on one server: an owner files a repair, a staff member
+// of his community takes it through to the end, the owner reads the processing entry and evaluates.
+
+const builtConsole = fileURLToPath(new URL('../console/dist', import.meta.url))
+const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
+const PASSWORD = 'office password 2025'
+const OWNER = '13900139000'
+const REPAIR = '阳台地漏堵塞，积水严重'
+
+describe('the operator console in Chromium', () => {
+  let system: System
+  let browser: Browser
+  let desk: Page
+  let close: () => Promise<void>
+
+  beforeAll(async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-console-'))
+    const sms = createRecordingSmsSender()
+    const server = buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist: builtApp, consoleDist: builtConsole, smsSender: sms })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const staff = createStaffRepository(server.database)
+    expect(await addStaff(staff, 'cuihu', [5], PASSWORD, Date.now())).toBeUndefined()
+    expect(await addStaff(staff, 'yunqi', [6], PASSWORD, Date.now())).toBeUndefined()
+    browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+    const phone = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+    system = { baseUrl, sms, page: await phone.newPage(), browser, close: async () => undefined }
+    desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
+    close = async () => {
+      await browser.close()
+      await server.close()
+      await rm(dataDir, { recursive: true, force: true })
+    }
+  })
+  afterAll(async () => {
+    await close?.()
+  })
+
+  const staffSignIn = async (login: string) => {
+    await desk.context().clearCookies()
+    await desk.goto(`${system.baseUrl}/console/`)
+    await desk.getByLabel('账号').fill(login)
+    await desk.getByLabel('密码').fill(PASSWORD)
+    await desk.getByRole('button', { name: '登录' }).click()
+    await desk.getByRole('menuitem', { name: '报修处理' }).waitFor()
+  }
+  const queueRow = () => desk.locator('.el-table__body tr').filter({ hasText: REPAIR })
+  const stepDialog = async (button: string, text: string, withPicture: boolean) => {
+    await queueRow().getByRole('button', { name: button }).click()
+    const dialog = desk.getByRole('dialog')
+    await dialog.locator('textarea').fill(text)
+    if (withPicture) {
+      await dialog.locator('input[type="file"]').setInputFiles(PICTURE)
+      await dialog.locator('.el-upload-list__item.is-success').waitFor()
+    }
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+  }
+
+  it('an owner files a repair in the app', async () => {
+    await signIn(system, OWNER)
+    const entry = await openFromGrid(system, '报事报修', 'pages/reportRepairs/reportRepairs')
+    await entry.getByRole('button', { name: /居家报修/ }).click()
+    const form = await waitForPage(system, 'pages/reportRepairs/reportForm')
+    await form.locator('textarea').fill(REPAIR)
+    await form.getByPlaceholder('请选择报修类型').click()
+    await system.page.locator('.van-picker-column__item').filter({ hasText: '门' }).first().click()
+    await system.page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('请选择时间').click()
+    await system.page.locator('.van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click()
+    await system.page.locator('.van-calendar__confirm').click()
+    await system.page.locator('.van-calendar').waitFor({ state: 'hidden' })
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await system.page.getByText('报修成功').waitFor()
+  })
+
+  it('a staff member of another community does not see it', async () => {
+    await staffSignIn('yunqi')
+    await desk.locator('.el-table').waitFor()
+    await expect.poll(() => desk.locator('.el-table__body tr').count()).toBeGreaterThan(0)
+    expect(await queueRow().count()).toBe(0)
+  })
+
+  it('a staff member of its community dispatches, starts with a picture and finishes it', async () => {
+    await staffSignIn('cuihu')
+    await queueRow().waitFor()
+    await shot({ ...system, page: desk }, 'console-queue')
+    await queueRow().getByRole('button', { name: '派单' }).click()
+    // The queue shows new requests by default; the moved one is under every state.
+    await desk.locator('.el-select').first().click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '全部' }).click()
+    await desk.getByRole('button', { name: '查询' }).click()
+    await expect.poll(() => queueRow().innerText()).toContain('已派单')
+    await stepDialog('接单', '王师傅', false)
+    await expect.poll(() => queueRow().innerText()).toContain('已接单')
+    await stepDialog('开始处理', '已到现场疏通', true)
+    await expect.poll(() => queueRow().innerText()).toContain('处理中')
+    await shot({ ...system, page: desk }, 'console-started')
+    await stepDialog('完成', '地漏已疏通', true)
+    await expect.poll(() => queueRow().innerText()).toContain('已完成')
+  })
+
+  it('the owner sees both blocks of the processing entry with their pictures, then evaluates', async () => {
+    const records = await openAfresh(system, 'pages/reportRepairs/reportList')
+    const card = records.locator('.record-card').filter({ hasText: REPAIR })
+    await card.locator('.upper').click()
+    const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
+    await details.getByText('王师傅').waitFor()
+    await details.getByText('已到现场疏通').waitFor()
+    await details.getByText('地漏已疏通').waitFor()
+    await details.getByText('cuihu').waitFor()
+    expect(await details.getByText('王师傅').count()).toBe(1)
+    const pictures = details.locator('.processing img')
+    await expect.poll(() => loaded(pictures)).toEqual([true, true])
+    await shot(system, 'console-owner-details')
+
+    await details.locator('[data-area="left"]').click()
+    const back = await waitForPage(system, 'pages/reportRepairs/reportList')
+    await back.locator('.record-card').filter({ hasText: REPAIR }).getByRole('button', { name: '评价' }).click()
+    const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')
+    await form.locator('.van-rate__item').nth(4).click()
+    await form.getByPlaceholder('服务是否给力,快来分享一下您的业主体验~~').fill('师傅很专业')
+    await form.getByRole('button', { name: '提 交' }).click()
+    await system.page.getByText('评价成功').waitFor()
+    const after = await waitForPage(system, 'pages/reportRepairs/reportList')
+    await expect.poll(() => after.locator('.record-card').filter({ hasText: REPAIR }).locator('.lower').innerText()).toBe('已评价')
+  })
+})

@@ -1,0 +1,58 @@
+import type { Generated } from 'kysely'
+
+// The operator console: staff accounts, their sessions and the audit of their changes.
+// Times are milliseconds since the epoch.
+
+export interface StaffTable {
+  id: Generated<number>
+  login: string
+  /** scrypt of the password with `salt`, hex. */
+  password_hash: string
+  salt: string
+  /** 1 once disabled: signs in no more, and its sessions end. */
+  disabled: Generated<number>
+  created_at: number
+}
+
+export interface StaffCommunityTable {
+  staff_id: number
+  com_id: number
+}
+
+export interface StaffSessionTable {
+  token_hash: string
+  staff_id: number
+  /** Sent back in a header with every write. */
+  csrf_token: string
+  created_at: number
+  expires_at: number
+}
+
+export interface StaffSignInFailureTable {
+  /** `login:<login>` or `address:<client address>`. */
+  attempt_key: string
+  window_started_at: number
+  failures: number
+}
+
+export interface AuditTable {
+  id: Generated<number>
+  staff_id: number
+  staff_login: string
+  at: number
+  /** `repair`, `complaint`, `notice`, `bill`, `post`. */
+  record_type: string
+  record_id: string
+  action: string
+  /** JSON of the changed fields before and after. */
+  before_value: string
+  after_value: string
+}
+
+export interface ConsoleTables {
+  staff: StaffTable
+  staff_communities: StaffCommunityTable
+  staff_sessions: StaffSessionTable
+  staff_sign_in_failures: StaffSignInFailureTable
+  audit_log: AuditTable
+}

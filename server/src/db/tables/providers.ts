@@ -1,0 +1,22 @@
+import type { Generated } from 'kysely'
+
+/** A convenience-service provider near a community, under one service type of the dictionary (parent 297). */
+export interface ProviderTable {
+  id: Generated<number>
+  com_id: number
+  /** The service type's dictionary id. */
+  type: number
+  /** Display order within the community's list of the type. */
+  position: number
+  pname: string
+  /** The second name, shown when `pname` is empty. */
+  lname: string
+  phone: string
+  con: string
+  /** Picture path relative to the property backend's base address. */
+  logo: string
+}
+
+export interface ProviderTables {
+  providers: ProviderTable
+}

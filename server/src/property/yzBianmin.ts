@@ -1,0 +1,25 @@
+import { join } from 'node:path'
+import { propertyApi } from '@tevanu/protocol'
+import { ok } from '../envelope'
+import { form, id } from '../fields'
+import { postForm, type RouteModule } from '../routes'
+import { servePictures } from '../web/staticFiles'
+import { PROVIDER_PICTURES, PROVIDER_PICTURE_PREFIX } from '../db/seed/providers'
+import { pageNumber, pageSize, pageWindow } from '../paging'
+
+const providerListForm = form({
+  com_id: id('小区'),
+  type: id('服务类型'),
+  page: pageNumber,
+  limit: pageSize,
+})
+
+/** Convenience-service providers are a catalogue: open to everyone. Their logos sit under `pictures/providers/`. */
+export const yzBianminRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
+  // The demo seed puts the logos there.
+  servePictures(app, join(uploadsDir, PROVIDER_PICTURES.to), `/${PROVIDER_PICTURE_PREFIX}`)
+
+  postForm(app, propertyApi.getProviders, providerListForm, async (input) =>
+    ok(await repos.providers.pageOf(input.com_id, input.type, pageWindow(input.page, input.limit))),
+  )
+}
