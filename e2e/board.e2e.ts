@@ -37,7 +37,7 @@ describe('the neighbourhood board', () => {
   it('publishes a paid help request with a picture and shows it under "我的发布"', async () => {
     await signIn(poster, POSTER)
     const home = await waitForPage(poster, 'pages/index/index')
-    await home.getByRole('button', { name: 'MORE' }).click()
+    await home.locator('.board-widget').getByRole('button', { name: 'MORE' }).click()
     const board = await waitForPage(poster, 'pages/neighbours/neighbours')
     await board.locator('.type-cell', { hasText: '跑腿代办' }).click()
     const list = await waitForPage(poster, LIST)

@@ -39,7 +39,7 @@ describe('the operator console in Chromium', () => {
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
     const phone = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-    system = { baseUrl, sms, page: await phone.newPage(), browser, close: async () => undefined }
+    system = { baseUrl, dataDir, sms, page: await phone.newPage(), browser, close: async () => undefined }
     desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
     close = async () => {
       await browser.close()

@@ -205,6 +205,17 @@ export interface SpecGroup {
   name: string
 }
 
+/** One option of a spec group; only options whose `pid` is the group's `id` belong to it. */
+export interface SpecOption {
+  id: Id
+  pid: Id
+  name: string
+  price: number | string
+  oldprice?: number | string
+  /** The chosen option. */
+  select?: boolean
+}
+
 export interface StoreGoods {
   goodsId: Id
   goodsName: string
@@ -215,7 +226,7 @@ export interface StoreGoods {
   marketPrice?: number | string
   /** Only goods sold by spec. */
   form?: SpecGroup
-  form_child?: Array<{ price: number | string; oldprice?: number | string; [field: string]: unknown }>
+  form_child?: SpecOption[]
   name?: string
 }
 

@@ -22,6 +22,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button's text. */
+  confirmColor?: string
   /** Width as a CSS length. */
   width?: string
 }
@@ -68,11 +70,12 @@ export const vantFeedback: Feedback = {
     loadingShown = false
     closeToast()
   },
-  async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', width }) {
+  async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, width }) {
     const options = {
       title,
       message: content,
       confirmButtonText: confirmText,
+      confirmButtonColor: confirmColor,
       cancelButtonText: cancelText,
       closeOnPopstate: false,
       width,

@@ -69,3 +69,11 @@ function scrollContainer(): HTMLElement | null {
   if (!top) return null
   return document.querySelector<HTMLElement>(`[data-page-id="${top.id}"] [data-page-scroll]`)
 }
+
+/** How many pages the stack holds. */
+export const pageCount = (): number => pageStack().pages.length
+
+/** Scrolls one scrolling element of a page (a pane, a menu). */
+export function scrollElementTo(element: HTMLElement | null | undefined, scrollTop: number, duration = 300): void {
+  services.device.scrollTo(element ?? null, scrollTop, duration)
+}
