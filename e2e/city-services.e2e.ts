@@ -19,7 +19,10 @@ describe('city choice and convenience services', () => {
 
   it('searches "b", puts a picked city first under "最近访问" and keeps it over a reload', async () => {
     const { page, baseUrl } = system
-    await page.goto(`${baseUrl}/#/pages/location/location`)
+    // From the mall header, as an owner gets there.
+    await page.goto(`${baseUrl}/#/pages/shop/shop`)
+    await page.reload()
+    await page.locator('[data-page="pages/shop/shop"] .mall-bar [data-area="right"]').click()
     await cityPage().getByText('最近访问').waitFor()
     expect(await recentCities()).toEqual([])
 
