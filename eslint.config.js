@@ -23,7 +23,18 @@ const appLayerRules = appLayers.slice(0, -1).map((layer, index) => ({
 }))
 
 // Browser facilities reach the app through app/src/platform only.
-const browserGlobals = ['window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'XMLHttpRequest']
+const browserGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+]
 
 export default defineConfig(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**', '**/.cache/**'] },
@@ -42,10 +53,7 @@ export default defineConfig(
       'vue/multi-word-component-names': 'off',
       ...vueLayoutOff,
       // A leading underscore marks a parameter a signature needs but the body does not use.
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
     },
   },
   {
@@ -58,7 +66,10 @@ export default defineConfig(
     files: ['app/src/{common,components,pages}/**/*.{ts,vue}', 'app/src/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Browser facilities are reached through @/platform.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: 'Browser facilities are reached through @/platform.' })),
+      ],
     },
   },
   {
@@ -66,14 +77,24 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '**/app/**', '**/server/**', '@tevanu/app', '@tevanu/server'], message: 'protocol is shared by both sides and imports neither.' }] },
+        {
+          patterns: [
+            {
+              group: ['@/*', '**/app/**', '**/server/**', '@tevanu/app', '@tevanu/server'],
+              message: 'protocol is shared by both sides and imports neither.',
+            },
+          ],
+        },
       ],
     },
   },
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/app/src/**', '@tevanu/app'], message: 'The server may import protocol, never the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/app/src/**', '@tevanu/app'], message: 'The server may import protocol, never the app.' }] },
+      ],
     },
   },
 )

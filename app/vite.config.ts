@@ -40,7 +40,10 @@ const fontCache = resolve(appRoot, '../node_modules/.cache/tevanu')
 const iconFontToFile = {
   postcssPlugin: 'tevanu-icon-font-file',
   AtRule: {
-    'font-face': (rule: { source?: { input: { file?: string } }; walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+    'font-face': (rule: {
+      source?: { input: { file?: string } }
+      walkDecls(prop: string, visit: (decl: { value: string }) => void): void
+    }) => {
       const cssFile = rule.source?.input.file
       if (!cssFile) return
       rule.walkDecls('src', (decl) => {
@@ -152,4 +155,3 @@ export default defineConfig(({ command }) => ({
     server: { deps: { inline: ['vant'] } },
   },
 }))
-

@@ -27,7 +27,13 @@ describe('the neighbourhood board', () => {
 
   beforeAll(async () => {
     poster = await startSystem()
-    const context = await poster.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await poster.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     taker = { ...poster, page: await context.newPage() }
   })
   afterAll(async () => {
@@ -67,7 +73,7 @@ describe('the neighbourhood board', () => {
     await shot(poster, 'board-list-mine')
   })
 
-  it('lets a neighbour take it, with the poster\'s phone, and complete it', async () => {
+  it("lets a neighbour take it, with the poster's phone, and complete it", async () => {
     await signIn(taker, TAKER)
     const list = await openList(taker, 249, '跑腿代办')
     const post = list.locator('.post', { hasText: TEXT })

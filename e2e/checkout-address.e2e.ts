@@ -14,7 +14,8 @@ const PAYMENT = 'pages/payment/payment'
 const SUCCESS = 'pages/payment/success'
 const MALL = '/mall/v8/AppinterfaceV1/'
 
-const ids = (list: Locator): Promise<string[]> => list.locator('.row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
+const ids = (list: Locator): Promise<string[]> =>
+  list.locator('.row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
 const toast = (system: System, text: string): Locator => system.page.locator('.van-toast').filter({ hasText: text })
 
 describe('checkout and delivery addresses in Chromium', () => {
@@ -70,7 +71,9 @@ describe('checkout and delivery addresses in Chromium', () => {
     await waitForPage(system, LIST)
     await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4', '5'])
     const added = list.locator('.row[data-id="5"]')
-    await expect.poll(() => added.innerText()).toMatch(/^L\s+Lucy 周\s+13700001111\s+默认\s+北京市-北京市-西城区 金融大街35号国际企业大厦C座$/)
+    await expect
+      .poll(() => added.innerText())
+      .toMatch(/^L\s+Lucy 周\s+13700001111\s+默认\s+北京市-北京市-西城区 金融大街35号国际企业大厦C座$/)
     // Applied once: the hand-over keys are gone.
     expect(Object.keys(await stored(system)).filter((key) => /saveAddress|delAddress/.test(key))).toEqual([])
   })
@@ -107,7 +110,12 @@ describe('checkout and delivery addresses in Chromium', () => {
   it('submits from the cart: the payment page takes the confirmation’s place, and back returns to the cart', async () => {
     const { page } = system
     const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
-    const [goods] = await mall<Array<{ goodsId: number }>>('App_GetCatGoods', { page: '1', catId: String(catId), keyword: '', synthesize: 'asc' })
+    const [goods] = await mall<Array<{ goodsId: number }>>('App_GetCatGoods', {
+      page: '1',
+      catId: String(catId),
+      keyword: '',
+      synthesize: 'asc',
+    })
     await page.goto('about:blank')
     await page.goto(`${system.baseUrl}/#/${DETAIL}?goodsId=${goods.goodsId}`)
     const detail = await waitForPage(system, DETAIL)
@@ -134,7 +142,9 @@ describe('checkout and delivery addresses in Chromium', () => {
     const payment = await waitForPage(system, PAYMENT)
     await payment.getByText('订单金额:').waitFor()
     await payment.getByText('微信支付').click()
-    await expect.poll(() => payment.locator('.van-cell').filter({ hasText: '微信支付' }).locator('.van-radio').getAttribute('aria-checked')).toBe('true')
+    await expect
+      .poll(() => payment.locator('.van-cell').filter({ hasText: '微信支付' }).locator('.van-radio').getAttribute('aria-checked'))
+      .toBe('true')
     expect(await payment.locator('.van-radio[aria-checked="true"]').count()).toBe(1)
     await shot(system, 'payment')
     await payment.getByRole('button', { name: '立即支付' }).click()

@@ -40,7 +40,9 @@ describe('city choice and convenience services', () => {
     expect(await cityPage().getByPlaceholder('中文/拼音/首字母').inputValue()).toBe('')
 
     // A city from the groups goes before it; picking the first again changes nothing.
-    await cityPage().locator('.van-index-bar .van-cell', { hasText: /^北京$/ }).click()
+    await cityPage()
+      .locator('.van-index-bar .van-cell', { hasText: /^北京$/ })
+      .click()
     await expect.poll(recentCities).toEqual(['北京', '蚌埠'])
     await cityPage().locator('.recent-city', { hasText: '蚌埠' }).click()
     await expect.poll(recentCities).toEqual(['蚌埠', '北京'])

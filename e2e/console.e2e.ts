@@ -31,13 +31,28 @@ describe('the operator console in Chromium', () => {
   beforeAll(async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-console-'))
     const sms = createRecordingSmsSender()
-    const server = buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist: builtApp, consoleDist: builtConsole, smsSender: sms })
+    const server = buildServer({
+      databaseUrl: join(dataDir, 'tevanu.sqlite'),
+      dataDir,
+      appDist: builtApp,
+      consoleDist: builtConsole,
+      smsSender: sms,
+    })
     await server.listen({ port: 0, host: '127.0.0.1' })
     const staff = createStaffRepository(server.database)
     expect(await addStaff(staff, 'cuihu', [5], PASSWORD, Date.now())).toBeUndefined()
     expect(await addStaff(staff, 'yunqi', [6], PASSWORD, Date.now())).toBeUndefined()
-    browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
-    const phone = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    browser = await chromium.launch({
+      executablePath: chromiumExecutable(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    })
+    const phone = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
     system = { baseUrl, dataDir, sms, page: await phone.newPage(), browser, close: async () => undefined }
     desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()

@@ -39,12 +39,16 @@ describe('home screen, residence picker and personal centre', () => {
     await header.click()
     const picker = page.locator('.project-picker')
     await picker.getByText('我的项目').waitFor()
-    await expect.poll(() => picker.locator('.van-picker-column__item').allInnerTexts()).toEqual(['翠湖花园,1栋,2单元,301', '云栖雅苑,3栋,1单元'])
+    await expect
+      .poll(() => picker.locator('.van-picker-column__item').allInnerTexts())
+      .toEqual(['翠湖花园,1栋,2单元,301', '云栖雅苑,3栋,1单元'])
     await picker.getByText('云栖雅苑,3栋,1单元').click()
     // The column scrolls to the tapped house; it is chosen once it has come to rest there.
     const chosen = picker.locator('.van-picker-column__item--selected')
     await expect.poll(() => chosen.innerText()).toBe('云栖雅苑,3栋,1单元')
-    await picker.locator('.van-picker-column__wrapper').evaluate((column) => Promise.all(column.getAnimations().map((slide) => slide.finished)))
+    await picker
+      .locator('.van-picker-column__wrapper')
+      .evaluate((column) => Promise.all(column.getAnimations().map((slide) => slide.finished)))
     await shot(system, 'picker')
     await picker.getByRole('button', { name: '确认' }).click()
 

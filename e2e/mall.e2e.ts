@@ -15,7 +15,9 @@ interface Goods {
 
 const fieldsOf = (request: Request): URLSearchParams => new URLSearchParams(request.postData() ?? '')
 const isGoodsPage = (request: Request, page: number, catId?: string): boolean =>
-  request.url().endsWith('App_GetCatGoods') && fieldsOf(request).get('page') === String(page) && (catId === undefined || fieldsOf(request).get('catId') === catId)
+  request.url().endsWith('App_GetCatGoods') &&
+  fieldsOf(request).get('page') === String(page) &&
+  (catId === undefined || fieldsOf(request).get('catId') === catId)
 
 describe('the mall home and the category browser', () => {
   let system: System
@@ -47,13 +49,17 @@ describe('the mall home and the category browser', () => {
     await home.locator('.load-more', { hasText: '上拉加载更多' }).waitFor()
 
     // Both columns are in use and neither runs away from the other by more than a card.
-    const columns = await home.locator('.waterfall-column').evaluateAll((list) => list.map((column) => column.getBoundingClientRect().height))
+    const columns = await home
+      .locator('.waterfall-column')
+      .evaluateAll((list) => list.map((column) => column.getBoundingClientRect().height))
     const card = await cards.first().evaluate((element) => element.getBoundingClientRect().height)
     expect(columns).toHaveLength(2)
     expect(Math.abs(columns[0]! - columns[1]!)).toBeLessThanOrEqual(card + 8)
 
     const other = home.locator('.goods-tabs .van-tab').nth(1)
-    const otherPage = page.waitForResponse((response) => isGoodsPage(response.request(), 1) && fieldsOf(response.request()).get('catId') !== catId)
+    const otherPage = page.waitForResponse(
+      (response) => isGoodsPage(response.request(), 1) && fieldsOf(response.request()).get('catId') !== catId,
+    )
     await other.click()
     const reply = (await (await otherPage).json()) as { data: Goods[] }
     await expect.poll(() => cards.count()).toBe(reply.data.length)
@@ -74,7 +80,9 @@ describe('the mall home and the category browser', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - 15 * step, y: start.y + 20 * step }] })
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(async () => JSON.parse((await stored(system))['tevanu:floatBallPosition'] ?? 'null')).toEqual({ x: from.x - 150, y: from.y + 200 })
+    await expect
+      .poll(async () => JSON.parse((await stored(system))['tevanu:floatBallPosition'] ?? 'null'))
+      .toEqual({ x: from.x - 150, y: from.y + 200 })
     expect(new URL(page.url()).hash).toBe(`#/${SHOP}`)
 
     await home.locator('.mall-search').getByText('分类').click()
@@ -100,7 +108,14 @@ describe('the mall home and the category browser', () => {
     const fields = Object.fromEntries(fieldsOf(await added))
     const userId = JSON.parse((await stored(system))['tevanu:userId'] ?? '""') as unknown
     expect(userId).toBeTruthy()
-    expect(fields).toEqual({ userId: String(userId), goodsId: String(goods.goodsId), goodsSpecId: '0', shopId: String(goods.shopId), buyNum: '1', type: '0' })
+    expect(fields).toEqual({
+      userId: String(userId),
+      goodsId: String(goods.goodsId),
+      goodsSpecId: '0',
+      shopId: String(goods.shopId),
+      buyNum: '1',
+      type: '0',
+    })
     await page.getByText('添加购物车').waitFor()
     await browser.locator('.flying').waitFor()
     await shot(system, 'mall-class-added')

@@ -24,7 +24,9 @@ describe('nearby merchants', () => {
     const list = await waitForPage(system, 'pages/Circum/Circum')
     await list.locator('.merchant-row').first().waitFor()
     const firstPage = await list.locator('.merchant-row').count()
-    const pageOne = page.waitForRequest((request) => request.url().endsWith('App_GetShopList') && new URLSearchParams(request.postData() ?? '').get('page') === '1')
+    const pageOne = page.waitForRequest(
+      (request) => request.url().endsWith('App_GetShopList') && new URLSearchParams(request.postData() ?? '').get('page') === '1',
+    )
     await list.locator('.merchant-more').scrollIntoViewIfNeeded()
     await list.evaluate((root) => {
       const scroller = root.closest('[data-page-scroll]') ?? root.querySelector('[data-page-scroll]')
@@ -51,7 +53,10 @@ describe('nearby merchants', () => {
     })
 
     // Goods without spec through the number box.
-    const plain = store.locator('.goods-row').filter({ has: page.locator('.number-box') }).first()
+    const plain = store
+      .locator('.goods-row')
+      .filter({ has: page.locator('.number-box') })
+      .first()
     await plain.locator('.plus').click()
     await expect.poll(() => store.locator('.cart-badge').textContent()).toBe('1')
 

@@ -15,7 +15,9 @@ describe('notices and fees in Chromium', () => {
     await system.page.addInitScript(() => {
       const record = window as unknown as { __violations: string[] }
       record.__violations = []
-      document.addEventListener('securitypolicyviolation', (event) => record.__violations.push(`${event.violatedDirective} ${event.blockedURI}`))
+      document.addEventListener('securitypolicyviolation', (event) =>
+        record.__violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+      )
     })
     await signIn(system, OWNER)
   })
@@ -159,7 +161,8 @@ describe('notices and fees in Chromium', () => {
     await expect.poll(() => pay.innerText()).toBe('去缴费(1)')
 
     const firstPage = page.waitForRequest(
-      (request) => request.url().endsWith('/property/yzfee/getFeeList') && new URLSearchParams(request.postData() ?? '').get('page') === '1',
+      (request) =>
+        request.url().endsWith('/property/yzfee/getFeeList') && new URLSearchParams(request.postData() ?? '').get('page') === '1',
     )
     await pullDown(system, BILLS)
     await firstPage

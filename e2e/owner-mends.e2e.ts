@@ -197,9 +197,7 @@ describe('what an owner sees and does', () => {
     const list = await waitForPage(system, 'pages/notice/notice')
     const picture = list.locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).locator('.excerpt img')
     await expect.poll(() => picture.getAttribute('src')).toBe('/property/notice-pictures/parking.svg')
-    await expect
-      .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
-      .toBe(true)
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
   })
 
   it.each([390, 360, 320])('keeps each segment label of 我的报修 on one line at %i px', async (width) => {
@@ -217,7 +215,7 @@ describe('what an owner sees and does', () => {
     const RECORD = '厨房水龙头一直滴水，关不紧'
     let evaluateAddress = ''
 
-    it('shows unlit stars in a visible grey and the server\'s reason when no star is chosen', async () => {
+    it("shows unlit stars in a visible grey and the server's reason when no star is chosen", async () => {
       const { page, baseUrl } = system
       await page.setViewportSize({ width: 390, height: 844 })
       await page.goto(`${baseUrl}/#/pages/reportRepairs/reportList`)
@@ -228,7 +226,10 @@ describe('what an owner sees and does', () => {
       const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')
       evaluateAddress = new URL(page.url()).hash.slice(2)
 
-      const unlit = await form.locator('.van-rate__icon').first().evaluate((star) => getComputedStyle(star).color)
+      const unlit = await form
+        .locator('.van-rate__icon')
+        .first()
+        .evaluate((star) => getComputedStyle(star).color)
       expect(unlit).toBe('rgb(200, 201, 204)')
       await form.getByRole('button', { name: '提 交' }).click()
       await page.getByText('请先选择评价星级').waitFor()
@@ -253,7 +254,7 @@ describe('what an owner sees and does', () => {
       await expect.poll(() => list.locator('.record-card').filter({ hasText: RECORD }).locator('.lower').innerText()).toBe('已评价')
     })
 
-    it('shows the server\'s 该记录已评价 for a second evaluation', async () => {
+    it("shows the server's 该记录已评价 for a second evaluation", async () => {
       const { page, baseUrl } = system
       await page.goto(`${baseUrl}/#/${evaluateAddress}`)
       const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')

@@ -31,9 +31,11 @@ describe('the picture field in Chromium', () => {
     await form.locator('.van-uploader input[type="file"]').waitFor({ state: 'attached' })
   }
 
-  it('shows the server\'s reason for a refused file on its toast', async () => {
+  it("shows the server's reason for a refused file on its toast", async () => {
     await openForm()
-    await form.locator('.van-uploader input[type="file"]').setInputFiles([{ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }])
+    await form
+      .locator('.van-uploader input[type="file"]')
+      .setInputFiles([{ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }])
     await system.page.locator('.van-toast').filter({ hasText: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片' }).waitFor()
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
     await expect.poll(() => form.locator('.van-uploader__mask-message').innerText()).toBe('上传失败')

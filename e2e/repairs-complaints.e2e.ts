@@ -14,7 +14,10 @@ const card = (list: Locator, content: string): Locator => list.locator('.record-
 
 async function evaluate(system: System, path: string, stars: number, text: string): Promise<void> {
   const form = await waitForPage(system, path)
-  await form.locator('.van-rate__item').nth(stars - 1).click()
+  await form
+    .locator('.van-rate__item')
+    .nth(stars - 1)
+    .click()
   await form.getByPlaceholder('服务是否给力,快来分享一下您的业主体验~~').fill(text)
   await shot(system, path.split('/').pop()!)
   await form.getByRole('button', { name: '提 交' }).click()

@@ -8,7 +8,12 @@ await ensureInstalled()
 
 const port = process.env.PORT ?? '8080'
 // The server logs every request while developing.
-const env = { ...process.env, PORT: port, DEV_BACKEND: process.env.DEV_BACKEND ?? `http://127.0.0.1:${port}`, LOG_REQUESTS: process.env.LOG_REQUESTS ?? '1' }
+const env = {
+  ...process.env,
+  PORT: port,
+  DEV_BACKEND: process.env.DEV_BACKEND ?? `http://127.0.0.1:${port}`,
+  LOG_REQUESTS: process.env.LOG_REQUESTS ?? '1',
+}
 const children = []
 let stopping = false
 

@@ -165,7 +165,9 @@ async function main() {
     const figures = figuresOf(result.lhr)
     benchmarkIndexes.push(result.lhr.environment.benchmarkIndex)
     runs.get(entry.name).push(figures)
-    console.log(`  round ${round} ${entry.name}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`)
+    console.log(
+      `  round ${round} ${entry.name}: performance ${figures.performance}, LCP ${Math.round(figures.lcp)} ms, TBT ${Math.round(figures.tbt)} ms`,
+    )
   }
   step(`Lighthouse, mobile, ${ROUNDS} runs of ${pages.map((entry) => entry.name).join(', ')}`)
   // Signed-out pages first: their runs wipe the origin's storage. Then one sign-in (the server
@@ -204,7 +206,9 @@ async function main() {
   console.log(`\nMedians of ${ROUNDS} runs (Lighthouse ${lighthouseVersion()}, mobile, simulated throttling):`)
   for (const row of [header, ...rows]) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '))
   // Lighthouse's measure of this machine's speed; a busy machine shows a low one and slower pages.
-  console.log(`benchmark index of this machine: median ${median(benchmarkIndexes)} (${Math.min(...benchmarkIndexes)}–${Math.max(...benchmarkIndexes)})`)
+  console.log(
+    `benchmark index of this machine: median ${median(benchmarkIndexes)} (${Math.min(...benchmarkIndexes)}–${Math.max(...benchmarkIndexes)})`,
+  )
   console.log(`\ngoals: performance ≥ ${GOALS.performance}, TBT ≤ ${GOALS.tbt} ms, CLS ≤ ${GOALS.cls} on each page`)
   if (missed.length) {
     console.error(`✖ goal missed: ${missed.join('; ')}`)

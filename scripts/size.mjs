@@ -34,7 +34,9 @@ if (!entryKey) {
 
 const assetsDir = join(appDist, 'assets')
 const assets = existsSync(assetsDir)
-  ? readdirSync(assetsDir).filter((name) => name.endsWith('.js') || name.endsWith('.css')).sort()
+  ? readdirSync(assetsDir)
+      .filter((name) => name.endsWith('.js') || name.endsWith('.css'))
+      .sort()
   : []
 // A chunk named after the source it was built from, where it has one (several are called index).
 const sources = new Map(

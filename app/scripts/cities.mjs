@@ -35,7 +35,8 @@ const READINGS = {
 const shortName = (name) => (name.endsWith('市') && name.length > 2 ? name.slice(0, -1) : name)
 
 /** Syllables joined as one word; an apostrophe before a syllable that starts with a vowel keeps it apart (lu'an). */
-const joined = (syllables) => syllables.map((syllable, index) => (index > 0 && /^[aoe]/.test(syllable) ? `'${syllable}` : syllable)).join('')
+const joined = (syllables) =>
+  syllables.map((syllable, index) => (index > 0 && /^[aoe]/.test(syllable) ? `'${syllable}` : syllable)).join('')
 
 function syllablesOf(name) {
   return READINGS[name] ?? pinyin(name, { toneType: 'none', type: 'array', v: true }).map((syllable) => syllable.toLowerCase())

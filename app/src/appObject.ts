@@ -12,8 +12,7 @@ export function createAppObject(): App {
   app.config.globalProperties.globalData = globalData
   setAppHooks({
     onLaunch: () => {},
-    onShow: () =>
-      void checkForUpdate({ appId: settings.updateAppId, currentBuild: __APP_BUILD__, promptPath: UPDATE_PROMPT_PATH }),
+    onShow: () => void checkForUpdate({ appId: settings.updateAppId, currentBuild: __APP_BUILD__, promptPath: UPDATE_PROMPT_PATH }),
     onHide: () => {},
   })
   return app

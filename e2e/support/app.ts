@@ -47,7 +47,9 @@ export async function openFromGrid(system: System, title: string, path: string):
 
 /** Whether every picture of the locator has loaded and shows something. */
 export const loaded = (pictures: Locator): Promise<boolean[]> =>
-  pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0))
+  pictures.evaluateAll((images) =>
+    images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0),
+  )
 
 /**
  * A window of this size for the rest of the running test, the phone's again afterwards. A list

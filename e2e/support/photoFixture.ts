@@ -43,9 +43,27 @@ export function exifSegment(orientation: number): Buffer {
   const gps: Entry[] = [
     { tag: 0x0000, type: 1, count: 4, data: Buffer.from([2, 3, 0, 0]) },
     { tag: 0x0001, type: 2, count: 2, data: ascii('N') },
-    { tag: 0x0002, type: 5, count: 3, data: rationals([[31, 1], [13, 1], [4512, 100]]) },
+    {
+      tag: 0x0002,
+      type: 5,
+      count: 3,
+      data: rationals([
+        [31, 1],
+        [13, 1],
+        [4512, 100],
+      ]),
+    },
     { tag: 0x0003, type: 2, count: 2, data: ascii('E') },
-    { tag: 0x0004, type: 5, count: 3, data: rationals([[121, 1], [28, 1], [3021, 100]]) },
+    {
+      tag: 0x0004,
+      type: 5,
+      count: 3,
+      data: rationals([
+        [121, 1],
+        [28, 1],
+        [3021, 100],
+      ]),
+    },
   ]
   const make = ascii('TevanuCam')
   // IFD0 holds three entries; its table is 42 bytes from offset 8, the make follows it.

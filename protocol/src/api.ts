@@ -163,7 +163,8 @@ export const propertyApi = {
       pageNo: 'number'
       pageSize: 'number'
     },
-    RepairRecord[], { count: RepairCount }
+    RepairRecord[],
+    { count: RepairCount }
   >(p.getMyRepairs),
   getRepairDetails: entry<{ ordersn: 'text'; e_id: 'id' }, RepairRecord>(p.getRepairDetails),
   evaluateRepair: entry<{ ordersn: 'text'; xingji: 'number'; reply_content: 'text'; e_id: 'id' }>(p.evaluateRepair),
@@ -185,7 +186,8 @@ export const propertyApi = {
       e_id: 'id'
       status: 'number'
     },
-    ComplaintRecord[], { count: ComplaintCount }
+    ComplaintRecord[],
+    { count: ComplaintCount }
   >(p.getComplaintList),
   getComplaintDetails: entry<{ ordersn: 'text'; e_id: 'id' }, ComplaintRecord>(p.getComplaintDetails),
   evaluateComplaint: entry<{ ordersn: 'text'; xingji: 'number'; reject_content: 'text'; e_id: 'id' }>(p.evaluateComplaint),

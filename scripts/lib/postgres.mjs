@@ -96,8 +96,7 @@ export async function startThrowawayPostgres(bin) {
     chownSync(join(dir, 'password'), account.uid, account.gid)
   }
   // The service user may not enter the repository, and the tools want to read their working folder.
-  const asService = (tool, args) =>
-    account ? ['runuser', ['-u', SERVICE_USER, '--', join(bin, tool), ...args]] : [join(bin, tool), args]
+  const asService = (tool, args) => (account ? ['runuser', ['-u', SERVICE_USER, '--', join(bin, tool), ...args]] : [join(bin, tool), args])
   const options = { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] }
 
   const stop = () => {
@@ -113,8 +112,18 @@ export async function startThrowawayPostgres(bin) {
 
   step(`Starting a throw-away PostgreSQL (${bin})`)
   const [initCommand, initArgs] = asService('initdb', [
-    '-D', data, '-U', user, `--pwfile=${join(dir, 'password')}`, '-A', 'scram-sha-256',
-    '-E', 'UTF8', '--locale=C', '--no-sync', '--no-instructions',
+    '-D',
+    data,
+    '-U',
+    user,
+    `--pwfile=${join(dir, 'password')}`,
+    '-A',
+    'scram-sha-256',
+    '-E',
+    'UTF8',
+    '--locale=C',
+    '--no-sync',
+    '--no-instructions',
   ])
   if ((await run(initCommand, initArgs, options)) !== 0) {
     console.error('error: initdb could not create the throw-away PostgreSQL.')

@@ -38,7 +38,12 @@ function coreLayout() {
   const taskset = spawnSync('taskset', ['--version']).status === 0
   const workers = Math.round(setting('BENCH_WORKERS', Math.max(2, Math.min(4, cores - 4))))
   if (!taskset || cores < workers + 4) {
-    return { workers, server: undefined, loader: undefined, note: taskset ? `only ${cores} cores: nothing pinned` : 'taskset (util-linux) is missing: nothing pinned' }
+    return {
+      workers,
+      server: undefined,
+      loader: undefined,
+      note: taskset ? `only ${cores} cores: nothing pinned` : 'taskset (util-linux) is missing: nothing pinned',
+    }
   }
   const server = '0-1'
   // The workers and autocannon's own main thread.
@@ -48,7 +53,12 @@ function coreLayout() {
 const layout = coreLayout()
 
 /** A node process with tsx, pinned to `cores` when given, talking over IPC. */
-function startNode(args: string[], cores: string | undefined, env: NodeJS.ProcessEnv = process.env, stdio: 'inherit' | 'pipe' = 'inherit'): ChildProcess {
+function startNode(
+  args: string[],
+  cores: string | undefined,
+  env: NodeJS.ProcessEnv = process.env,
+  stdio: 'inherit' | 'pipe' = 'inherit',
+): ChildProcess {
   const command = [process.execPath, '--import', 'tsx', ...args]
   const [file, ...rest] = cores ? ['taskset', '-c', cores, ...command] : command
   const child = spawn(file, rest, { cwd: repoRoot, env, stdio: ['ignore', stdio, stdio, 'ipc'] })
@@ -119,7 +129,12 @@ async function startServer(dataDir: string): Promise<Target> {
   for (const shopId of ['1', '2']) {
     const menu = await post(MALL_MOUNT + mallEndpoints.getShopGoods, { shopId, catId: '0', page: '0' })
     const goods = Array.isArray(menu.data) ? (menu.data as Array<{ goodsId: number }>).slice(0, shopId === '1' ? 6 : 2) : []
-    for (const { goodsId } of goods) await post(MALL_MOUNT + mallEndpoints.addCart, { userId, goodsId: String(goodsId), goodsSpecId: '0', shopId, buyNum: '2', type: '0' }, token)
+    for (const { goodsId } of goods)
+      await post(
+        MALL_MOUNT + mallEndpoints.addCart,
+        { userId, goodsId: String(goodsId), goodsSpecId: '0', shopId, buyNum: '2', type: '0' },
+        token,
+      )
   }
   // From here on its console is read no more (with request logging on, it would only pile up).
   child.stdout?.removeAllListeners('data').resume()
@@ -161,7 +176,14 @@ const endpoints: Endpoint[] = [
     write: true,
   },
   // As the goods list page asks: a category, no keyword, one sort key.
-  { name: 'goods list', path: MALL_MOUNT + mallEndpoints.getCategoryGoods, body: 'page=1&catId=1&keyword=&price=desc', signedIn: true, goal: false, later: true },
+  {
+    name: 'goods list',
+    path: MALL_MOUNT + mallEndpoints.getCategoryGoods,
+    body: 'page=1&catId=1&keyword=&price=desc',
+    signedIn: true,
+    goal: false,
+    later: true,
+  },
   // The whole cart, grouped by store, as the cart page asks (the store cart asks with its shopId).
   { name: 'cart', path: MALL_MOUNT + mallEndpoints.getCartInfo, body: 'userId=1&shopId=0', signedIn: true, goal: false, later: true },
 ]
@@ -175,7 +197,11 @@ function headersFor(endpoint: Endpoint, target: Target, server: Target): Record<
 }
 
 async function reply(endpoint: Endpoint, target: Target, server: Target): Promise<string> {
-  const response = await fetch(`http://${HOST}:${target.port}${endpoint.path}`, { method: 'POST', headers: headersFor(endpoint, target, server), body: endpoint.body })
+  const response = await fetch(`http://${HOST}:${target.port}${endpoint.path}`, {
+    method: 'POST',
+    headers: headersFor(endpoint, target, server),
+    body: endpoint.body,
+  })
   return response.text()
 }
 
@@ -183,7 +209,11 @@ async function reply(endpoint: Endpoint, target: Target, server: Target): Promis
 function formOf(body: string): string {
   const envelope = JSON.parse(body) as { code: number; msg: string; data: unknown }
   const keys = (value: unknown): unknown =>
-    Array.isArray(value) ? [value.length, value[0] === undefined ? null : keys(value[0])] : value && typeof value === 'object' ? Object.keys(value).sort() : typeof value
+    Array.isArray(value)
+      ? [value.length, value[0] === undefined ? null : keys(value[0])]
+      : value && typeof value === 'object'
+        ? Object.keys(value).sort()
+        : typeof value
   return JSON.stringify([envelope.code, envelope.msg, keys(envelope.data)])
 }
 
@@ -192,12 +222,20 @@ const loaderReady = firstMessage<{ ready: true }>(loader, 'the load generator')
 
 function load(job: LoadJob): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
-    loader.once('message', (message: LoadResult | { failure: string }) => ('failure' in message ? reject(new Error(message.failure)) : resolve(message)))
+    loader.once('message', (message: LoadResult | { failure: string }) =>
+      'failure' in message ? reject(new Error(message.failure)) : resolve(message),
+    )
     loader.send(job)
   })
 }
 
-async function measure(endpoint: Endpoint, target: Target, server: Target, seconds: number, connections = CONNECTIONS): Promise<LoadResult> {
+async function measure(
+  endpoint: Endpoint,
+  target: Target,
+  server: Target,
+  seconds: number,
+  connections = CONNECTIONS,
+): Promise<LoadResult> {
   const job: LoadJob = {
     url: `http://${HOST}:${target.port}${endpoint.path}`,
     headers: headersFor(endpoint, target, server),
@@ -294,9 +332,13 @@ async function main(): Promise<void> {
       : await startBaseline('(a) node:http by hand', 'handmade', [sqliteUrl ?? join(dir, 'tevanu.sqlite')])
     await loaderReady
 
-    console.log(`server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on a seeded SQLite of its own, so its replies are compared by their form' : 'on SQLite'}`)
+    console.log(
+      `server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on a seeded SQLite of its own, so its replies are compared by their form' : 'on SQLite'}`,
+    )
     console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
-    console.log(`${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms\n`)
+    console.log(
+      `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms\n`,
+    )
 
     // Every baseline must answer what the server answers before anything is timed.
     const bodies: Record<string, string> = {}
@@ -308,11 +350,15 @@ async function main(): Promise<void> {
         console.log(`(${endpoint.name}: not served yet (code ${envelope.code}), left out)`)
         continue
       }
-      if (envelope.code !== 200 || (Array.isArray(envelope.data) && envelope.data.length === 0)) throw new Error(`${endpoint.name} answered ${body.slice(0, 160)}`)
+      if (envelope.code !== 200 || (Array.isArray(envelope.data) && envelope.data.length === 0))
+        throw new Error(`${endpoint.name} answered ${body.slice(0, 160)}`)
       if (!endpoint.later) {
         const baseline = await reply(endpoint, handmade, server)
         const same = endpoint.write || onPostgres ? formOf(baseline) === formOf(body) : baseline === body
-        if (!same) throw new Error(`baseline (a) answers ${endpoint.name} differently:\n  server: ${body.slice(0, 200)}\n  (a):    ${baseline.slice(0, 200)}`)
+        if (!same)
+          throw new Error(
+            `baseline (a) answers ${endpoint.name} differently:\n  server: ${body.slice(0, 200)}\n  (a):    ${baseline.slice(0, 200)}`,
+          )
       }
       bodies[endpoint.path] = body
       measured.push(endpoint)
@@ -330,7 +376,9 @@ async function main(): Promise<void> {
       const targets = endpoint.later ? [server, fixed, fixedRoute] : [server, handmade, fixed, fixedRoute]
       for (const target of targets) await measure(endpoint, target, server, WARM_UP_SECONDS)
       resetPeakRss(server.pid)
-      const runs = new Map<Target, Runs>(targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]))
+      const runs = new Map<Target, Runs>(
+        targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]),
+      )
       for (let round = 0; round < ROUNDS; round++) {
         // Interleaved, each round in another order, so that a drift of the machine hits all alike.
         const order = targets.map((_, i) => targets[(i + round) % targets.length])
@@ -350,7 +398,8 @@ async function main(): Promise<void> {
           if (cpuBefore !== undefined && cpuAfter !== undefined) {
             const own = (cpuAfter - cpuBefore) / wall
             entry.serverCores.push(own)
-            if (busyBefore !== undefined && busyAfter !== undefined) entry.foreignCores.push(Math.max(0, (busyAfter - busyBefore) / wall - own))
+            if (busyBefore !== undefined && busyAfter !== undefined)
+              entry.foreignCores.push(Math.max(0, (busyAfter - busyBefore) / wall - own))
           }
         }
       }
@@ -394,18 +443,33 @@ async function main(): Promise<void> {
     resetPeakRss(server.pid)
     for (const endpoint of measured) await measure(endpoint, server, server, SECONDS, RSS_CONNECTIONS)
     const peak = peakRssMb(server.pid)
-    if (peak !== undefined && peak > GOAL.rssMb) missed.push(`peak RSS ${peak.toFixed(0)} MB under ${RSS_CONNECTIONS} connections, goal ≤ ${GOAL.rssMb} MB`)
+    if (peak !== undefined && peak > GOAL.rssMb)
+      missed.push(`peak RSS ${peak.toFixed(0)} MB under ${RSS_CONNECTIONS} connections, goal ≤ ${GOAL.rssMb} MB`)
 
-    print(['endpoint', 'target', 'req/s (spread)', 'p50 ms', 'p99 ms (spread)', 'target cores', 'others on its cores', 'load gen. cores'], rows)
+    print(
+      ['endpoint', 'target', 'req/s (spread)', 'p50 ms', 'p99 ms (spread)', 'target cores', 'others on its cores', 'load gen. cores'],
+      rows,
+    )
     console.log('')
-    print(['endpoint', 'req/s to (a)', 'p99 to (a)', 'req/s to fixed node:http', 'req/s to fixed Fastify', 'server peak RSS MB', 'goal'], summary)
-    console.log(`\nserver peak RSS under ${RSS_CONNECTIONS} connections: ${peak === undefined ? 'not readable here' : `${peak.toFixed(0)} MB`}${rssNote}`)
-    console.log(`goals: ≥ ${GOAL.requests} of (a)'s req/s and p99 ≤ ${GOAL.p99}× (a)'s on the notice list and the open bills; peak RSS ≤ ${GOAL.rssMb} MB under ${RSS_CONNECTIONS} connections`)
+    print(
+      ['endpoint', 'req/s to (a)', 'p99 to (a)', 'req/s to fixed node:http', 'req/s to fixed Fastify', 'server peak RSS MB', 'goal'],
+      summary,
+    )
+    console.log(
+      `\nserver peak RSS under ${RSS_CONNECTIONS} connections: ${peak === undefined ? 'not readable here' : `${peak.toFixed(0)} MB`}${rssNote}`,
+    )
+    console.log(
+      `goals: ≥ ${GOAL.requests} of (a)'s req/s and p99 ≤ ${GOAL.p99}× (a)'s on the notice list and the open bills; peak RSS ≤ ${GOAL.rssMb} MB under ${RSS_CONNECTIONS} connections`,
+    )
     if (loaderLimited.length) {
-      console.log(`! the load generator, not the target, was the limit (≥ ${LOADER_BUSY * 100} % of its ${layout.workers} workers' cores) for: ${loaderLimited.join('; ')}; those figures are a floor`)
+      console.log(
+        `! the load generator, not the target, was the limit (≥ ${LOADER_BUSY * 100} % of its ${layout.workers} workers' cores) for: ${loaderLimited.join('; ')}; those figures are a floor`,
+      )
     }
     if (crowded.length) {
-      console.log(`! other processes of this machine took more than ${FOREIGN_CORES} of a core on the servers' cores during: ${crowded.join('; ')}; run again on a quiet machine before trusting those figures`)
+      console.log(
+        `! other processes of this machine took more than ${FOREIGN_CORES} of a core on the servers' cores during: ${crowded.join('; ')}; run again on a quiet machine before trusting those figures`,
+      )
     }
     if (missed.length) {
       console.error(`✖ goal missed: ${missed.join('; ')}`)

@@ -13,7 +13,8 @@ import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { HOST } from './protocol'
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 3)
-if (!Number.isInteger(KILLS) || KILLS < 1 || KILLS > 100) throw new Error(`CRASH_KILLS must be a whole number from 1 to 100 (got "${process.env.CRASH_KILLS}")`)
+if (!Number.isInteger(KILLS) || KILLS < 1 || KILLS > 100)
+  throw new Error(`CRASH_KILLS must be a whole number from 1 to 100 (got "${process.env.CRASH_KILLS}")`)
 /** A kill falls at a random moment this long after the server is up (and the clients write again). */
 const UP_MS = { least: 300, most: 1500 }
 /** The whole run, start-ups included, ends by then whatever happens. */
@@ -55,7 +56,11 @@ function startServer(): Promise<{ read: (pattern: RegExp, what: string) => Promi
   const env: NodeJS.ProcessEnv = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
   // SQLite, the file this test reads back, whatever the caller's environment names.
   delete env.DATABASE_URL
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   server = child
   let output = ''
   let stderr = ''
@@ -66,7 +71,10 @@ function startServer(): Promise<{ read: (pattern: RegExp, what: string) => Promi
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-20_000)))
   const read = (pattern: RegExp, what: string) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
-      const timer = setTimeout(() => finish(new Error(`the server printed no ${what} within ${STARTUP_MS / 1000} s:\n${output}\n${stderr}`)), STARTUP_MS)
+      const timer = setTimeout(
+        () => finish(new Error(`the server printed no ${what} within ${STARTUP_MS / 1000} s:\n${output}\n${stderr}`)),
+        STARTUP_MS,
+      )
       const check = () => {
         const found = pattern.exec(output)
         if (found) finish(undefined, found)
@@ -138,7 +146,11 @@ interface Ledger {
   sent: number
   acknowledged: number
 }
-const ledger = { repairs: { sent: 0, acknowledged: 0 }, posts: { sent: 0, acknowledged: 0 }, cart: { sent: 0, acknowledged: 0 } } satisfies Record<string, Ledger>
+const ledger = {
+  repairs: { sent: 0, acknowledged: 0 },
+  posts: { sent: 0, acknowledged: 0 },
+  cart: { sent: 0, acknowledged: 0 },
+} satisfies Record<string, Ledger>
 /** Acknowledged repairs and posts: their unique text and the id the reply gave. */
 const repairs = new Map<string, string>()
 const posts = new Map<string, number>()
@@ -171,7 +183,17 @@ async function repairClient(owner: Owner, tag: string) {
     const reply = await attempt('repairs', () =>
       post(
         PROPERTY_MOUNT + propertyEndpoints.createRepair,
-        { content, img_url: '[]', bxtype: '门', calltime: '2027-01-05', zgtype: 1, bxname: '水电维修', cus_id: owner.cusId, e_id: owner.eId, callphone: owner.mobile },
+        {
+          content,
+          img_url: '[]',
+          bxtype: '门',
+          calltime: '2027-01-05',
+          zgtype: 1,
+          bxname: '水电维修',
+          cus_id: owner.cusId,
+          e_id: owner.eId,
+          callphone: owner.mobile,
+        },
         owner.token,
       ),
     )
@@ -185,7 +207,16 @@ async function postClient(owner: Owner, tag: string) {
     const reply = await attempt('posts', () =>
       post(
         PROPERTY_MOUNT + propertyEndpoints.createPaidHelp,
-        { cus_id: owner.cusId, address: '翠湖花园', goodsImg: '[]', baseprice: '2元', formtype2: 2491, bzcon, offerprice: '5.5', addressmd: '南门驿站' },
+        {
+          cus_id: owner.cusId,
+          address: '翠湖花园',
+          goodsImg: '[]',
+          baseprice: '2元',
+          formtype2: 2491,
+          bzcon,
+          offerprice: '5.5',
+          addressmd: '南门驿站',
+        },
         owner.token,
       ),
     )
@@ -209,7 +240,11 @@ async function cartLineOf(owner: Owner): Promise<number> {
   const menu = await post(MALL_MOUNT + mallEndpoints.getShopGoods, { shopId: 1, catId: 0, page: 0 })
   const goods = (menu.data as Array<{ goodsId: number }> | null)?.[0]
   if (!goods) throw new Error(`store 1 has no goods: ${JSON.stringify(menu)}`)
-  const added = await post(MALL_MOUNT + mallEndpoints.addCart, { userId: owner.userId, goodsId: goods.goodsId, goodsSpecId: 0, shopId: 1, buyNum: 1, type: 0 }, owner.token)
+  const added = await post(
+    MALL_MOUNT + mallEndpoints.addCart,
+    { userId: owner.userId, goodsId: goods.goodsId, goodsSpecId: 0, shopId: 1, buyNum: 1, type: 0 },
+    owner.token,
+  )
   if (added.code !== 200) throw new Error(`the cart refused the goods: ${JSON.stringify(added)}`)
   const cart = await post(MALL_MOUNT + mallEndpoints.getCartInfo, { userId: owner.userId, shopId: 0 }, owner.token)
   const carts = (cart as Envelope & { carts?: Array<{ goods: Array<{ cartId: number }> }> }).carts ?? []
@@ -248,17 +283,32 @@ async function main(): Promise<number> {
 
   const db = new SQLite(databaseFile, { readonly: true })
   const storedRepairs = new Map(
-    (db.prepare("select content, ordersn from repairs where content like '断电测试报修 %'").all() as Array<{ content: string; ordersn: string }>).map((row) => [row.content, row.ordersn]),
+    (
+      db.prepare("select content, ordersn from repairs where content like '断电测试报修 %'").all() as Array<{
+        content: string
+        ordersn: string
+      }>
+    ).map((row) => [row.content, row.ordersn]),
   )
   const storedPosts = new Map(
-    (db.prepare("select bzcon, id from board_posts where bzcon like '断电测试代取快递 %'").all() as Array<{ bzcon: string; id: number }>).map((row) => [row.bzcon, row.id]),
+    (
+      db.prepare("select bzcon, id from board_posts where bzcon like '断电测试代取快递 %'").all() as Array<{ bzcon: string; id: number }>
+    ).map((row) => [row.bzcon, row.id]),
   )
-  const storedCart = new Map((db.prepare('select cart_id, cart_num from carts').all() as Array<{ cart_id: number; cart_num: number }>).map((row) => [row.cart_id, row.cart_num]))
+  const storedCart = new Map(
+    (db.prepare('select cart_id, cart_num from carts').all() as Array<{ cart_id: number; cart_num: number }>).map((row) => [
+      row.cart_id,
+      row.cart_num,
+    ]),
+  )
   const integrity = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map((row) => row.integrity_check).join('; ')
   db.close()
 
   // Per kind: acknowledged writes found in the database, and those missing.
-  const tally = { repairs: { found: 0, lost: 0 }, posts: { found: 0, lost: 0 }, cart: { found: 0, lost: 0 } } satisfies Record<keyof typeof ledger, unknown>
+  const tally = { repairs: { found: 0, lost: 0 }, posts: { found: 0, lost: 0 }, cart: { found: 0, lost: 0 } } satisfies Record<
+    keyof typeof ledger,
+    unknown
+  >
   const lost: string[] = []
   const check = (kind: keyof typeof tally, present: boolean, what: string) => {
     tally[kind][present ? 'found' : 'lost']++
@@ -271,17 +321,21 @@ async function main(): Promise<number> {
     const stored = storedCart.get(cartId) ?? 0
     // Quantities only rise, so the stored one holds every acknowledged quantity up to it. A quantity
     // sent but unanswered may have landed; one never sent must not be there.
-    for (const cartNum of line.acknowledged) check('cart', cartNum <= stored, `cart line ${cartId} of ${line.mobile}: quantity ${cartNum} acknowledged, ${stored} stored`)
+    for (const cartNum of line.acknowledged)
+      check('cart', cartNum <= stored, `cart line ${cartId} of ${line.mobile}: quantity ${cartNum} acknowledged, ${stored} stored`)
     if (stored > line.sent) strange.push(`cart line ${cartId} of ${line.mobile}: ${stored} stored, but ${line.sent} sent last`)
   }
 
   console.log('  writes            sent  acknowledged  found after restart  lost')
   const names = { repairs: 'repairs', posts: 'board posts', cart: 'cart quantities' }
   for (const kind of ['repairs', 'posts', 'cart'] as const) {
-    const cells = [ledger[kind].sent, ledger[kind].acknowledged, tally[kind].found, tally[kind].lost].map((cell, i) => String(cell).padStart([6, 14, 21, 6][i]))
+    const cells = [ledger[kind].sent, ledger[kind].acknowledged, tally[kind].found, tally[kind].lost].map((cell, i) =>
+      String(cell).padStart([6, 14, 21, 6][i]),
+    )
     console.log(`  ${names[kind].padEnd(16)}${cells.join('')}`)
   }
-  const sum = (pick: (kind: keyof typeof tally) => number) => (['repairs', 'posts', 'cart'] as const).reduce((total, kind) => total + pick(kind), 0)
+  const sum = (pick: (kind: keyof typeof tally) => number) =>
+    (['repairs', 'posts', 'cart'] as const).reduce((total, kind) => total + pick(kind), 0)
   console.log(`Acknowledged writes: ${sum((kind) => ledger[kind].acknowledged)}`)
   console.log(`Found after restart: ${sum((kind) => tally[kind].found)}`)
   console.log(`Lost: ${lost.length}`)
@@ -297,7 +351,8 @@ async function main(): Promise<number> {
   if (strange.length) problems.push('a cart holds a quantity never sent')
   if (integrity !== 'ok') problems.push('the integrity check failed')
   if (refusals.length) problems.push(`writes were refused:\n  ${refusals.join('\n  ')}`)
-  if (!repairs.size || !posts.size || ![...cartLines.values()].some((line) => line.acknowledged.length > 0)) problems.push('a kind of write was never acknowledged')
+  if (!repairs.size || !posts.size || ![...cartLines.values()].some((line) => line.acknowledged.length > 0))
+    problems.push('a kind of write was never acknowledged')
   if (problems.length) {
     console.error(`✖ crash test failed: ${problems.join('; ')}`)
     return 1

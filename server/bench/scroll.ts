@@ -65,11 +65,17 @@ interface TraceEvent {
 
 /** The longest task of the renderer's main thread, in ms. */
 function longestTask(trace: { traceEvents: TraceEvent[] }): number {
-  const main = trace.traceEvents.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+  const main = trace.traceEvents.filter(
+    (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  )
   const threads = new Set(main.map((event) => `${event.pid}:${event.tid}`))
   let longest = 0
   for (const event of trace.traceEvents) {
-    if (event.ph === 'X' && (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && threads.has(`${event.pid}:${event.tid}`)) {
+    if (
+      event.ph === 'X' &&
+      (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
+      threads.has(`${event.pid}:${event.tid}`)
+    ) {
       longest = Math.max(longest, (event.dur ?? 0) / 1000)
     }
   }
@@ -81,11 +87,20 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-scroll-'))
   const sms = createRecordingSmsSender()
   const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
   try {
     await server.listen({ port: 0, host: '127.0.0.1' })
     const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     const page = await context.newPage()
     await signIn(page, baseUrl, sms)
     await page.goto(`${baseUrl}/#/pages/shop/shop`)
@@ -94,7 +109,10 @@ async function main(): Promise<void> {
     const categories = await tabs.count()
 
     const traceFile = join(dataDir, 'trace.json')
-    await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'] })
+    await browser.startTracing(page, {
+      path: traceFile,
+      categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline'],
+    })
     await page.evaluate(RECORD_FRAMES)
     await page.mouse.move(195, 600)
     const started = Date.now()

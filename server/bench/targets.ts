@@ -36,7 +36,10 @@ async function ownDatabase(databaseFile: string, dataDir: string): Promise<strin
     payload: new URLSearchParams(fields).toString(),
   })
   await app.inject({ url: PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, ...form({ mobile }) })
-  const login = await app.inject({ url: PROPERTY_MOUNT + propertyEndpoints.ownerLogin, ...form({ mobile, code: sms.lastCode(mobile) ?? '' }) })
+  const login = await app.inject({
+    url: PROPERTY_MOUNT + propertyEndpoints.ownerLogin,
+    ...form({ mobile, code: sms.lastCode(mobile) ?? '' }),
+  })
   await app.close()
   return (login.json() as { data: { accessToken: string } }).data.accessToken
 }
@@ -84,15 +87,34 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   const repairSql = kysely
     .insertInto('repairs')
     .values({
-      content: '', img_url: '', bxtype: '', calltime: '', zgtype: 0, bxname: '', cus_id: 0, callphone: '',
-      ordersn: '', e_id: 0, uname: '', created_at: 0, reply_content: '', xingji: 0, evaluated_at: null,
+      content: '',
+      img_url: '',
+      bxtype: '',
+      calltime: '',
+      zgtype: 0,
+      bxname: '',
+      cus_id: 0,
+      callphone: '',
+      ordersn: '',
+      e_id: 0,
+      uname: '',
+      created_at: 0,
+      reply_content: '',
+      xingji: 0,
+      evaluated_at: null,
     })
     .compile().sql
   await kysely.destroy()
 
   const sqlite = new SQLite(databaseFile)
-  const notices = sqlite.prepare<[number, number, number], { id: number; title: string; content: string; introduce_img: string; created_at: number }>(noticeSql)
-  const fees = sqlite.prepare<[number, number, number], { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }>(feeSql)
+  const notices = sqlite.prepare<
+    [number, number, number],
+    { id: number; title: string; content: string; introduce_img: string; created_at: number }
+  >(noticeSql)
+  const fees = sqlite.prepare<
+    [number, number, number],
+    { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }
+  >(feeSql)
   const house = sqlite.prepare<[number], { cus_name: string; e_id: number }>(houseSql)
   const insertRepair = sqlite.prepare(repairSql)
   const sessionUser = sqlite.prepare<[string, number], { user_id: number; mobile: string }>(
@@ -159,7 +181,13 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       const [cusId, eId, zgtype] = [get('cus_id'), get('e_id'), get('zgtype')]
       if (![cusId, eId, zgtype].every((value) => WHOLE.test(value))) return sendJson(response, bad('房屋格式不正确'))
       if (!owner.cusIds.has(cusId) || !owner.eIds.has(eId)) return sendJson(response, notYours)
-      const [content, bxtype, calltime, bxname, callphone] = [get('content'), get('bxtype'), get('calltime'), get('bxname'), get('callphone')]
+      const [content, bxtype, calltime, bxname, callphone] = [
+        get('content'),
+        get('bxtype'),
+        get('calltime'),
+        get('bxname'),
+        get('callphone'),
+      ]
       if (!content || content.length > 1000) return sendJson(response, bad('请填写内容'))
       if (!REPAIR_TYPES.has(bxtype) || !DAY.test(calltime) || !PHONE.test(callphone)) return sendJson(response, bad('格式不正确'))
       if (!bxname || bxname.length > 20) return sendJson(response, bad('报修类别格式不正确'))
@@ -174,7 +202,23 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       if (!home) return sendJson(response, bad('房屋不存在'))
       const now = Date.now()
       const ordersn = newOrdersn('BX', now)
-      insertRepair.run(content, JSON.stringify(pictures), bxtype, calltime, Number(zgtype), bxname, Number(cusId), callphone, ordersn, home.e_id, home.cus_name, now, '无', 0, null)
+      insertRepair.run(
+        content,
+        JSON.stringify(pictures),
+        bxtype,
+        calltime,
+        Number(zgtype),
+        bxname,
+        Number(cusId),
+        callphone,
+        ordersn,
+        home.e_id,
+        home.cus_name,
+        now,
+        '无',
+        0,
+        null,
+      )
       return sendJson(response, { code: 200, msg: '报修成功', data: { ordersn } })
     }
     response.writeHead(404).end()
@@ -215,7 +259,6 @@ async function fixedRoute(bodies: Record<string, string>): Promise<void> {
   await app.listen({ host: HOST, port: 0 })
   report({ port: (app.server.address() as AddressInfo).port })
 }
-
 
 const [mode, ...args] = process.argv.slice(2)
 if (mode === 'handmade') await handmade(args[0], args[1])

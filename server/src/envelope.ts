@@ -195,9 +195,7 @@ function refusalOf(error: FastifyError | Refusal): Refusal | undefined {
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, refusal: Refusal): FastifyReply {
-  const data = request.routeOptions.config?.nestedEnvelope
-    ? { code: refusal.envelopeCode, msg: refusal.message }
-    : refusal.data
+  const data = request.routeOptions.config?.nestedEnvelope ? { code: refusal.envelopeCode, msg: refusal.message } : refusal.data
   return reply.code(refusal.httpStatus).send(envelope(refusal.envelopeCode, refusal.message, data))
 }
 
@@ -215,7 +213,10 @@ export function installErrorHandler(app: FastifyInstance): void {
 /** Requests the router cannot read (a broken escape in the path) get the envelope too, not Fastify's own reply. */
 export function frameworkErrorHandler(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   // Sent before the hooks of any route, so the reply headers are set here.
-  void reply.code(400).headers(REPLY_HEADERS).send(envelope(Code.badInput, messages.badUrl, null))
+  void reply
+    .code(400)
+    .headers(REPLY_HEADERS)
+    .send(envelope(Code.badInput, messages.badUrl, null))
 }
 
 /** An address nothing answers: HTTP 404 with the envelope. */
@@ -242,7 +243,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
   const status = timedOut ? '408 Request Timeout' : '400 Bad Request'
   const body = JSON.stringify(envelope(Code.badInput, timedOut ? messages.timedOut : messages.badBody, null))
-  const headers = Object.entries(REPLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+  const headers = Object.entries(REPLY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('')
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

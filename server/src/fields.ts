@@ -125,7 +125,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/
 export function day(label: string): Field<string> {
   return mapped(text({ label, max: 10, pattern: DAY, missing: messages.fieldNotChosen(label) }), (value) => {
     const date = new Date(`${value}T00:00:00Z`)
-    return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value) ? { ok: true, value } : refused(messages.fieldInvalid(label))
+    return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value)
+      ? { ok: true, value }
+      : refused(messages.fieldInvalid(label))
   })
 }
 
@@ -172,7 +174,8 @@ export interface FormSchema<T, F = unknown> {
 export type FormOf<S> = S extends FormSchema<infer T> ? T : never
 
 /** The names of the fields a form lets the app leave out. */
-export type AbsentOf<S> = S extends FormSchema<unknown, infer F> ? { [K in keyof F]: F[K] extends OptionalField<unknown> ? K : never }[keyof F] : never
+export type AbsentOf<S> =
+  S extends FormSchema<unknown, infer F> ? { [K in keyof F]: F[K] extends OptionalField<unknown> ? K : never }[keyof F] : never
 
 export function form<F extends Record<string, Field<unknown>>>(fields: F): FormSchema<FieldsOf<F>, F> {
   // Read once: the entries are walked on every request.

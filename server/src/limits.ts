@@ -31,9 +31,7 @@ export const LIMIT_RULES = {
 
 export type Limits = { [K in keyof typeof LIMIT_RULES]: number }
 
-export const DEFAULT_LIMITS: Limits = Object.fromEntries(
-  Object.entries(LIMIT_RULES).map(([key, rule]) => [key, rule.default]),
-) as Limits
+export const DEFAULT_LIMITS: Limits = Object.fromEntries(Object.entries(LIMIT_RULES).map(([key, rule]) => [key, rule.default])) as Limits
 
 export function limitsWith(overrides: Partial<Limits> = {}): Limits {
   return { ...DEFAULT_LIMITS, ...overrides }

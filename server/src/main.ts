@@ -42,7 +42,8 @@ try {
 
 const { port } = server.server.address() as { port: number }
 // The demo communities of the seed; the password is new on every start and shown only here.
-const demoStaff = process.env.DEMO_STAFF === '1' ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now()) : undefined
+const demoStaff =
+  process.env.DEMO_STAFF === '1' ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now()) : undefined
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const owners = DEMO_OWNERS.map((owner) => `${owner.mobile} (${owner.houses} ${owner.houses === 1 ? 'house' : 'houses'})`)
 const lines = [

@@ -82,7 +82,10 @@ type MistypedFields<E extends AnyEndpoint, T> = {
 }[keyof T & FieldNamesOf<E>]
 
 /** Fields the entry lets the app leave out but the form refuses when absent. */
-type RequiredAgainstMap<E extends AnyEndpoint, S> = Exclude<keyof FormOf<S> & Exclude<FieldNamesOf<E>, RequiredFieldNamesOf<E>>, AbsentOf<S>>
+type RequiredAgainstMap<E extends AnyEndpoint, S> = Exclude<
+  keyof FormOf<S> & Exclude<FieldNamesOf<E>, RequiredFieldNamesOf<E>>,
+  AbsentOf<S>
+>
 
 /** The schema itself when it fits the entry, else a type that names the fields that do not. */
 export type FormFor<E extends AnyEndpoint, S> = [UnmappedFields<E, FormOf<S>>] extends [never]

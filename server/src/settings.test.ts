@@ -30,14 +30,25 @@ describe('settings', () => {
     { env: { DATABASE_URL: 'sqlite:db/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/home/op/db/t.sqlite' },
     { env: { DATABASE_URL: 'sqlite:///var/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/var/t.sqlite' },
     { env: { DATABASE_URL: 'db/t.sqlite' }, dataDir: '/srv/tevanu/data', databaseUrl: 'sqlite:/home/op/db/t.sqlite' },
-    { env: { DATABASE_URL: 'postgres://tevanu:secret@db:5432/tevanu' }, dataDir: '/srv/tevanu/data', databaseUrl: 'postgres://tevanu:secret@db:5432/tevanu' },
-    { env: { DATABASE_URL: 'postgresql://db/tevanu?sslmode=require' }, dataDir: '/srv/tevanu/data', databaseUrl: 'postgresql://db/tevanu?sslmode=require' },
+    {
+      env: { DATABASE_URL: 'postgres://tevanu:secret@db:5432/tevanu' },
+      dataDir: '/srv/tevanu/data',
+      databaseUrl: 'postgres://tevanu:secret@db:5432/tevanu',
+    },
+    {
+      env: { DATABASE_URL: 'postgresql://db/tevanu?sslmode=require' },
+      dataDir: '/srv/tevanu/data',
+      databaseUrl: 'postgresql://db/tevanu?sslmode=require',
+    },
   ])('places the database for $env', ({ env, dataDir, databaseUrl }) => {
     expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { dataDir, databaseUrl } })
   })
 
   it.each([
-    { env: { DATABASE_URL: 'mysql://root:secret@db/tevanu' }, problem: /^DATABASE_URL must start with postgres:\/\/ or sqlite: \(got a "mysql:" URL\)\.$/ },
+    {
+      env: { DATABASE_URL: 'mysql://root:secret@db/tevanu' },
+      problem: /^DATABASE_URL must start with postgres:\/\/ or sqlite: \(got a "mysql:" URL\)\.$/,
+    },
     { env: { DATABASE_URL: 'postgres://db:port/tevanu' }, problem: /cannot be read/ },
     { env: { DATABASE_URL: 'sqlite:' }, problem: /needs a file/ },
     { env: { PORT: 'http' }, problem: /PORT must be a port number/ },

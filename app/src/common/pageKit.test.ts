@@ -73,6 +73,14 @@ describe('the residence', () => {
     await startTestApp()
     store.write('cus_id', 501)
     store.write('house_name', '翠湖花园,1栋,2单元301')
-    expect(readResidence()).toEqual({ cus_id: 501, com_id: '', e_id: '', house_name: '翠湖花园,1栋,2单元301', wgmobile: '', sms_mobile: '', cus_name: '' })
+    expect(readResidence()).toEqual({
+      cus_id: 501,
+      com_id: '',
+      e_id: '',
+      house_name: '翠湖花园,1栋,2单元301',
+      wgmobile: '',
+      sms_mobile: '',
+      cus_name: '',
+    })
   })
 })

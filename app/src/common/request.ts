@@ -1,12 +1,4 @@
-import {
-  Code,
-  codeOf,
-  type Envelope,
-  type FieldsOf,
-  type MallEntry,
-  type PropertyEntry,
-  type ReplyOf,
-} from '@tevanu/protocol'
+import { Code, codeOf, type Envelope, type FieldsOf, type MallEntry, type PropertyEntry, type ReplyOf } from '@tevanu/protocol'
 import { open, showToast, type Fields } from '@/platform'
 import { services } from '@/platform/services'
 import { encodeForm } from '@/platform/transport'

@@ -26,7 +26,15 @@ export function readResidence(): Residence {
   }
 }
 
-export const emptyResidence = (): Residence => ({ cus_id: '', com_id: '', e_id: '', house_name: '', wgmobile: '', sms_mobile: '', cus_name: '' })
+export const emptyResidence = (): Residence => ({
+  cus_id: '',
+  com_id: '',
+  e_id: '',
+  house_name: '',
+  wgmobile: '',
+  sms_mobile: '',
+  cus_name: '',
+})
 
 /** The residence as the page saw it when it loaded: empty until then, read once on load. */
 export function useResidence(): Readonly<Residence> {

@@ -43,7 +43,12 @@ function insets(): SystemInfo['safeAreaInsets'] {
   document.body.appendChild(probe)
   const style = getComputedStyle(probe)
   const read = (value: string): number => Number.parseFloat(value) || 0
-  const result = { top: read(style.paddingTop), right: read(style.paddingRight), bottom: read(style.paddingBottom), left: read(style.paddingLeft) }
+  const result = {
+    top: read(style.paddingTop),
+    right: read(style.paddingRight),
+    bottom: read(style.paddingBottom),
+    left: read(style.paddingLeft),
+  }
   probe.remove()
   return result
 }

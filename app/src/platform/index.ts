@@ -41,10 +41,8 @@ export const showToast = (options: ToastOptions): void => services.feedback.show
 export const hideToast = (): void => services.feedback.hideToast()
 export const showLoading = (options: { title: string; mask?: boolean }): void => services.feedback.showLoading(options)
 export const hideLoading = (): void => services.feedback.hideLoading()
-export const showModal = (options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> =>
-  services.feedback.showModal(options)
-export const showActionSheet = (options: ActionSheetOptions): Promise<{ tapIndex: number }> =>
-  services.feedback.showActionSheet(options)
+export const showModal = (options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> => services.feedback.showModal(options)
+export const showActionSheet = (options: ActionSheetOptions): Promise<{ tapIndex: number }> => services.feedback.showActionSheet(options)
 export const hideKeyboard = (): void => services.feedback.hideKeyboard()
 
 export const now = (): number => services.clock.now()

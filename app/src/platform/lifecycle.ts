@@ -20,7 +20,11 @@ function register<T>(event: PageEvent, hook: (arg: T) => unknown): void {
   // A component that leaves its page takes its hooks with it.
   onScopeDispose(() => {
     const current = page.hooks.get(event)
-    if (current) page.hooks.set(event, current.filter((item) => item !== entry))
+    if (current)
+      page.hooks.set(
+        event,
+        current.filter((item) => item !== entry),
+      )
   })
 }
 

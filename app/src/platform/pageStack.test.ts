@@ -26,7 +26,10 @@ function mountStack(log: string[]): void {
         return () => h('p', name)
       },
     })
-  createNavigation({ pages: records, loaderOf: (path) => (records.some((r) => r.path === path) ? async () => ({ default: page(path) }) : undefined) })
+  createNavigation({
+    pages: records,
+    loaderOf: (path) => (records.some((r) => r.path === path) ? async () => ({ default: page(path) }) : undefined),
+  })
   const host = document.createElement('div')
   document.body.appendChild(host)
   createApp({ render: () => h(PageHost, { stack: pageStack() }) }).mount(host)
@@ -36,17 +39,140 @@ type Step = [op: 'open' | 'replace' | 'restart' | 'switchTab' | 'back' | 'backKe
 
 describe('page stack', () => {
   it.each<[string, Step[], string[], string[], boolean[]?]>([
-    ['open pushes and hides the page beneath', [['switchTab', 'pages/a/a'], ['open', 'pages/c/c?x=1']], ['a', 'c'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load{"x":"1"}', 'c:show', 'c:ready']],
-    ['replace unloads the top first', [['switchTab', 'pages/a/a'], ['open', 'pages/c/c'], ['replace', 'pages/d/d']], ['a', 'd'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'd:load', 'd:show', 'd:ready']],
-    ['back shows the page beneath again', [['switchTab', 'pages/a/a'], ['open', 'pages/c/c'], ['open', 'pages/d/d'], ['back', 2]], ['a'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:hide', 'd:load', 'd:show', 'd:ready', 'd:unload', 'c:unload', 'a:show']],
-    ['restart unloads everything, tab pages included', [['switchTab', 'pages/a/a'], ['open', 'pages/c/c'], ['restart', 'pages/d/d']], ['d'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'a:unload', 'd:load', 'd:show', 'd:ready']],
-    ['switchTab keeps tab pages alive and unloads the rest', [['switchTab', 'pages/a/a'], ['switchTab', 'pages/b/b'], ['open', 'pages/c/c'], ['switchTab', 'pages/a/a']], ['a'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'b:load', 'b:show', 'b:ready', 'b:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'a:show']],
-    ['switching to the shown tab changes nothing', [['switchTab', 'pages/a/a'], ['switchTab', 'pages/a/a']], ['a'], ['a:load', 'a:show', 'a:ready']],
-    ['opening an unregistered path fails and changes nothing', [['switchTab', 'pages/a/a'], ['open', 'pages/Participate/Participate']], ['a'], ['a:load', 'a:show', 'a:ready'], [true, false]],
-    ['opening a tab page with open or replace fails', [['switchTab', 'pages/a/a'], ['open', 'pages/b/b'], ['replace', 'pages/b/b']], ['a'], ['a:load', 'a:show', 'a:ready'], [true, false, false]],
-    ['the back key goes back one page off a tab page', [['switchTab', 'pages/a/a'], ['open', 'pages/c/c'], ['backKey']], ['a'], ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'a:show'], [true, true, true]],
-    ['the back key on a tab page leaves the app', [['switchTab', 'pages/a/a'], ['backKey']], ['a'], ['a:load', 'a:show', 'a:ready', 'left'], [true, false]],
-    ['back on the only page does nothing', [['restart', 'pages/c/c'], ['back', 1]], ['c'], ['c:load', 'c:show', 'c:ready'], [true, false]],
+    [
+      'open pushes and hides the page beneath',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/c/c?x=1'],
+      ],
+      ['a', 'c'],
+      ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load{"x":"1"}', 'c:show', 'c:ready'],
+    ],
+    [
+      'replace unloads the top first',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/c/c'],
+        ['replace', 'pages/d/d'],
+      ],
+      ['a', 'd'],
+      ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'd:load', 'd:show', 'd:ready'],
+    ],
+    [
+      'back shows the page beneath again',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/c/c'],
+        ['open', 'pages/d/d'],
+        ['back', 2],
+      ],
+      ['a'],
+      [
+        'a:load',
+        'a:show',
+        'a:ready',
+        'a:hide',
+        'c:load',
+        'c:show',
+        'c:ready',
+        'c:hide',
+        'd:load',
+        'd:show',
+        'd:ready',
+        'd:unload',
+        'c:unload',
+        'a:show',
+      ],
+    ],
+    [
+      'restart unloads everything, tab pages included',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/c/c'],
+        ['restart', 'pages/d/d'],
+      ],
+      ['d'],
+      ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'a:unload', 'd:load', 'd:show', 'd:ready'],
+    ],
+    [
+      'switchTab keeps tab pages alive and unloads the rest',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['switchTab', 'pages/b/b'],
+        ['open', 'pages/c/c'],
+        ['switchTab', 'pages/a/a'],
+      ],
+      ['a'],
+      [
+        'a:load',
+        'a:show',
+        'a:ready',
+        'a:hide',
+        'b:load',
+        'b:show',
+        'b:ready',
+        'b:hide',
+        'c:load',
+        'c:show',
+        'c:ready',
+        'c:unload',
+        'a:show',
+      ],
+    ],
+    [
+      'switching to the shown tab changes nothing',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['switchTab', 'pages/a/a'],
+      ],
+      ['a'],
+      ['a:load', 'a:show', 'a:ready'],
+    ],
+    [
+      'opening an unregistered path fails and changes nothing',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/Participate/Participate'],
+      ],
+      ['a'],
+      ['a:load', 'a:show', 'a:ready'],
+      [true, false],
+    ],
+    [
+      'opening a tab page with open or replace fails',
+      [
+        ['switchTab', 'pages/a/a'],
+        ['open', 'pages/b/b'],
+        ['replace', 'pages/b/b'],
+      ],
+      ['a'],
+      ['a:load', 'a:show', 'a:ready'],
+      [true, false, false],
+    ],
+    [
+      'the back key goes back one page off a tab page',
+      [['switchTab', 'pages/a/a'], ['open', 'pages/c/c'], ['backKey']],
+      ['a'],
+      ['a:load', 'a:show', 'a:ready', 'a:hide', 'c:load', 'c:show', 'c:ready', 'c:unload', 'a:show'],
+      [true, true, true],
+    ],
+    [
+      'the back key on a tab page leaves the app',
+      [['switchTab', 'pages/a/a'], ['backKey']],
+      ['a'],
+      ['a:load', 'a:show', 'a:ready', 'left'],
+      [true, false],
+    ],
+    [
+      'back on the only page does nothing',
+      [
+        ['restart', 'pages/c/c'],
+        ['back', 1],
+      ],
+      ['c'],
+      ['c:load', 'c:show', 'c:ready'],
+      [true, false],
+    ],
   ])('%s', async (_name, steps, stack, events, results) => {
     const log: string[] = []
     mountStack(log)

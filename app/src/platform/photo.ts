@@ -1,4 +1,16 @@
-import { JPEG_QUALITY, hasTransparency, jpegFrameSize, jpegOrientation, orientationTransform, outputType, photoPlan, renamed, swapsSides, targetSize, type Size } from './photoRules'
+import {
+  JPEG_QUALITY,
+  hasTransparency,
+  jpegFrameSize,
+  jpegOrientation,
+  orientationTransform,
+  outputType,
+  photoPlan,
+  renamed,
+  swapsSides,
+  targetSize,
+  type Size,
+} from './photoRules'
 
 interface Decoded {
   source: CanvasImageSource
@@ -46,12 +58,15 @@ function orientationLeft(bytes: Uint8Array, decoded: Size): number {
   const orientation = jpegOrientation(bytes)
   if (!swapsSides(orientation)) return 1
   const stored = jpegFrameSize(bytes)
-  const turned = stored !== undefined && stored.width === decoded.height && stored.height === decoded.width && stored.width !== stored.height
+  const turned =
+    stored !== undefined && stored.width === decoded.height && stored.height === decoded.width && stored.width !== stored.height
   return turned ? 1 : orientation
 }
 
 function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('photo: not encoded'))), type, JPEG_QUALITY))
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('photo: not encoded'))), type, JPEG_QUALITY),
+  )
 }
 
 /**

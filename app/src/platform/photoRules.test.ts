@@ -1,16 +1,50 @@
 import { describe, expect, it } from 'vitest'
-import { hasTransparency, jpegFrameSize, jpegOrientation, orientationTransform, outputType, photoPlan, renamed, swapsSides, targetSize } from './photoRules'
+import {
+  hasTransparency,
+  jpegFrameSize,
+  jpegOrientation,
+  orientationTransform,
+  outputType,
+  photoPlan,
+  renamed,
+  swapsSides,
+  targetSize,
+} from './photoRules'
 
 describe('the size a photo is sent at', () => {
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
-    [{ width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
-    [{ width: 4032, height: 3024 }, { width: 1600, height: 1200 }],
-    [{ width: 1600, height: 900 }, { width: 1600, height: 900 }],
-    [{ width: 800, height: 600 }, { width: 800, height: 600 }],
-    [{ width: 2000, height: 2000 }, { width: 1600, height: 1600 }],
-    [{ width: 10000, height: 3 }, { width: 1600, height: 1 }],
-    [{ width: 1601, height: 1 }, { width: 1600, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 1600, height: 1200 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1200, height: 1600 },
+    ],
+    [
+      { width: 4032, height: 3024 },
+      { width: 1600, height: 1200 },
+    ],
+    [
+      { width: 1600, height: 900 },
+      { width: 1600, height: 900 },
+    ],
+    [
+      { width: 800, height: 600 },
+      { width: 800, height: 600 },
+    ],
+    [
+      { width: 2000, height: 2000 },
+      { width: 1600, height: 1600 },
+    ],
+    [
+      { width: 10000, height: 3 },
+      { width: 1600, height: 1 },
+    ],
+    [
+      { width: 1601, height: 1 },
+      { width: 1600, height: 1 },
+    ],
   ])('%o is sent as %o', (size, expected) => {
     expect(targetSize(size)).toEqual(expected)
   })
@@ -113,17 +147,86 @@ describe('drawing a stored picture upright', () => {
   // A stored 4×2 picture; where each of its corners lands on the upright canvas.
   const stored = { width: 4, height: 2 }
   const apply = ([a, b, c, d, e, f]: number[], [x, y]: [number, number]): [number, number] => [a! * x + c! * y + e!, b! * x + d! * y + f!]
-  const corners: Array<[number, number]> = [[0, 0], [4, 0], [0, 2], [4, 2]]
+  const corners: Array<[number, number]> = [
+    [0, 0],
+    [4, 0],
+    [0, 2],
+    [4, 2],
+  ]
   it.each([
     // [orientation, where the stored top-left, top-right, bottom-left, bottom-right land]
-    [1, [[0, 0], [4, 0], [0, 2], [4, 2]]],
-    [2, [[4, 0], [0, 0], [4, 2], [0, 2]]],
-    [3, [[4, 2], [0, 2], [4, 0], [0, 0]]],
-    [4, [[0, 2], [4, 2], [0, 0], [4, 0]]],
-    [5, [[0, 0], [0, 4], [2, 0], [2, 4]]],
-    [6, [[2, 0], [2, 4], [0, 0], [0, 4]]],
-    [7, [[2, 4], [2, 0], [0, 4], [0, 0]]],
-    [8, [[0, 4], [0, 0], [2, 4], [2, 0]]],
+    [
+      1,
+      [
+        [0, 0],
+        [4, 0],
+        [0, 2],
+        [4, 2],
+      ],
+    ],
+    [
+      2,
+      [
+        [4, 0],
+        [0, 0],
+        [4, 2],
+        [0, 2],
+      ],
+    ],
+    [
+      3,
+      [
+        [4, 2],
+        [0, 2],
+        [4, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      4,
+      [
+        [0, 2],
+        [4, 2],
+        [0, 0],
+        [4, 0],
+      ],
+    ],
+    [
+      5,
+      [
+        [0, 0],
+        [0, 4],
+        [2, 0],
+        [2, 4],
+      ],
+    ],
+    [
+      6,
+      [
+        [2, 0],
+        [2, 4],
+        [0, 0],
+        [0, 4],
+      ],
+    ],
+    [
+      7,
+      [
+        [2, 4],
+        [2, 0],
+        [0, 4],
+        [0, 0],
+      ],
+    ],
+    [
+      8,
+      [
+        [0, 4],
+        [0, 0],
+        [2, 4],
+        [2, 0],
+      ],
+    ],
   ])('orientation %i', (orientation, expected) => {
     const transform = orientationTransform(orientation, stored)
     expect(corners.map((corner) => apply(transform, corner))).toEqual(expected)

@@ -112,13 +112,21 @@ export const swapsSides = (orientation: number): boolean => orientation >= 5 && 
  */
 export function orientationTransform(orientation: number, { width, height }: Size): [number, number, number, number, number, number] {
   switch (orientation) {
-    case 2: return [-1, 0, 0, 1, width, 0]
-    case 3: return [-1, 0, 0, -1, width, height]
-    case 4: return [1, 0, 0, -1, 0, height]
-    case 5: return [0, 1, 1, 0, 0, 0]
-    case 6: return [0, 1, -1, 0, height, 0]
-    case 7: return [0, -1, -1, 0, height, width]
-    case 8: return [0, -1, 1, 0, 0, width]
-    default: return [1, 0, 0, 1, 0, 0]
+    case 2:
+      return [-1, 0, 0, 1, width, 0]
+    case 3:
+      return [-1, 0, 0, -1, width, height]
+    case 4:
+      return [1, 0, 0, -1, 0, height]
+    case 5:
+      return [0, 1, 1, 0, 0, 0]
+    case 6:
+      return [0, 1, -1, 0, height, 0]
+    case 7:
+      return [0, -1, -1, 0, height, width]
+    case 8:
+      return [0, -1, 1, 0, 0, width]
+    default:
+      return [1, 0, 0, 1, 0, 0]
   }
 }

@@ -34,13 +34,4 @@ export interface Registry {
 }
 
 /** Lifecycle events a page or one of its components can listen to. */
-export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'backPress'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'

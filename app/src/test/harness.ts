@@ -95,7 +95,10 @@ export interface TestApp {
 
 let current: App | undefined
 
-export async function startTestApp({ backend = () => ({ code: 200, msg: '', data: [] }), address = '' }: { backend?: Backend; address?: string } = {}): Promise<TestApp> {
+export async function startTestApp({
+  backend = () => ({ code: 200, msg: '', data: [] }),
+  address = '',
+}: { backend?: Backend; address?: string } = {}): Promise<TestApp> {
   current?.unmount()
   resetOverlays()
   const posts: Posted[] = []

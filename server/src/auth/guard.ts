@@ -24,7 +24,8 @@ export function bearerToken(header: string | undefined): string | undefined {
 }
 
 // A validated field is a number already; a field read by hand counts only as plain digits.
-const asId = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : NaN)
+const asId = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value) ? Number(value) : NaN
 
 /** The fields that name an owner's things, and how each is matched against the session. */
 const OWN_FIELDS: ReadonlyArray<readonly [string, (owner: Owner, value: unknown) => boolean]> = [

@@ -13,7 +13,13 @@ export function createAuthServices(deps: {
   limits: Limits
 }) {
   return {
-    smsCodes: createSmsCodes({ repo: deps.repos.smsCodes, sender: deps.smsSender, now: deps.now, log: deps.log, rules: smsRulesOf(deps.limits) }),
+    smsCodes: createSmsCodes({
+      repo: deps.repos.smsCodes,
+      sender: deps.smsSender,
+      now: deps.now,
+      log: deps.log,
+      rules: smsRulesOf(deps.limits),
+    }),
     sessions: createSessions({ sessions: deps.repos.sessions, now: deps.now, lifetimeMs: deps.limits.sessionDays * 24 * 3_600_000 }),
   }
 }

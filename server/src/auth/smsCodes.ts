@@ -54,7 +54,12 @@ export function createSmsCodes(deps: {
         mobile,
         clientAddress,
         { code_hash: codeHash, salt, expires_at: at + rules.codeLifetimeMs },
-        { now: at, resendAfterMs: rules.resendAfterMs, perNumberPerDay: rules.sendsPerNumberPerDay, perAddressPerHour: rules.sendsPerAddressPerHour },
+        {
+          now: at,
+          resendAfterMs: rules.resendAfterMs,
+          perNumberPerDay: rules.sendsPerNumberPerDay,
+          perAddressPerHour: rules.sendsPerAddressPerHour,
+        },
       )
       if (!outcome.sent) {
         if (outcome.why === 'too soon') return refused(Code.tooMany, messages.smsTooSoon(Math.ceil(outcome.waitMs / 1000)))

@@ -57,7 +57,13 @@ async function ownerFiles(server: TestServer) {
     e_id: '11',
     callphone: '13900139000',
   })
-  const complaint = await post(propertyEndpoints.createComplaint, { istousuby: '1', title: '噪音', content: '夜间施工噪音', cus_id: '502', e_id: '11' })
+  const complaint = await post(propertyEndpoints.createComplaint, {
+    istousuby: '1',
+    title: '噪音',
+    content: '夜间施工噪音',
+    cus_id: '502',
+    e_id: '11',
+  })
   return { repair: repair.body.data.ordersn as string, complaint: complaint.body.data.ordersn as string, post }
 }
 
@@ -115,7 +121,12 @@ describe('signing in to the console', () => {
   it('refuses a sign-in without the console header, which a cross-site form cannot send', async () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
-    const reply = await server.app.inject({ method: 'POST', url: '/console/api/signIn', headers: { 'content-type': FORM }, payload: `login=cuihu&password=${encodeURIComponent(PASSWORD)}` })
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/console/api/signIn',
+      headers: { 'content-type': FORM },
+      payload: `login=cuihu&password=${encodeURIComponent(PASSWORD)}`,
+    })
     expect(reply.json()).toMatchObject({ code: 403 })
     expect(reply.headers['set-cookie']).toBeUndefined()
   })
@@ -123,8 +134,12 @@ describe('signing in to the console', () => {
   it('locks a login after five failures in the window, even for the right password, and opens it after', async () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
-    for (let i = 0; i < 5; i++) expect((await rawSignIn(server, 'cuihu', 'wrong password', `10.0.1.${i}`)).json()).toMatchObject({ code: 400, msg: '账号或密码错误' })
-    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 429, msg: '登录失败次数过多，请15分钟后再试' })
+    for (let i = 0; i < 5; i++)
+      expect((await rawSignIn(server, 'cuihu', 'wrong password', `10.0.1.${i}`)).json()).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({
+      code: 429,
+      msg: '登录失败次数过多，请15分钟后再试',
+    })
     server.advance(15 * 60_000)
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 200 })
   })
@@ -133,7 +148,8 @@ describe('signing in to the console', () => {
   it('limits one address across many logins', async () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
-    for (let i = 0; i < 20; i++) expect((await rawSignIn(server, `guess${i}`, 'wrong password', '10.9.9.9')).json()).toMatchObject({ code: 400 })
+    for (let i = 0; i < 20; i++)
+      expect((await rawSignIn(server, `guess${i}`, 'wrong password', '10.9.9.9')).json()).toMatchObject({ code: 400 })
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.9')).json()).toMatchObject({ code: 429 })
     expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.9.9.10')).json()).toMatchObject({ code: 200 })
   }, 60_000)
@@ -151,7 +167,10 @@ describe('signing in to the console', () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
     const staff = await staffSignIn(server, 'cuihu')
-    expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 200, data: { login: 'cuihu', communities: [{ com_id: 5, com_name: '翠湖花园' }] } })
+    expect(await consolePost(server, 'me', {}, staff)).toMatchObject({
+      code: 200,
+      data: { login: 'cuihu', communities: [{ com_id: 5, com_name: '翠湖花园' }] },
+    })
     expect(await consolePost(server, 'signOut', {}, staff, 'not the token')).toMatchObject({ code: 403 })
     expect(await consolePost(server, 'signOut', {}, staff)).toMatchObject({ code: 200, msg: '已退出登录' })
     expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 1001 })
@@ -165,7 +184,13 @@ describe('CSRF protection', () => {
     ['a wrong token', 'x'.repeat(32)],
   ])('refuses a write with %s and changes nothing', async (_case, csrf) => {
     const { server, repair, cuihu } = await scene()
-    const reply = await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, { ...cuihu, csrf: '' }, csrf)
+    const reply = await consolePost(
+      server,
+      'repairs/move',
+      { ordersn: repair, action: 'dispatch', text: '王师傅' },
+      { ...cuihu, csrf: '' },
+      csrf,
+    )
     expect(reply).toMatchObject({ code: 403, msg: '请求来源不正确，请刷新页面后重试' })
     const row = await server.db.selectFrom('repairs').select('state').where('ordersn', '=', repair).executeTakeFirstOrThrow()
     expect(Number(row.state)).toBe(0)
@@ -173,14 +198,17 @@ describe('CSRF protection', () => {
 
   it("does not accept another session's token", async () => {
     const { server, repair, cuihu, yunqi } = await scene()
-    expect(await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu, yunqi.csrf)).toMatchObject({ code: 403 })
+    expect(
+      await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu, yunqi.csrf),
+    ).toMatchObject({ code: 403 })
   })
 })
 
 describe('moving a repair forward', () => {
   it("fills the processing entry the owner's details page shows, each step once, and records each change", async () => {
     const { server, repair, post, cuihu } = await scene()
-    const move = (action: string, fields: Record<string, string> = {}) => consolePost(server, 'repairs/move', { ordersn: repair, action, ...fields }, cuihu)
+    const move = (action: string, fields: Record<string, string> = {}) =>
+      consolePost(server, 'repairs/move', { ordersn: repair, action, ...fields }, cuihu)
     expect(await move('start', { text: '更换阀芯' })).toMatchObject({ code: 400, msg: '该记录当前状态不能执行此操作，请刷新后重试' })
     expect(await move('dispatch', { text: '王师傅' })).toMatchObject({ code: 200, msg: '操作成功' })
     expect(await move('dispatch', { text: '李师傅' })).toMatchObject({ code: 400 })
@@ -208,7 +236,9 @@ describe('moving a repair forward', () => {
     ])
 
     const log = await consolePost(server, 'audit', { record: repair }, cuihu)
-    expect(log.data.map((entry: { action: string; staff_login: string; before: unknown }) => [entry.action, entry.staff_login, entry.before])).toEqual([
+    expect(
+      log.data.map((entry: { action: string; staff_login: string; before: unknown }) => [entry.action, entry.staff_login, entry.before]),
+    ).toEqual([
       ['finish', 'cuihu', { state: 3 }],
       ['start', 'cuihu', { state: 1 }],
       ['dispatch', 'cuihu', { state: 0 }],
@@ -218,15 +248,23 @@ describe('moving a repair forward', () => {
 
   it('moves once when two staff members press at the same moment', async () => {
     const { server, repair, cuihu } = await scene()
-    const replies = await Promise.all([1, 2, 3].map(() => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu)))
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu)),
+    )
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
-    const steps = await server.db.selectFrom('repair_steps as s').innerJoin('repairs as r', 'r.id', 's.repair_id').select('s.id').where('r.ordersn', '=', repair).execute()
+    const steps = await server.db
+      .selectFrom('repair_steps as s')
+      .innerJoin('repairs as r', 'r.id', 's.repair_id')
+      .select('s.id')
+      .where('r.ordersn', '=', repair)
+      .execute()
     expect(steps).toHaveLength(1)
   })
 
   it('filters the queue by state and day', async () => {
     const { server, repair, cuihu } = await scene()
-    const numbers = async (fields: Record<string, string>) => (await consolePost(server, 'repairs', fields, cuihu)).data?.map((row: { ordersn: string }) => row.ordersn) ?? []
+    const numbers = async (fields: Record<string, string>) =>
+      (await consolePost(server, 'repairs', fields, cuihu)).data?.map((row: { ordersn: string }) => row.ordersn) ?? []
     expect(await numbers({ state: '0' })).toContain(repair)
     expect(await numbers({ state: '1' })).not.toContain(repair)
     expect(await numbers({ from: '2025-01-06', until: '2025-01-06' })).toEqual([repair])
@@ -279,7 +317,12 @@ describe('pictures of a processing step', () => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/console/api/upload',
-      headers: { 'content-type': type, host: '127.0.0.1', ...(staff ? { cookie: staff.cookie } : {}), ...(csrf ? { 'x-csrf-token': csrf } : {}) },
+      headers: {
+        'content-type': type,
+        host: '127.0.0.1',
+        ...(staff ? { cookie: staff.cookie } : {}),
+        ...(csrf ? { 'x-csrf-token': csrf } : {}),
+      },
       payload: body,
     })
     return reply.json()
@@ -291,7 +334,10 @@ describe('pictures of a processing step', () => {
     const staff = await staffSignIn(server, 'cuihu')
     expect(await upload(server, undefined, undefined)).toMatchObject({ code: 1001 })
     expect(await upload(server, staff, undefined)).toMatchObject({ code: 403 })
-    expect(await upload(server, staff, staff.csrf, Buffer.from('not a picture'))).toMatchObject({ code: 400, msg: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片' })
+    expect(await upload(server, staff, staff.csrf, Buffer.from('not a picture'))).toMatchObject({
+      code: 400,
+      msg: '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
+    })
     const reply = await upload(server, staff, staff.csrf)
     expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/^127\.0\.0\.1\/uploads\/console\/[0-9a-f]{32}\.png$/) })
     const served = await server.app.inject({ method: 'GET', url: `/${reply.data.split('/').slice(1).join('/')}` })

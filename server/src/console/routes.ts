@@ -68,11 +68,18 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     options: { write: boolean },
     handler: (input: FormOf<S>, actor: Actor, request: FastifyRequest) => Promise<Envelope>,
   ) {
-    app.post(`/${path}`, { schema: { body: schema }, onRequest: async (request) => void (request.staffSession = await sessions.require(request, options.write)) }, (request) => {
-      const session = request.staffSession
-      if (!session) throw refuse(Code.signInAgain, messages.staffSignInAgain)
-      return handler(request.body as FormOf<S>, session.staff, request)
-    })
+    app.post(
+      `/${path}`,
+      {
+        schema: { body: schema },
+        onRequest: async (request) => void (request.staffSession = await sessions.require(request, options.write)),
+      },
+      (request) => {
+        const session = request.staffSession
+        if (!session) throw refuse(Code.signInAgain, messages.staffSignInAgain)
+        return handler(request.body as FormOf<S>, session.staff, request)
+      },
+    )
   }
 
   /** A community named in a request must be one of the actor's. */
@@ -94,20 +101,29 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     return envelope(Code.success, messages.signedOut, null)
   })
 
-  endpoint('me', emptyForm, { write: false }, async (_input, actor, request) => ok({ login: actor.login, communities: await repos.consoleRecords.communities(actor), csrfToken: request.staffSession?.csrfToken }))
+  endpoint('me', emptyForm, { write: false }, async (_input, actor, request) =>
+    ok({ login: actor.login, communities: await repos.consoleRecords.communities(actor), csrfToken: request.staffSession?.csrfToken }),
+  )
 
   endpoint('repairs', repairQueueForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     const until = input.until === undefined ? undefined : dayStart(input.until) + 86_400_000
     const from = input.from === undefined ? undefined : dayStart(input.from)
-    const queue = await repos.consoleRecords.repairQueue(actor, { state: input.state, community: input.community, zgtype: input.zgtype, from, until }, pageWindow(input.page, input.limit))
+    const queue = await repos.consoleRecords.repairQueue(
+      actor,
+      { state: input.state, community: input.community, zgtype: input.zgtype, from, until },
+      pageWindow(input.page, input.limit),
+    )
     return ok(queue.rows, { total: queue.total })
   })
 
   endpoint('repairs/move', repairMoveForm, { write: true }, async (input, actor) => {
-    if ((input.action === 'start' || input.action === 'finish') && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理内容'))
+    if ((input.action === 'start' || input.action === 'finish') && input.text === '')
+      throw refuse(Code.badInput, messages.fieldMissing('处理内容'))
     if (input.action === 'take' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('接单人'))
-    return moved(await repos.consoleRecords.moveRepair(actor, input.ordersn, input.action, { text: input.text, pictures: input.pictures }, now()))
+    return moved(
+      await repos.consoleRecords.moveRepair(actor, input.ordersn, input.action, { text: input.text, pictures: input.pictures }, now()),
+    )
   })
 
   endpoint('complaints', complaintQueueForm, { write: false }, async (input, actor) => {
@@ -123,25 +139,34 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
 
   // One picture for a processing step, by a signed-in staff member; the same checks as the owners' upload.
   const incomingDir = join(dirname(deps.uploadsDir), 'uploads-incoming', 'console')
-  app.post('/upload', { config: { acceptsMultipart: true }, onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)) }, async (request) => {
-    const host = deps.pictureHost(request)
-    if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
-    const part = await request.file().catch(() => {
-      throw refuse(Code.badInput, messages.badMultipart)
-    })
-    if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
-    const received = await streamToFile(part.file, incomingDir)
-    try {
-      if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
-      const extension = pictureType(received.head)
-      if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
-      const name = `${randomBytes(16).toString('hex')}${extension}`
-      await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
-      return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
-    } finally {
-      await removeQuietly(received.file)
-    }
-  })
+  app.post(
+    '/upload',
+    {
+      config: { acceptsMultipart: true },
+      onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)),
+    },
+    async (request) => {
+      const host = deps.pictureHost(request)
+      if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
+      const part = await request.file().catch(() => {
+        throw refuse(Code.badInput, messages.badMultipart)
+      })
+      if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
+      const received = await streamToFile(part.file, incomingDir)
+      try {
+        if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
+        const extension = pictureType(received.head)
+        if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
+        const name = `${randomBytes(16).toString('hex')}${extension}`
+        await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
+        return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
+      } finally {
+        await removeQuietly(received.file)
+      }
+    },
+  )
 
-  endpoint('audit', auditForm, { write: false }, async (input, actor) => ok(await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))))
+  endpoint('audit', auditForm, { write: false }, async (input, actor) =>
+    ok(await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))),
+  )
 }

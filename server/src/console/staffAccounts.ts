@@ -19,7 +19,13 @@ export function parseStaffCommand(args: string[]): StaffCommand | { problem: str
   return { kind, login, communities: [...new Set(rest[1].split(',').map(Number))] }
 }
 
-export async function addStaff(staff: StaffRepository, login: string, communities: number[], password: string, now: number): Promise<string | undefined> {
+export async function addStaff(
+  staff: StaffRepository,
+  login: string,
+  communities: number[],
+  password: string,
+  now: number,
+): Promise<string | undefined> {
   const problem = passwordProblem(password)
   if (problem) return problem
   const salt = newPasswordSalt()

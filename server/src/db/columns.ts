@@ -11,8 +11,10 @@ import { dialectOf } from './connection'
  * the rowid alias on SQLite (which must be spelt `integer`). Both take an explicit id as well.
  */
 // Migrations see the database as it was when they were written, hence Kysely<any>.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function identity(db: Kysely<any>): [type: 'integer' | 'bigint', build: (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
+export function identity(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  db: Kysely<any>,
+): [type: 'integer' | 'bigint', build: (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
   return dialectOf(db) === 'postgres'
     ? ['bigint', (column) => column.primaryKey().generatedByDefaultAsIdentity()]
     : ['integer', (column) => column.primaryKey().autoIncrement()]

@@ -10,4 +10,15 @@ import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
-export interface Database extends SeedingTables, AccountTables, NoticeFeeTables, RecordTables, UploadTables, BoardTables, AdTables, MallTables, ProviderTables, ConsoleTables {}
+export interface Database
+  extends
+    SeedingTables,
+    AccountTables,
+    NoticeFeeTables,
+    RecordTables,
+    UploadTables,
+    BoardTables,
+    AdTables,
+    MallTables,
+    ProviderTables,
+    ConsoleTables {}

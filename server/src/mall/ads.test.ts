@@ -7,7 +7,12 @@ const PAGE = /^pages\/[A-Za-z]+\/[A-Za-z]+(\?[^#]*)?$/
 
 async function ads(fields: Record<string, string>) {
   const server = await startServer()
-  const reply = await server.app.inject({ method: 'POST', url: MALL_MOUNT + mallEndpoints.getAds, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: MALL_MOUNT + mallEndpoints.getAds,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
   return { server, body: reply.json() }
 }
 
@@ -18,7 +23,13 @@ describe('advertising slots', () => {
     expect(body.code).toBe(200)
     expect(body.data).toHaveLength(num)
     for (const ad of body.data) {
-      expect(ad).toEqual({ adId: expect.any(Number), adFile: expect.stringMatching(/^pictures\/ads\/[a-z]+\.png$/), adName: expect.any(String), adURL: expect.stringMatching(PAGE), subTitle: expect.any(String) })
+      expect(ad).toEqual({
+        adId: expect.any(Number),
+        adFile: expect.stringMatching(/^pictures\/ads\/[a-z]+\.png$/),
+        adName: expect.any(String),
+        adURL: expect.stringMatching(PAGE),
+        subTitle: expect.any(String),
+      })
       const picture = await server.app.inject({ method: 'GET', url: MALL_MOUNT + ad.adFile })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe('image/png')

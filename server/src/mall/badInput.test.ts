@@ -8,7 +8,10 @@ import { startMall } from './mallTesting'
 const badBodies = [
   { name: 'an empty body', body: '' },
   { name: 'every field repeated', body: 'userId=1&userId=2&shopId=0&goodsId=1&goodsId=2&page=1&page=2' },
-  { name: 'fields that are not what they name', body: 'userId=1&shopId=-1&goodsId=1e3&goodsSpecId=0x1&buyNum=NaN&cartId=%00&cartNum=9999999999999999&page=-0&limit=1.5&catId=0&dataType=7' },
+  {
+    name: 'fields that are not what they name',
+    body: 'userId=1&shopId=-1&goodsId=1e3&goodsSpecId=0x1&buyNum=NaN&cartId=%00&cartNum=9999999999999999&page=-0&limit=1.5&catId=0&dataType=7',
+  },
   { name: 'SQL in the keyword and sort fields', body: 'keyword=%25%27%22%3B--&catId=&page=1&synthesize=asc%27&price=DESC' },
   { name: 'prototype names', body: '__proto__=1&constructor=2&toString=3' },
   { name: 'a 5000 character keyword', body: `keyword=${'货'.repeat(5000)}&page=1` },

@@ -3,7 +3,16 @@ import { Code, mallApi, type AnyEndpoint } from '@tevanu/protocol'
 import { startMall } from './mallTesting'
 
 type Mall = Awaited<ReturnType<typeof startMall>>
-type Entry = { cartId: number; goodsId: number; goodsSpecId: number; cartNum: number; shopPrice: string; shopId: number; form?: unknown; current_form?: { name: string } | null }
+type Entry = {
+  cartId: number
+  goodsId: number
+  goodsSpecId: number
+  cartNum: number
+  shopPrice: string
+  shopId: number
+  form?: unknown
+  current_form?: { name: string } | null
+}
 type Group = { shopId: number; shopName: string; goods: Entry[] }
 
 // Goods 1 (五常大米, 69.90) and 2 (鲜牛奶, 15.80) are sold by two different stores.
@@ -17,7 +26,11 @@ async function shopOf(server: Mall, goodsId: number): Promise<number> {
 
 async function add(server: Mall, goodsId: number, buyNum: number | string, extra: Record<string, string | number> = {}) {
   const { owner } = server
-  return server.mall(mallApi.addCart, { userId: owner.userId, goodsId, goodsSpecId: 0, shopId: await shopOf(server, goodsId), buyNum, type: 0, ...extra }, owner.token)
+  return server.mall(
+    mallApi.addCart,
+    { userId: owner.userId, goodsId, goodsSpecId: 0, shopId: await shopOf(server, goodsId), buyNum, type: 0, ...extra },
+    owner.token,
+  )
 }
 
 async function cart(server: Mall, shopId = 0, who = server.owner): Promise<{ carts: Group[]; goodsTotalMoney: string }> {
@@ -36,12 +49,17 @@ describe('the cart', () => {
     const { carts, goodsTotalMoney } = await cart(server)
     expect(carts.map((group) => group.goods.map((entry) => [entry.goodsId, entry.cartNum]))).toEqual([[[RICE, 2]], [[MILK, 3]]])
     expect(carts[0].shopName).toEqual(expect.any(String))
-    expect(carts[0].goods[0]).toMatchObject({ goodsName: '五常大米 5kg', shopPrice: '69.90', goodsSpecId: 0, shopCatId1: expect.any(Number) })
+    expect(carts[0].goods[0]).toMatchObject({
+      goodsName: '五常大米 5kg',
+      shopPrice: '69.90',
+      goodsSpecId: 0,
+      shopCatId1: expect.any(Number),
+    })
     // 2 × 69.90 + 3 × 15.80
     expect(goodsTotalMoney).toBe('187.20')
   })
 
-  it('asked for with a store gives only that store\'s group and total', async () => {
+  it("asked for with a store gives only that store's group and total", async () => {
     const server = await startMall()
     await add(server, RICE, 2)
     await add(server, MILK, 3)
@@ -68,9 +86,16 @@ describe('the cart', () => {
   it('refuses a goods it does not know and a store that does not sell it', async () => {
     const server = await startMall()
     const { owner } = server
-    const unknown = await server.mall(mallApi.addCart, { userId: owner.userId, goodsId: 99999, goodsSpecId: 0, shopId: 1, buyNum: 1, type: 0 }, owner.token)
+    const unknown = await server.mall(
+      mallApi.addCart,
+      { userId: owner.userId, goodsId: 99999, goodsSpecId: 0, shopId: 1, buyNum: 1, type: 0 },
+      owner.token,
+    )
     expect(unknown.body).toMatchObject({ code: Code.notFound, msg: '商品不存在' })
-    expect((await add(server, RICE, 1, { shopId: await shopOf(server, MILK) })).body).toMatchObject({ code: Code.badInput, msg: '该商品不属于此店铺' })
+    expect((await add(server, RICE, 1, { shopId: await shopOf(server, MILK) })).body).toMatchObject({
+      code: Code.badInput,
+      msg: '该商品不属于此店铺',
+    })
     expect(await cart(server)).toEqual({ carts: [], goodsTotalMoney: '0.00' })
   })
 })
@@ -125,7 +150,8 @@ describe('the store cart', () => {
     const server = await startMall()
     const { owner } = server
     const shopId = await shopOf(server, MILK)
-    const put = (buyNum: number) => server.mall(mallApi.manageShopCart, { shopId, userId: owner.userId, buyNum, goodsId: MILK, goodsSpecId: 0 }, owner.token)
+    const put = (buyNum: number) =>
+      server.mall(mallApi.manageShopCart, { shopId, userId: owner.userId, buyNum, goodsId: MILK, goodsSpecId: 0 }, owner.token)
     await add(server, RICE, 1)
     await put(4)
     await put(2)
@@ -151,12 +177,25 @@ describe('the store cart', () => {
 describe('specs', () => {
   it('keeps a line per spec, priced at the option, with the chosen option beside the group', async () => {
     const server = await startMall()
-    const goods = await server.db.selectFrom('goods').select(['goods_id', 'shop_id', 'spec_name']).where('spec_name', 'is not', null).orderBy('goods_id').executeTakeFirstOrThrow()
-    const options = await server.db.selectFrom('goods_specs').select(['spec_id', 'name', 'price_cents']).where('goods_id', '=', goods.goods_id).orderBy('position').execute()
+    const goods = await server.db
+      .selectFrom('goods')
+      .select(['goods_id', 'shop_id', 'spec_name'])
+      .where('spec_name', 'is not', null)
+      .orderBy('goods_id')
+      .executeTakeFirstOrThrow()
+    const options = await server.db
+      .selectFrom('goods_specs')
+      .select(['spec_id', 'name', 'price_cents'])
+      .where('goods_id', '=', goods.goods_id)
+      .orderBy('position')
+      .execute()
     await add(server, Number(goods.goods_id), 1)
     await add(server, Number(goods.goods_id), 2, { goodsSpecId: Number(options[2].spec_id) })
     const entries = lines((await cart(server)).carts)
-    expect(entries.map((entry) => [entry.goodsSpecId, entry.cartNum])).toEqual([[0, 1], [Number(options[2].spec_id), 2]])
+    expect(entries.map((entry) => [entry.goodsSpecId, entry.cartNum])).toEqual([
+      [0, 1],
+      [Number(options[2].spec_id), 2],
+    ])
     expect(entries[1].shopPrice).toBe((Number(options[2].price_cents) / 100).toFixed(2))
     expect(entries[1].form).toEqual({ id: Number(goods.goods_id), name: goods.spec_name })
     expect(entries[1].current_form).toMatchObject({ name: options[2].name })
@@ -167,7 +206,10 @@ describe('specs', () => {
     const server = await startMall()
     const spec = await server.db.selectFrom('goods_specs').select(['spec_id', 'goods_id']).executeTakeFirstOrThrow()
     const other = Number(spec.goods_id) + 1
-    expect((await add(server, other, 1, { goodsSpecId: Number(spec.spec_id) })).body).toMatchObject({ code: Code.badInput, msg: '商品规格不存在' })
+    expect((await add(server, other, 1, { goodsSpecId: Number(spec.spec_id) })).body).toMatchObject({
+      code: Code.badInput,
+      msg: '商品规格不存在',
+    })
   })
 })
 
@@ -177,14 +219,22 @@ describe('who may touch a cart', () => {
     ['App_AddCart', mallApi.addCart, (s) => ({ userId: s.owner.userId, goodsId: RICE, goodsSpecId: 0, shopId: 0, buyNum: 1, type: 0 })],
     ['App_GetCartInfo', mallApi.getCartInfo, (s) => ({ userId: s.owner.userId, shopId: 0 })],
     ['App_UpdateCartsNum', mallApi.updateCartNum, (_s, cartId) => ({ cartId, cartNum: 7 })],
-    ['App_ShopCartsManager', mallApi.manageShopCart, (s) => ({ shopId: 0, userId: s.owner.userId, buyNum: 7, goodsId: RICE, goodsSpecId: 0 })],
+    [
+      'App_ShopCartsManager',
+      mallApi.manageShopCart,
+      (s) => ({ shopId: 0, userId: s.owner.userId, buyNum: 7, goodsId: RICE, goodsSpecId: 0 }),
+    ],
     ['App_DelCart', mallApi.deleteCart, (s, cartId) => ({ shopId: 0, cartId, type: 0, userId: s.owner.userId })],
   ]
 
   async function withLines() {
     const server = await startMall()
     await add(server, RICE, 2)
-    const theirs = await server.mall(mallApi.addCart, { userId: server.other.userId, goodsId: MILK, goodsSpecId: 0, shopId: 0, buyNum: 4, type: 0 }, server.other.token)
+    const theirs = await server.mall(
+      mallApi.addCart,
+      { userId: server.other.userId, goodsId: MILK, goodsSpecId: 0, shopId: 0, buyNum: 4, type: 0 },
+      server.other.token,
+    )
     expect(theirs.body.code).toBe(Code.success)
     const [mine] = lines((await cart(server)).carts)
     const [their] = lines((await cart(server, 0, server.other)).carts)
@@ -197,17 +247,20 @@ describe('who may touch a cart', () => {
     expect(lines((await cart(server)).carts).map((entry) => entry.cartNum)).toEqual([2])
   })
 
-  it.each(calls.filter(([, endpoint]) => endpoint !== mallApi.updateCartNum))('%s for another owner\'s userId answers 403', async (_name, endpoint, fields) => {
-    const { server, mine } = await withLines()
-    const reply = await server.mall(endpoint, { ...fields(server, mine), userId: server.other.userId }, server.owner.token)
-    expect(reply.body.code).toBe(Code.notYours)
-    expect(lines((await cart(server, 0, server.other)).carts).map((entry) => entry.cartNum)).toEqual([4])
-  })
+  it.each(calls.filter(([, endpoint]) => endpoint !== mallApi.updateCartNum))(
+    "%s for another owner's userId answers 403",
+    async (_name, endpoint, fields) => {
+      const { server, mine } = await withLines()
+      const reply = await server.mall(endpoint, { ...fields(server, mine), userId: server.other.userId }, server.owner.token)
+      expect(reply.body.code).toBe(Code.notYours)
+      expect(lines((await cart(server, 0, server.other)).carts).map((entry) => entry.cartNum)).toEqual([4])
+    },
+  )
 
   it.each([
     ['App_UpdateCartsNum', mallApi.updateCartNum, (cartId: number) => ({ cartId, cartNum: 9 })],
     ['App_DelCart', mallApi.deleteCart, (cartId: number, s: Mall) => ({ shopId: 0, cartId, type: 0, userId: s.owner.userId })],
-  ] as const)('%s of another owner\'s line is answered as an unknown line', async (_name, endpoint, fields) => {
+  ] as const)("%s of another owner's line is answered as an unknown line", async (_name, endpoint, fields) => {
     const { server, theirs } = await withLines()
     const other = await server.mall(endpoint, fields(theirs, server), server.owner.token)
     const unknown = await server.mall(endpoint, fields(987654, server), server.owner.token)
@@ -232,7 +285,11 @@ describe('many quick changes at once', () => {
     const { owner } = server
     const shopId = await shopOf(server, MILK)
     const sent = Array.from({ length: 30 }, (_, n) => n + 1)
-    await Promise.all(sent.map((buyNum) => server.mall(mallApi.manageShopCart, { shopId, userId: owner.userId, buyNum, goodsId: MILK, goodsSpecId: 0 }, owner.token)))
+    await Promise.all(
+      sent.map((buyNum) =>
+        server.mall(mallApi.manageShopCart, { shopId, userId: owner.userId, buyNum, goodsId: MILK, goodsSpecId: 0 }, owner.token),
+      ),
+    )
     const [line, ...more] = lines((await cart(server)).carts)
     expect(more).toEqual([])
     expect(sent).toContain(line.cartNum)

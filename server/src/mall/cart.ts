@@ -68,7 +68,8 @@ export const cartRoutes: RouteModule = async (app, { repos, now }) => {
       return envelope(Code.success, messages.cartEmptied, null)
     }
     if (input.cartId === 0) throw refuse(Code.badInput, messages.cartDeleteHow)
-    if (!(await repos.carts.removeLine(userId, input.cartId, anyIfZero(input.shopId)))) throw refuse(Code.notFound, messages.cartLineNotFound)
+    if (!(await repos.carts.removeLine(userId, input.cartId, anyIfZero(input.shopId))))
+      throw refuse(Code.notFound, messages.cartLineNotFound)
     return envelope(Code.success, messages.cartRemoved, null)
   })
 }

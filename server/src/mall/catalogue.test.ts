@@ -36,10 +36,17 @@ describe('money and sale ends', () => {
 describe('the catalogue', () => {
   it('holds at least 300 goods in at least 10 categories, several stores each', async () => {
     const { db } = await startServer()
-    const goods = await db.selectFrom('goods').select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.count<number>('cat_id').distinct().as('cats')]).executeTakeFirstOrThrow()
+    const goods = await db
+      .selectFrom('goods')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.count<number>('cat_id').distinct().as('cats')])
+      .executeTakeFirstOrThrow()
     expect(Number(goods.n)).toBeGreaterThanOrEqual(300)
     expect(Number(goods.cats)).toBeGreaterThanOrEqual(10)
-    const perCategory = await db.selectFrom('shops').select(['cat_id', (eb) => eb.fn.countAll<number>().as('n')]).groupBy('cat_id').execute()
+    const perCategory = await db
+      .selectFrom('shops')
+      .select(['cat_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('cat_id')
+      .execute()
     expect(perCategory.every((row) => Number(row.n) >= 2)).toBe(true)
   })
 
@@ -76,7 +83,14 @@ describe('the catalogue', () => {
   it('gives one goods with its price, unit and store, and 404 for an unknown one', async () => {
     const server = await startMall()
     const known = await server.mall(mallApi.getGoodsById, { goodsId: 1 })
-    expect(known.body.data).toMatchObject({ goodsId: 1, goodsName: '五常大米 5kg', shopPrice: '69.90', marketPrice: '87.40', goodsUnit: '袋', shopId: expect.any(Number) })
+    expect(known.body.data).toMatchObject({
+      goodsId: 1,
+      goodsName: '五常大米 5kg',
+      shopPrice: '69.90',
+      marketPrice: '87.40',
+      goodsUnit: '袋',
+      shopId: expect.any(Number),
+    })
     const unknown = await server.mall(mallApi.getGoodsById, { goodsId: 99999 })
     expect(unknown.body.code).toBe(Code.notFound)
   })

@@ -3,15 +3,28 @@ import { Code, mallApi } from '@tevanu/protocol'
 import { startMall } from './mallTesting'
 
 type Merchant = { shopId: number; shopName: string; totalScore: number; store_id: number }
-type StoreGoods = { goodsId: number; shopCatId1: number; shopId: number; shopPrice: string; form?: { id: number; name: string }; form_child?: Array<{ id: number; pid: number; price: string }> }
+type StoreGoods = {
+  goodsId: number
+  shopCatId1: number
+  shopId: number
+  shopPrice: string
+  form?: { id: number; name: string }
+  form_child?: Array<{ id: number; pid: number; price: string }>
+}
 
 describe('the merchant list', () => {
-  it('counts pages from 0: page 0 holds a category\'s merchants, page 1 is empty', async () => {
+  it("counts pages from 0: page 0 holds a category's merchants, page 1 is empty", async () => {
     const server = await startMall()
     const first = await server.mall(mallApi.getShopList, { catId: 1, page: 0 })
     expect(first.body.code).toBe(Code.success)
     expect(first.body.data.length).toBeGreaterThanOrEqual(2)
-    expect(first.body.data[0]).toMatchObject({ shopName: '鲜果时光', shopImg: expect.any(String), totalScore: expect.any(Number), shopTel: expect.any(String), store_id: expect.any(Number) })
+    expect(first.body.data[0]).toMatchObject({
+      shopName: '鲜果时光',
+      shopImg: expect.any(String),
+      totalScore: expect.any(Number),
+      shopTel: expect.any(String),
+      store_id: expect.any(Number),
+    })
     const next = await server.mall(mallApi.getShopList, { catId: 1, page: 1 })
     expect(next.body).toMatchObject({ code: Code.noData, data: [] })
   })
@@ -25,7 +38,10 @@ describe('the merchant list', () => {
       expect(reply.body.data.length).toBeLessThanOrEqual(10)
       seen.push(...reply.body.data)
     }
-    const count = await server.db.selectFrom('shops').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const count = await server.db
+      .selectFrom('shops')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     expect(new Set(seen.map((shop) => shop.shopId)).size).toBe(Number(count.n))
     expect(seen).toHaveLength(Number(count.n))
   })
@@ -40,7 +56,8 @@ describe('a storefront', () => {
     const stored = await server.db.selectFrom('goods').select('goods_id').where('shop_id', '=', 1).execute()
     expect(goods).toHaveLength(stored.length)
     expect(goods.every((item) => item.shopId === 1)).toBe(true)
-    for (const category of menu.body.data as Array<{ catId: number }>) expect(goods.some((item) => item.shopCatId1 === category.catId)).toBe(true)
+    for (const category of menu.body.data as Array<{ catId: number }>)
+      expect(goods.some((item) => item.shopCatId1 === category.catId)).toBe(true)
   })
 
   it('gives goods sold by spec their group and options, and the others none', async () => {

@@ -44,7 +44,12 @@ const cases: Case[] = [
   { name: 'no mobile', endpoint: ownerLogin, body: 'code=123456', msg: '请输入手机号' },
   { name: 'a too long code', endpoint: ownerLogin, body: 'mobile=13800138000&code=1234567', msg: '验证码不能超过6个字符' },
   { name: 'a code of letters', endpoint: ownerLogin, body: 'mobile=13800138000&code=12ab56', msg: '验证码为6位数字' },
-  { name: 'a code with SQL in it', endpoint: ownerLogin, body: `mobile=13800138000&code=${encodeURIComponent("' OR 1")}`, msg: '验证码为6位数字' },
+  {
+    name: 'a code with SQL in it',
+    endpoint: ownerLogin,
+    body: `mobile=13800138000&code=${encodeURIComponent("' OR 1")}`,
+    msg: '验证码为6位数字',
+  },
   { name: 'a repeated code', endpoint: ownerLogin, body: 'mobile=13800138000&code=123456&code=654321', msg: '验证码只能填写一项' },
   {
     name: 'a JSON body',

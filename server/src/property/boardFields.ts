@@ -31,7 +31,9 @@ export function centsOf(amount: string): number {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
-const NEIGHBOUR_PICTURE = new RegExp(`^(?:[A-Za-z0-9.:\\[\\]-]*)(${UPLOADS_MOUNT}owner/neighbours/[A-Za-z0-9_-]{1,64}\\.(?:jpg|png|gif|webp))$`)
+const NEIGHBOUR_PICTURE = new RegExp(
+  `^(?:[A-Za-z0-9.:\\[\\]-]*)(${UPLOADS_MOUNT}owner/neighbours/[A-Za-z0-9_-]{1,64}\\.(?:jpg|png|gif|webp))$`,
+)
 
 const pictures = pictureList('图片', '[]')
 
@@ -73,4 +75,5 @@ export function bandOf(band: string): { min: number; max?: number } | undefined 
 }
 
 /** An option list's name, as the filter menu asks for it ("fwzujin", "ting", "shi"). */
-export const listCode = (label: string): Field<string> => text({ label, max: 30, pattern: /^[A-Za-z_]+$/, invalid: messages.listNameInvalid })
+export const listCode = (label: string): Field<string> =>
+  text({ label, max: 30, pattern: /^[A-Za-z_]+$/, invalid: messages.listNameInvalid })

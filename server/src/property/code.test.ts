@@ -216,7 +216,10 @@ describe('the daily caps of one number', () => {
     }
     await send(server, ONE_HOUSE, address(98))
 
-    expect(await login(server, ONE_HOUSE, lastCode(server, ONE_HOUSE))).toEqual({ code: 429, msg: '该手机号今日验证码错误次数过多，请明天再试' })
+    expect(await login(server, ONE_HOUSE, lastCode(server, ONE_HOUSE))).toEqual({
+      code: 429,
+      msg: '该手机号今日验证码错误次数过多，请明天再试',
+    })
     expect((await rowCounts(server.db)).sessions).toBe(0)
     server.advance(24 * 3_600_000)
     await send(server, ONE_HOUSE, address(97))
@@ -227,7 +230,8 @@ describe('the daily caps of one number', () => {
 describe('the limits as settings', () => {
   it('lets a local tester past the per-address limit with SMS_PER_ADDRESS_HOUR', async () => {
     const server = await startServer({ limits: { smsPerAddressHour: 100, smsResendSeconds: 0 } })
-    for (let i = 0; i < 20; i++) expect(await send(server, `1370000${String(i).padStart(4, '0')}`, '127.0.0.1')).toMatchObject({ code: 200 })
+    for (let i = 0; i < 20; i++)
+      expect(await send(server, `1370000${String(i).padStart(4, '0')}`, '127.0.0.1')).toMatchObject({ code: 200 })
     expect(await send(server, ONE_HOUSE, '127.0.0.1')).toMatchObject({ code: 200 })
     expect(await send(server, ONE_HOUSE, '127.0.0.1')).toMatchObject({ code: 200 })
   })
@@ -265,9 +269,12 @@ describe('the client address behind proxies', () => {
     ['the proxy’s range', ['10.0.0.0/8']],
     ['no proxy at all', false],
   ] as const)('counts sends by the address the proxy saw, trusting %s', async (_name, trustProxy) => {
-    const server = await startServer({ trustProxy: trustProxy === false ? false : typeof trustProxy === 'number' ? trustProxy : [...trustProxy] })
+    const server = await startServer({
+      trustProxy: trustProxy === false ? false : typeof trustProxy === 'number' ? trustProxy : [...trustProxy],
+    })
     const numbers = Array.from({ length: 11 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
-    for (const [i, mobile] of numbers.slice(0, 10).entries()) expect(await viaProxy(server, mobile, `192.0.2.${i}`)).toMatchObject({ code: 200 })
+    for (const [i, mobile] of numbers.slice(0, 10).entries())
+      expect(await viaProxy(server, mobile, `192.0.2.${i}`)).toMatchObject({ code: 200 })
 
     expect(await viaProxy(server, numbers[10], '192.0.2.200')).toEqual({ code: 429, msg: '获取验证码过于频繁，请一小时后再试' })
   })
@@ -275,7 +282,8 @@ describe('the client address behind proxies', () => {
 
 describe('signing out', () => {
   const SIGNED_OUT = { code: 200, msg: '已退出登录', data: null }
-  const houses = (server: TestServer, token: string) => server.post(getHouseList, { sms_mobile: ONE_HOUSE }, { token }).then((reply) => reply.body.code)
+  const houses = (server: TestServer, token: string) =>
+    server.post(getHouseList, { sms_mobile: ONE_HOUSE }, { token }).then((reply) => reply.body.code)
 
   it('ends the session on the server, so a copied token signs nobody in', async () => {
     const server = await startServer()
@@ -299,11 +307,14 @@ describe('signing out', () => {
   })
 
   it.each([
-    ['twice', async (server: TestServer) => {
-      const { accessToken } = await signIn(server, ONE_HOUSE)
-      await server.post(ownerLogout, {}, { token: accessToken })
-      return accessToken
-    }],
+    [
+      'twice',
+      async (server: TestServer) => {
+        const { accessToken } = await signIn(server, ONE_HOUSE)
+        await server.post(ownerLogout, {}, { token: accessToken })
+        return accessToken
+      },
+    ],
     ['with a token nobody was given', async () => 'A'.repeat(43)],
     ['without a token', async () => undefined],
   ])('answers the same when signing out %s', async (_name, arrange) => {

@@ -5,7 +5,13 @@ import { messages } from '../envelope'
 // The fields several property endpoints share, by the names the app posts.
 
 // The same numbers the app's code button accepts.
-export const mobile = text({ label: '手机号', max: 11, pattern: MOBILE_PATTERN, missing: messages.mobileMissing, invalid: messages.mobileInvalid })
+export const mobile = text({
+  label: '手机号',
+  max: 11,
+  pattern: MOBILE_PATTERN,
+  missing: messages.mobileMissing,
+  invalid: messages.mobileInvalid,
+})
 
 export const smsCode = text({ label: '验证码', max: 6, pattern: /^\d{6}$/, missing: messages.codeMissing, invalid: messages.codeInvalid })
 
@@ -16,7 +22,13 @@ export const house = id('房屋')
 export const company = id('物业公司')
 
 /** A record number as this server hands them out. */
-export const ordersn = text({ label: '单号', max: 32, pattern: /^[A-Z]{2}\d{8,24}$/, missing: messages.ordersnMissing, invalid: messages.ordersnInvalid })
+export const ordersn = text({
+  label: '单号',
+  max: 32,
+  pattern: /^[A-Z]{2}\d{8,24}$/,
+  missing: messages.ordersnMissing,
+  invalid: messages.ordersnInvalid,
+})
 
 const starCount = wholeNumber('服务满意度', 1, 5)
 

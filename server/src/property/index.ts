@@ -12,7 +12,18 @@ import { yzLlqRoutes } from './yzLlq'
 import { yzBianminRoutes } from './yzBianmin'
 
 /** The property backend's route modules, one per endpoint area; an area adds one line here. */
-const modules: RouteModule[] = [codeRoutes, yzCustomerRoutes, qiniuRoutes, yzrepairsRoutes, yzComplaintRoutes, yzNoticeRoutes, yzfeeRoutes, dictionaryRoutes, yzLlqRoutes, yzBianminRoutes]
+const modules: RouteModule[] = [
+  codeRoutes,
+  yzCustomerRoutes,
+  qiniuRoutes,
+  yzrepairsRoutes,
+  yzComplaintRoutes,
+  yzNoticeRoutes,
+  yzfeeRoutes,
+  dictionaryRoutes,
+  yzLlqRoutes,
+  yzBianminRoutes,
+]
 
 export const propertyBackend: RouteModule = async (app, deps) => {
   for (const module of modules) await app.register(module, { ...deps, prefix: prefixOf(PROPERTY_MOUNT) })

@@ -9,7 +9,10 @@ const FORM = 'application/x-www-form-urlencoded'
 const badInputs: Array<{ name: string; body: string | Buffer; contentType?: string; authorization?: string }> = [
   { name: 'an empty body', body: '' },
   { name: 'every field repeated', body: 'cus_id=501&cus_id=502&e_id=11&e_id=12&ordersn=BX1&ordersn=BX2&mobile=1&mobile=2&page=1&page=2' },
-  { name: 'fields that are not what they name', body: 'cus_id=-1&e_id=1e9&page=NaN&limit=99999999999&ordersn=%00&xingji=5.5&img_url=%7B&com_id=0x10' },
+  {
+    name: 'fields that are not what they name',
+    body: 'cus_id=-1&e_id=1e9&page=NaN&limit=99999999999&ordersn=%00&xingji=5.5&img_url=%7B&com_id=0x10',
+  },
   { name: 'bytes that are no form', body: Buffer.from([0x00, 0xff, 0x3d, 0x26, 0x25, 0x25, 0x3d, 0xfe]) },
   { name: 'prototype names', body: '__proto__=1&constructor=2&prototype=3&toString=4' },
   { name: 'a 100 000 character field', body: `content=${'漏'.repeat(100_000)}` },

@@ -17,11 +17,13 @@ export function noticePictureRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>(`/${NOTICE_PICTURES}:name`, async (request, reply) => {
     const picture = pictures.get(request.params.name)
     if (!picture) return reply.callNotFound()
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      // A picture is never a document: nothing in it may run, even when opened on its own.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .send(picture)
+    return (
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=86400')
+        // A picture is never a document: nothing in it may run, even when opened on its own.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .send(picture)
+    )
   })
 }

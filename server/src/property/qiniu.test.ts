@@ -25,7 +25,11 @@ function multipart(parts: Part[]): { body: Buffer; contentType: string } {
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
     const type = part.filename ? `\r\nContent-Type: ${part.type ?? 'application/octet-stream'}` : ''
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`),
+      Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
@@ -112,8 +116,16 @@ describe('the picture upload', () => {
     ['a folder the app does not use', [folder('owner/../../etc'), file(JPEG)], '上传目录不正确'],
     ['another folder', [folder('admin'), file(JPEG)], '上传目录不正确'],
     ['no folder', [file(JPEG)], '上传目录不正确'],
-    ['text named as a picture', [folder('owner/repairs'), file(Buffer.from('<svg onload=alert(1)>'), 'x.jpg', 'image/jpeg')], '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片'],
-    ['an SVG picture', [folder('owner/repairs'), file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml')], '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片'],
+    [
+      'text named as a picture',
+      [folder('owner/repairs'), file(Buffer.from('<svg onload=alert(1)>'), 'x.jpg', 'image/jpeg')],
+      '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
+    ],
+    [
+      'an SVG picture',
+      [folder('owner/repairs'), file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml')],
+      '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片',
+    ],
     ['an empty file', [folder('owner/repairs'), file(Buffer.alloc(0))], '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片'],
     ['no file', [folder('owner/repairs')], '请选择要上传的图片'],
     ['two files', [folder('owner/repairs'), file(JPEG), file(PNG)], '一次只能上传一张图片'],
@@ -129,7 +141,11 @@ describe('the picture upload', () => {
 
   it('takes a picture of exactly 10 MB', async () => {
     const { server, token } = await owner()
-    const reply = await upload(server, [folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMIT - JPEG.length)]))], token)
+    const reply = await upload(
+      server,
+      [folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMIT - JPEG.length)]))],
+      token,
+    )
 
     expect(reply.body.code).toBe(200)
   })
@@ -231,7 +247,11 @@ describe('upload limits', () => {
     const slow = slowUpload(server, token)
     await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
 
-    expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body).toEqual({ code: 429, msg: '服务器繁忙，请稍后再上传', data: null })
+    expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body).toEqual({
+      code: 429,
+      msg: '服务器繁忙，请稍后再上传',
+      data: null,
+    })
     slow.finish()
     await slow.reply
     expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body.code).toBe(200)
@@ -256,7 +276,11 @@ describe('upload limits', () => {
     expect((await upload(server, [folder('owner/repairs'), picture], token)).body.code).toBe(200)
     expect((await upload(server, [folder('admin'), picture], token)).body.msg).toBe('上传目录不正确')
 
-    expect((await upload(server, [folder('owner/repairs'), picture], token)).body).toEqual({ code: 429, msg: '今日上传的图片已达上限，请明天再试', data: null })
+    expect((await upload(server, [folder('owner/repairs'), picture], token)).body).toEqual({
+      code: 429,
+      msg: '今日上传的图片已达上限，请明天再试',
+      data: null,
+    })
     expect(stored(server)).toHaveLength(1)
     expect(incoming(server)).toEqual([])
     expect((await upload(server, [folder('owner/repairs'), file(PNG)], token)).body.code).toBe(200)
@@ -303,7 +327,9 @@ describe('the sweep of unused uploads', () => {
     expect(names.sort()).toEqual([used, young].map((address) => address.split('/').pop()).sort())
     expect(names).not.toContain(left.split('/').pop())
     // The kept picture is decided on for good; the young one still waits for its day.
-    expect((await server.db.selectFrom('pending_uploads').select('path').execute()).map((row) => row.path)).toEqual([young.slice(young.indexOf('/uploads/') + 9)])
+    expect((await server.db.selectFrom('pending_uploads').select('path').execute()).map((row) => row.path)).toEqual([
+      young.slice(young.indexOf('/uploads/') + 9),
+    ])
     const served = await server.app.inject({ method: 'GET', url: used.slice('localhost:8080'.length) })
     expect(served.statusCode).toBe(200)
   })

@@ -34,7 +34,10 @@ export function ownRecord<R extends { cus_id: number }>(request: FastifyRequest,
 }
 
 /** A record as the replies give it: its pictures with this server's host. */
-export const withPictureHost = <R extends OwnedRecord>(record: R, host: string): R => ({ ...record, img_url: withHost(record.img_url, host) })
+export const withPictureHost = <R extends OwnedRecord>(record: R, host: string): R => ({
+  ...record,
+  img_url: withHost(record.img_url, host),
+})
 
 const EVALUATION_REFUSALS: Record<EvaluationRefusal, string> = {
   'not completed': messages.notCompleted,

@@ -18,7 +18,13 @@ describe('the providers of a service type', () => {
     expect(body.code).toBe(200)
     expect(body.data.map((provider: Provider) => provider.pname || provider.lname)).toEqual(['贴心月嫂', '王阿姨育儿', '康乐家护'])
     for (const provider of body.data as Provider[]) {
-      expect(provider).toEqual({ logo: expect.stringMatching(/^pictures\/providers\/[a-z]+-\d\.png$/), pname: expect.any(String), lname: expect.any(String), phone: expect.stringMatching(/^1\d{10}$/), con: expect.any(String) })
+      expect(provider).toEqual({
+        logo: expect.stringMatching(/^pictures\/providers\/[a-z]+-\d\.png$/),
+        pname: expect.any(String),
+        lname: expect.any(String),
+        phone: expect.stringMatching(/^1\d{10}$/),
+        con: expect.any(String),
+      })
       const picture = await server.app.inject({ method: 'GET', url: PROPERTY_MOUNT + provider.logo })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe('image/png')

@@ -35,7 +35,15 @@ describe('filing a complaint or praise', () => {
     const details = await call(getComplaintDetails, { ordersn: reply.body.data.ordersn, e_id: '11' })
 
     expect(reply.body).toMatchObject({ code: 200, msg: '提交成功', data: { ordersn: expect.stringMatching(/^TS20250106\d{12}$/) } })
-    expect(details.body.data).toMatchObject({ istousuby: 2, title: '', content: '保安师傅很负责', img_url: '', status: 0, reject_time: null, uname: '张晓明' })
+    expect(details.body.data).toMatchObject({
+      istousuby: 2,
+      title: '',
+      content: '保安师傅很负责',
+      img_url: '',
+      status: 0,
+      reject_time: null,
+      uname: '张晓明',
+    })
     expect((await list(call)).body.data[0].ordersn).toBe(reply.body.data.ordersn)
   })
 

@@ -36,10 +36,14 @@ export const yzComplaintRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const complaints = recordEndpoints(deps.repos.complaints, deps)
 
-  postForm(app, propertyApi.createComplaint, createForm, ({ e_id: _company, ...complaint }) => complaints.file(complaint, messages.complaintFiled))
+  postForm(app, propertyApi.createComplaint, createForm, ({ e_id: _company, ...complaint }) =>
+    complaints.file(complaint, messages.complaintFiled),
+  )
   postForm(app, propertyApi.getComplaintList, listForm, (input, request) =>
     complaints.list(request, input.cus_id, input.status as ComplaintStatus, pageWindow(input.page, input.limit)),
   )
   postForm(app, propertyApi.getComplaintDetails, recordDetailsForm, (input, request) => complaints.details(request, input.ordersn))
-  postForm(app, propertyApi.evaluateComplaint, evaluateForm, (input, request) => complaints.evaluate(request, input.ordersn, input.xingji, input.reject_content))
+  postForm(app, propertyApi.evaluateComplaint, evaluateForm, (input, request) =>
+    complaints.evaluate(request, input.ordersn, input.xingji, input.reject_content),
+  )
 }

@@ -10,5 +10,7 @@ const houseListForm = form({ sms_mobile: mobile })
 export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyApi.getHouseList, houseListForm, async (input) => listed(await repos.accounts.housesOf(input.sms_mobile), messages.noHouses))
+  postForm(app, propertyApi.getHouseList, houseListForm, async (input) =>
+    listed(await repos.accounts.housesOf(input.sms_mobile), messages.noHouses),
+  )
 }

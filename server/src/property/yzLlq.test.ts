@@ -55,7 +55,15 @@ describe('order actions', () => {
   const ERRAND = 249
   const RENTAL = 252
   const ARTICLE = 253
-  type Case = [action: string, formtype: number, status: number, viewer: 'poster' | 'taker' | 'other', code: number, msg: string, after: number]
+  type Case = [
+    action: string,
+    formtype: number,
+    status: number,
+    viewer: 'poster' | 'taker' | 'other',
+    code: number,
+    msg: string,
+    after: number,
+  ]
   const viewers = { poster: POSTER, taker: TAKER, other: OTHER }
 
   it.each<Case>([
@@ -102,7 +110,9 @@ describe('order actions', () => {
 
     expect(await stateOf(server, id)).toEqual({ status: 1, taker_cus_id: 503 })
     const mine = await other(getBoardPosts, { cus_id: '503', formtype: '249', tab: '1', page: '1', limit: '10' })
-    expect(mine.body.data).toEqual([expect.objectContaining({ goodsId: id, status: 1, phone: POSTER.mobile, jdrtime: '2025-01-06 17:00:00' })])
+    expect(mine.body.data).toEqual([
+      expect.objectContaining({ goodsId: id, status: 1, phone: POSTER.mobile, jdrtime: '2025-01-06 17:00:00' }),
+    ])
   })
 
   it.each([
@@ -146,7 +156,10 @@ describe('the four views', () => {
     ['3', '正在悬赏: the open posts of the community', (row) => row.com_id === 5 && row.status === 0],
   ])('tab %s lists %s, newest first, page by page', async (tab, _label, holds) => {
     const { server, as } = await board()
-    const rows = await server.db.selectFrom('board_posts').select(['id', 'formtype', 'cus_id', 'com_id', 'status', 'taker_cus_id', 'created_at']).execute()
+    const rows = await server.db
+      .selectFrom('board_posts')
+      .select(['id', 'formtype', 'cus_id', 'com_id', 'status', 'taker_cus_id', 'created_at'])
+      .execute()
     const expected = rows
       .filter((row) => row.formtype === 249 && holds(row))
       .sort((a, b) => Number(b.created_at) - Number(a.created_at) || b.id - a.id)
@@ -160,9 +173,21 @@ describe('the four views', () => {
 
   it('gives the fields the list shows, the phone only where it shows it', async () => {
     const { server, as } = await board()
-    const open = await insertPost(server, { cus_id: 503, addressmd: '南门', price_cents: 1250, address: '翠湖花园1栋3单元502', created_at: START + 2 })
+    const open = await insertPost(server, {
+      cus_id: 503,
+      addressmd: '南门',
+      price_cents: 1250,
+      address: '翠湖花园1栋3单元502',
+      created_at: START + 2,
+    })
     const taken = await insertPost(server, { cus_id: 503, status: 1, taker_cus_id: 502, taken_at: START, created_at: START + 1 })
-    const article = await insertPost(server, { formtype: 253, formtype2: null, cus_id: 503, price_cents: 8000, goodsImg: '["/uploads/owner/neighbours/a.png"]' })
+    const article = await insertPost(server, {
+      formtype: 253,
+      formtype2: null,
+      cus_id: 503,
+      price_cents: 8000,
+      goodsImg: '["/uploads/owner/neighbours/a.png"]',
+    })
     const call = await as(POSTER)
     const errands = (await call(getBoardPosts, { cus_id: '501', formtype: '249', tab: '0', page: '1', limit: '2' })).body.data
     const articles = (await call(getBoardPosts, { cus_id: '501', formtype: '253', tab: '3', page: '1', limit: '1' })).body.data
@@ -192,10 +217,20 @@ describe('the four views', () => {
       },
       expect.objectContaining({ goodsId: taken, status: 1, phone: OTHER.mobile, jdrtime: '2025-01-06 17:00:00' }),
     ])
-    expect(articles).toEqual([expect.objectContaining({ goodsId: article, formtype2_data: null, phone: OTHER.mobile, zprice: '80.00', goodsImg: '["localhost:80/uploads/owner/neighbours/a.png"]' })])
+    expect(articles).toEqual([
+      expect.objectContaining({
+        goodsId: article,
+        formtype2_data: null,
+        phone: OTHER.mobile,
+        zprice: '80.00',
+        goodsImg: '["localhost:80/uploads/owner/neighbours/a.png"]',
+      }),
+    ])
   })
 
-  it.each<[label: string, fields: Record<string, string>, holds: (row: { czfs: number; czje: number; czshi: number; czting: number }) => boolean]>([
+  it.each<
+    [label: string, fields: Record<string, string>, holds: (row: { czfs: number; czje: number; czshi: number; czting: number }) => boolean]
+  >([
     ['whole flats, or either', { czfs: '1' }, (row) => row.czfs === 0 || row.czfs === 1],
     ['shared flats, or either', { czfs: '2' }, (row) => row.czfs === 0 || row.czfs === 2],
     ['any mode', { czfs: '0' }, () => true],
@@ -204,11 +239,21 @@ describe('the four views', () => {
     ['rooms and living rooms', { czshi: '2', czting: '1' }, (row) => row.czshi === 2 && row.czting === 1],
   ])('narrows the rental segment by %s', async (_label, filter, holds) => {
     const { server, as } = await board()
-    const rows = await server.db.selectFrom('board_posts').select(['id', 'czfs', 'czje', 'czshi', 'czting']).where('formtype', '=', 252).where('com_id', '=', 5).execute()
+    const rows = await server.db
+      .selectFrom('board_posts')
+      .select(['id', 'czfs', 'czje', 'czshi', 'czting'])
+      .where('formtype', '=', 252)
+      .where('com_id', '=', 5)
+      .execute()
     const posts = await wholeView(await as(POSTER), { cus_id: '501', formtype: '252', tab: '0', ...filter })
 
     expect(posts.length).toBeGreaterThan(0)
-    expect(posts.map((post) => post.goodsId).sort()).toEqual(rows.filter(holds).map((row) => row.id).sort())
+    expect(posts.map((post) => post.goodsId).sort()).toEqual(
+      rows
+        .filter(holds)
+        .map((row) => row.id)
+        .sort(),
+    )
   })
 
   it.each([
@@ -236,15 +281,45 @@ describe('the four views', () => {
 
 describe('new posts', () => {
   const picture = '["192.168.1.5:3000/uploads/owner/neighbours/0a1b2c.png"]'
-  const reward = { cus_id: '501', address: '随便写的地址', goodsImg: picture, baseprice: '2元', formtype2: '2491', bzcon: '帮忙取快递', offerprice: '5.5' }
-  const rental = { cus_id: '501', address: '翠湖花园,1栋,2单元301', goodsImg: '[]', czxqname: '翠湖花园', czadress: '1栋2单元301室', czje: '2500', czshi: '2', czting: '1', czfs: '1' }
+  const reward = {
+    cus_id: '501',
+    address: '随便写的地址',
+    goodsImg: picture,
+    baseprice: '2元',
+    formtype2: '2491',
+    bzcon: '帮忙取快递',
+    offerprice: '5.5',
+  }
+  const rental = {
+    cus_id: '501',
+    address: '翠湖花园,1栋,2单元301',
+    goodsImg: '[]',
+    czxqname: '翠湖花园',
+    czadress: '1栋2单元301室',
+    czje: '2500',
+    czshi: '2',
+    czting: '1',
+    czfs: '1',
+  }
 
   it.each<[endpoint: string, fields: Record<string, string>, expected: Record<string, unknown>]>([
-    [createPaidHelp, { ...reward, addressmd: '南门驿站' }, { formtype: 249, formtype2_data: { id: 2491, val: '代取快递' }, addressmd: '南门驿站', zprice: '5.50' }],
+    [
+      createPaidHelp,
+      { ...reward, addressmd: '南门驿站' },
+      { formtype: 249, formtype2_data: { id: 2491, val: '代取快递' }, addressmd: '南门驿站', zprice: '5.50' },
+    ],
     [createHousekeeping, { ...reward, formtype2: '2502' }, { formtype: 250, formtype2: 2502 }],
     [createRepairHelp, { ...reward, formtype2: '2513' }, { formtype: 251, formtype2: 2513 }],
-    [createRental, rental, { formtype: 252, czxqname: '翠湖花园', czadress: '1栋2单元301室', czje: 2500, czshi: 2, czting: 1, czfs: 1, goodsImg: '[]' }],
-    [createSecondHand, { cus_id: '501', bzcon: '闲置台灯', offerprice: '30', goodsImg: picture }, { formtype: 253, zprice: '30.00', formtype2: null }],
+    [
+      createRental,
+      rental,
+      { formtype: 252, czxqname: '翠湖花园', czadress: '1栋2单元301室', czje: 2500, czshi: 2, czting: 1, czfs: 1, goodsImg: '[]' },
+    ],
+    [
+      createSecondHand,
+      { cus_id: '501', bzcon: '闲置台灯', offerprice: '30', goodsImg: picture },
+      { formtype: 253, zprice: '30.00', formtype2: null },
+    ],
   ])('%s publishes an open post under "我的发布" at the house\'s registered address', async (endpoint, fields, expected) => {
     const { as } = await board()
     const call = await as(POSTER)
@@ -253,7 +328,13 @@ describe('new posts', () => {
     const mine = await call(getBoardPosts, { cus_id: '501', formtype, tab: '2', page: '1', limit: '1' })
 
     expect(reply.body).toMatchObject({ code: 200, msg: messages.published, data: { goodsId: expect.any(Number) } })
-    expect(mine.body.data[0]).toMatchObject({ goodsId: reply.body.data.goodsId, status: 0, cusid: 501, address: '翠湖花园1栋2单元301', ...expected })
+    expect(mine.body.data[0]).toMatchObject({
+      goodsId: reply.body.data.goodsId,
+      status: 0,
+      cusid: 501,
+      address: '翠湖花园1栋2单元301',
+      ...expected,
+    })
     if (fields.goodsImg === picture) expect(mine.body.data[0].goodsImg).toBe('["localhost:80/uploads/owner/neighbours/0a1b2c.png"]')
   })
 
@@ -262,7 +343,12 @@ describe('new posts', () => {
     const call = await as(POSTER)
     const path = 'owner/neighbours/0a1b2c.png'
     await server.db.insertInto('pending_uploads').values({ path, user_id: 1, uploaded_at: START }).execute()
-    await call(createSecondHand, { cus_id: '501', bzcon: '闲置台灯', offerprice: '30', goodsImg: JSON.stringify([`localhost/uploads/${path}`]) })
+    await call(createSecondHand, {
+      cus_id: '501',
+      bzcon: '闲置台灯',
+      offerprice: '30',
+      goodsImg: JSON.stringify([`localhost/uploads/${path}`]),
+    })
     server.advance(48 * 3_600_000)
 
     expect(await server.app.sweepUploads()).toBe(0)
@@ -279,7 +365,11 @@ describe('new posts', () => {
     [createHousekeeping, { ...reward, formtype2: '2491' }, messages.subTypeWrong],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["evil.example.com/uploads/owner/repairs/a.png"]' }, '图片地址不正确'],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: '["x/../../etc/passwd.png"]' }, '图片地址不正确'],
-    [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: JSON.stringify(Array(11).fill('h/uploads/owner/neighbours/a.png')) }, '图片最多10张'],
+    [
+      createRepairHelp,
+      { ...reward, formtype2: '2511', goodsImg: JSON.stringify(Array(11).fill('h/uploads/owner/neighbours/a.png')) },
+      '图片最多10张',
+    ],
     [createRepairHelp, { ...reward, formtype2: '2511', goodsImg: 'not json' }, '图片格式不正确'],
     [createRental, { ...rental, czxqname: '' }, '请填写小区名称'],
     [createRental, { ...rental, czje: '0' }, '租金应为1到1000000的整数'],
@@ -327,7 +417,7 @@ describe('who may use the board', () => {
     expect(reply.body).toMatchObject({ code: Code.signInAgain, data: null })
   })
 
-  it.each(calls)('%s answers 403 for another owner\'s house and changes nothing', async (endpoint, fields) => {
+  it.each(calls)("%s answers 403 for another owner's house and changes nothing", async (endpoint, fields) => {
     const { server, as } = await board()
     const call = await as(POSTER)
     const before = await server.db.selectFrom('board_posts').selectAll().execute()

@@ -96,7 +96,12 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost })
   postForm(app, propertyApi.getBoardPosts, listForm, async (input, request) => {
     const rental =
       input.formtype === PostType.rental
-        ? { mode: input.czfs === 0 ? undefined : input.czfs, rent: bandOf(input.czje), rooms: count(input.czshi), livingRooms: count(input.czting) }
+        ? {
+            mode: input.czfs === 0 ? undefined : input.czfs,
+            rent: bandOf(input.czje),
+            rooms: count(input.czshi),
+            livingRooms: count(input.czting),
+          }
         : undefined
     const posts = await repos.board.page({
       cusId: input.cus_id,

@@ -7,7 +7,12 @@ const { getNotice, getNoticeDetail } = propertyEndpoints
 describe('the notice list', () => {
   it.each<[string, Record<string, string>, number, number]>([
     ['the list page asks for page 1', { page: '1', limit: '10', com_id: '5', pageNo: '1', pageSize: '10' }, 10, 0],
-    ['page 2 comes from pageNo, page and limit staying fixed', { page: '1', limit: '10', com_id: '5', pageNo: '2', pageSize: '10' }, 10, 10],
+    [
+      'page 2 comes from pageNo, page and limit staying fixed',
+      { page: '1', limit: '10', com_id: '5', pageNo: '2', pageSize: '10' },
+      10,
+      10,
+    ],
     ['the last page is short', { page: '1', limit: '10', com_id: '5', pageNo: '3', pageSize: '10' }, 3, 20],
     ['a page past the end is empty', { page: '1', limit: '10', com_id: '5', pageNo: '4', pageSize: '10' }, 0, 23],
     ['the ticker sends page and limit only', { page: '1', limit: '10', com_id: '5' }, 10, 0],
@@ -27,7 +32,12 @@ describe('the notice list', () => {
     const five = (await server.post(getNotice, { com_id: '5', pageSize: '50' })).body.data as NoticeRecord[]
     const six = (await server.post(getNotice, { com_id: '6' })).body.data as NoticeRecord[]
     expect(five.map((notice) => notice.created_at)).toEqual([...five.map((notice) => notice.created_at)].sort().reverse())
-    expect(six.map((notice) => notice.title)).toEqual(['云栖雅苑电梯维保通知', '云栖雅苑停车场施工公告', '云栖雅苑绿化补种说明', '云栖雅苑门岗值班调整'])
+    expect(six.map((notice) => notice.title)).toEqual([
+      '云栖雅苑电梯维保通知',
+      '云栖雅苑停车场施工公告',
+      '云栖雅苑绿化补种说明',
+      '云栖雅苑门岗值班调整',
+    ])
     expect((await server.post(getNotice, { com_id: '99' })).body).toEqual({ code: 200, msg: '', data: [] })
   })
 
@@ -69,7 +79,10 @@ describe('notice pictures', () => {
     const server = await startServer()
     const notices = (await server.post(getNotice, { com_id: '5', pageSize: '50' })).body.data as NoticeRecord[]
     const named = new Set(
-      notices.flatMap((notice) => [...(notice.introduceImg ?? []), ...[...notice.content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1])]),
+      notices.flatMap((notice) => [
+        ...(notice.introduceImg ?? []),
+        ...[...notice.content.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]),
+      ]),
     )
     named.delete('notice-pictures/missing.svg') // the hostile notice's broken picture
     expect(named.size).toBeGreaterThan(3)
@@ -81,9 +94,12 @@ describe('notice pictures', () => {
     }
   })
 
-  it.each(['notice-pictures/missing.svg', 'notice-pictures/..%2FyzNotice.ts', 'notice-pictures/%2E%2E%2F%2E%2E%2Fapp.ts'])('answers 404 for %s', async (path) => {
-    const server = await startServer()
-    const reply = await server.app.inject({ method: 'GET', url: PROPERTY_MOUNT + path })
-    expect(reply.statusCode).toBe(404)
-  })
+  it.each(['notice-pictures/missing.svg', 'notice-pictures/..%2FyzNotice.ts', 'notice-pictures/%2E%2E%2F%2E%2E%2Fapp.ts'])(
+    'answers 404 for %s',
+    async (path) => {
+      const server = await startServer()
+      const reply = await server.app.inject({ method: 'GET', url: PROPERTY_MOUNT + path })
+      expect(reply.statusCode).toBe(404)
+    },
+  )
 })

@@ -24,7 +24,9 @@ export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
     return ok(await repos.notices.pageOf(input.com_id, window))
   })
 
-  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) => found(await repos.notices.byId(input.id), messages.noticeNotFound))
+  postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) =>
+    found(await repos.notices.byId(input.id), messages.noticeNotFound),
+  )
 
   noticePictureRoutes(app)
 }

@@ -9,7 +9,8 @@ const NEIGHBOUR = '13900139000'
 async function signedIn(mobile = OWNER) {
   const server = await startServer()
   const { accessToken } = await signIn(server, mobile)
-  const list = async (endpoint: string, fields: Record<string, string>) => (await server.post(endpoint, fields, { token: accessToken })).body
+  const list = async (endpoint: string, fields: Record<string, string>) =>
+    (await server.post(endpoint, fields, { token: accessToken })).body
   return { server, token: accessToken, list }
 }
 
@@ -38,7 +39,13 @@ describe('the fee lists', () => {
     expect(begins(open)).toEqual([...begins(open)].sort((a, b) => a - b))
     expect(begins(paid)).toEqual([...begins(paid)].sort((a, b) => b - a))
     // 2025-10-01 00:00 to 2025-10-31 23:59:59 in UTC+8.
-    expect(open[0]).toEqual({ id: expect.any(Number), typename: '物业服务费', begin_time: 1759248000, end_time: 1761926399, unit_price: '350.50' })
+    expect(open[0]).toEqual({
+      id: expect.any(Number),
+      typename: '物业服务费',
+      begin_time: 1759248000,
+      end_time: 1761926399,
+      unit_price: '350.50',
+    })
     expect(open.every((fee) => /^\d+\.\d{2}$/.test(String(fee.unit_price)))).toBe(true)
   })
 
@@ -51,7 +58,11 @@ describe('the fee lists', () => {
   describe.each([getFeeList, getPaidFeeList])('%s refuses', (endpoint) => {
     it('without a session', async () => {
       const server = await startServer()
-      expect((await server.post(endpoint, { page: '1', limit: '10', cus_id: '501' })).body).toEqual({ code: 1001, msg: '登录已过期，请重新登录', data: null })
+      expect((await server.post(endpoint, { page: '1', limit: '10', cus_id: '501' })).body).toEqual({
+        code: 1001,
+        msg: '登录已过期，请重新登录',
+        data: null,
+      })
     })
 
     it.each([

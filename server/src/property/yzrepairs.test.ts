@@ -87,7 +87,11 @@ describe('filing a repair request', () => {
     const { server, call } = await owner()
     const { img_url: _pictures, ...fields } = request()
     const reply = await call(createRepair, fields)
-    const row = await server.db.selectFrom('repairs').select('img_url').where('ordersn', '=', reply.body.data.ordersn).executeTakeFirstOrThrow()
+    const row = await server.db
+      .selectFrom('repairs')
+      .select('img_url')
+      .where('ordersn', '=', reply.body.data.ordersn)
+      .executeTakeFirstOrThrow()
 
     expect(row.img_url).toBe('[]')
   })
@@ -112,7 +116,10 @@ describe('my repairs', () => {
     const first = await list(call, { pageNo: '1', pageSize: '2' })
     const third = await list(call, { pageNo: '3', pageSize: '2' })
 
-    expect(first.body.data.map((record: { content: string }) => record.content)).toEqual(['厨房水龙头一直滴水，关不紧', '单元门禁刷卡没有反应'])
+    expect(first.body.data.map((record: { content: string }) => record.content)).toEqual([
+      '厨房水龙头一直滴水，关不紧',
+      '单元门禁刷卡没有反应',
+    ])
     expect(third.body.data).toHaveLength(1)
   })
 
@@ -122,7 +129,10 @@ describe('my repairs', () => {
     const window = records.find((record) => record.content.startsWith('卧室窗户'))!
     const details = await call(getRepairDetails, { ordersn: window.ordersn, e_id: '11' })
 
-    expect(JSON.parse(details.body.data.img_url)).toEqual(['pics.tevanu.cn/uploads/demo/window.png', 'pics.tevanu.cn/uploads/demo/leak.png'])
+    expect(JSON.parse(details.body.data.img_url)).toEqual([
+      'pics.tevanu.cn/uploads/demo/window.png',
+      'pics.tevanu.cn/uploads/demo/leak.png',
+    ])
     expect(details.body.data.data2.map((entry: { paidanren: string }) => entry.paidanren)).toEqual(['王建国', '赵经理'])
     expect(JSON.parse(details.body.data.data2[1].final_img)).toEqual(['pics.tevanu.cn/uploads/demo/done.png'])
     const served = await server.app.inject({ method: 'GET', url: '/uploads/demo/window.png' })
@@ -163,7 +173,10 @@ describe('evaluating a repair', () => {
     const { call } = await owner()
     const [waiting] = (await list(call, { is_evaluate: '2' })).body.data
     const sent = { ordersn: waiting.ordersn, xingji: '3', reply_content: '好', e_id: '11', ...fields }
-    const reply = await call(evaluateRepair, Object.fromEntries(Object.entries(sent).filter((entry): entry is [string, string] => entry[1] !== undefined)))
+    const reply = await call(
+      evaluateRepair,
+      Object.fromEntries(Object.entries(sent).filter((entry): entry is [string, string] => entry[1] !== undefined)),
+    )
 
     expect(reply.body).toEqual({ code: 400, msg, data: null })
   })
@@ -176,7 +189,11 @@ describe('access to repairs', () => {
     ['listing a neighbour’s house', async () => [getMyRepairs, { cus_id: '502', e_id: '11' }], 403],
     // Another owner's number answers as a number nobody was given: no oracle of taken numbers.
     ['reading a neighbour’s request', async (server) => [getRepairDetails, { ordersn: await neighbourOrdersn(server), e_id: '11' }], 404],
-    ['evaluating a neighbour’s request', async (server) => [evaluateRepair, { ordersn: await neighbourOrdersn(server), xingji: '1', reply_content: '', e_id: '11' }], 404],
+    [
+      'evaluating a neighbour’s request',
+      async (server) => [evaluateRepair, { ordersn: await neighbourOrdersn(server), xingji: '1', reply_content: '', e_id: '11' }],
+      404,
+    ],
     ['reading a number nobody was given', async () => [getRepairDetails, { ordersn: 'BX20250106000000000000', e_id: '11' }], 404],
   ])('refuses %s', async (_name, arrange, code) => {
     const { server, call } = await owner()

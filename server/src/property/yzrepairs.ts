@@ -39,7 +39,11 @@ const evaluateForm = form({
 /** The details reply puts the host into the processing entries' pictures too. */
 const presentDetails = (record: StoredRepairDetails, host: string): StoredRepairDetails => ({
   ...withPictureHost(record, host),
-  data2: record.data2.map((step) => ({ ...step, kaishifinal_img: withHost(step.kaishifinal_img, host), final_img: withHost(step.final_img, host) })),
+  data2: record.data2.map((step) => ({
+    ...step,
+    kaishifinal_img: withHost(step.kaishifinal_img, host),
+    final_img: withHost(step.final_img, host),
+  })),
 })
 
 export const yzrepairsRoutes: RouteModule = async (app, deps) => {
@@ -51,5 +55,7 @@ export const yzrepairsRoutes: RouteModule = async (app, deps) => {
     repairs.list(request, input.cus_id, input.is_evaluate as EvaluationFilter, pageWindow(input.pageNo, input.pageSize)),
   )
   postForm(app, propertyApi.getRepairDetails, recordDetailsForm, (input, request) => repairs.details(request, input.ordersn))
-  postForm(app, propertyApi.evaluateRepair, evaluateForm, (input, request) => repairs.evaluate(request, input.ordersn, input.xingji, input.reply_content))
+  postForm(app, propertyApi.evaluateRepair, evaluateForm, (input, request) =>
+    repairs.evaluate(request, input.ordersn, input.xingji, input.reply_content),
+  )
 }

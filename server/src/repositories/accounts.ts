@@ -43,7 +43,6 @@ export function createAccountRepository(db: Kysely<Database>) {
       }))
     },
 
-
     /** The user id of a number, given on its first sign-in and kept after. */
     async userIdFor(mobile: string, now: number): Promise<number> {
       await db

@@ -16,7 +16,6 @@ export function createAdRepository(db: Kysely<Database>) {
         .execute()
       return rows.map((row) => ({ adId: row.ad_id, adFile: row.file, adName: row.name, adURL: row.url, subTitle: row.sub_title }))
     },
-
   }
 }
 

@@ -61,7 +61,19 @@ export interface BoardPostRecord extends BoardPost {
 
 export type NewBoardPost = Pick<
   BoardPostTable,
-  'formtype' | 'formtype2' | 'cus_id' | 'bzcon' | 'addressmd' | 'price_cents' | 'goodsImg' | 'czfs' | 'czxqname' | 'czadress' | 'czshi' | 'czting' | 'czje'
+  | 'formtype'
+  | 'formtype2'
+  | 'cus_id'
+  | 'bzcon'
+  | 'addressmd'
+  | 'price_cents'
+  | 'goodsImg'
+  | 'czfs'
+  | 'czxqname'
+  | 'czadress'
+  | 'czshi'
+  | 'czting'
+  | 'czje'
 >
 
 /** What an action that changed nothing is explained by. */
@@ -122,9 +134,13 @@ export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
 }
 
 export function createBoardRepository(db: Kysely<Database>) {
-
   async function priceOf(comId: number, formtype2: number): Promise<number | undefined> {
-    const row = await db.selectFrom('board_prices').select('price_cents').where('com_id', '=', comId).where('formtype2', '=', formtype2).executeTakeFirst()
+    const row = await db
+      .selectFrom('board_prices')
+      .select('price_cents')
+      .where('com_id', '=', comId)
+      .where('formtype2', '=', formtype2)
+      .executeTakeFirst()
     return row?.price_cents
   }
 
@@ -162,7 +178,6 @@ export function createBoardRepository(db: Kysely<Database>) {
 
     /** What publishing a post of the sub-type costs in the community; undefined when it is free. */
     priceOf,
-
 
     /** Publishes a post in the house's community; gives its id, or undefined when the house is unknown. */
     async create(post: NewBoardPost, now: number): Promise<number | undefined> {

@@ -29,10 +29,22 @@ export function cartQuery(db: Kysely<Database>, userId: number, shopId: number |
     .innerJoin('shops as s', 's.shop_id', 'c.shop_id')
     .leftJoin('goods_specs as sp', 'sp.spec_id', 'c.goods_spec_id')
     .select([
-      'c.cart_id', 'c.goods_id', 'c.goods_spec_id', 'c.shop_id', 'c.cart_num',
-      'g.goods_name', 'g.goods_img', 'g.shop_price_cents', 'g.market_price_cents', 'g.shop_cat_id', 'g.descripe', 'g.spec_name',
+      'c.cart_id',
+      'c.goods_id',
+      'c.goods_spec_id',
+      'c.shop_id',
+      'c.cart_num',
+      'g.goods_name',
+      'g.goods_img',
+      'g.shop_price_cents',
+      'g.market_price_cents',
+      'g.shop_cat_id',
+      'g.descripe',
+      'g.spec_name',
       's.shop_name',
-      'sp.name as spec_option', 'sp.price_cents as spec_price_cents', 'sp.oldprice_cents as spec_oldprice_cents',
+      'sp.name as spec_option',
+      'sp.price_cents as spec_price_cents',
+      'sp.oldprice_cents as spec_oldprice_cents',
     ])
     .where('c.user_id', '=', userId)
   if (shopId !== undefined) query = query.where('c.shop_id', '=', shopId)
@@ -43,9 +55,17 @@ export function cartQuery(db: Kysely<Database>, userId: number, shopId: number |
 // row, and the owner (and store) are part of each WHERE, so another's line is never touched.
 export function createCartRepository(db: Kysely<Database>) {
   const upsert = (line: CartLine, shopId: number, cartNum: number, now: number) =>
-    db.insertInto('carts').values({ user_id: line.userId, goods_id: line.goodsId, goods_spec_id: line.goodsSpecId, shop_id: shopId, cart_num: cartNum, created_at: now })
+    db.insertInto('carts').values({
+      user_id: line.userId,
+      goods_id: line.goodsId,
+      goods_spec_id: line.goodsSpecId,
+      shop_id: shopId,
+      cart_num: cartNum,
+      created_at: now,
+    })
 
-  const lineKey = (oc: Parameters<Parameters<ReturnType<typeof upsert>['onConflict']>[0]>[0]) => oc.columns(['user_id', 'goods_id', 'goods_spec_id'])
+  const lineKey = (oc: Parameters<Parameters<ReturnType<typeof upsert>['onConflict']>[0]>[0]) =>
+    oc.columns(['user_id', 'goods_id', 'goods_spec_id'])
 
   /** Takes the owner's line out; false when he has no such line (in that store). */
   const removeLine = async (userId: number, cartId: number, shopId: number | undefined): Promise<boolean> => {
@@ -60,7 +80,12 @@ export function createCartRepository(db: Kysely<Database>) {
       const goods = await db.selectFrom('goods').select('shop_id').where('goods_id', '=', goodsId).executeTakeFirst()
       if (!goods) return 'no goods'
       if (goodsSpecId !== 0) {
-        const spec = await db.selectFrom('goods_specs').select('spec_id').where('spec_id', '=', goodsSpecId).where('goods_id', '=', goodsId).executeTakeFirst()
+        const spec = await db
+          .selectFrom('goods_specs')
+          .select('spec_id')
+          .where('spec_id', '=', goodsSpecId)
+          .where('goods_id', '=', goodsId)
+          .executeTakeFirst()
         if (!spec) return 'no spec'
       }
       return { shopId: num(goods.shop_id) }
@@ -82,7 +107,12 @@ export function createCartRepository(db: Kysely<Database>) {
     /** The line holds exactly `cartNum`; 0 takes it out of the cart. */
     async set(line: CartLine, shopId: number, cartNum: number, now: number): Promise<void> {
       if (cartNum === 0) {
-        await db.deleteFrom('carts').where('user_id', '=', line.userId).where('goods_id', '=', line.goodsId).where('goods_spec_id', '=', line.goodsSpecId).execute()
+        await db
+          .deleteFrom('carts')
+          .where('user_id', '=', line.userId)
+          .where('goods_id', '=', line.goodsId)
+          .where('goods_spec_id', '=', line.goodsSpecId)
+          .execute()
         return
       }
       await upsert(line, shopId, cartNum, now)
@@ -134,7 +164,10 @@ export function createCartRepository(db: Kysely<Database>) {
         }
         if (row.spec_name !== null) {
           entry.form = { id: entry.goodsId, name: row.spec_name }
-          entry.current_form = row.spec_option === null ? null : { id: specId, pid: entry.goodsId, name: row.spec_option, price: entry.shopPrice, oldprice: entry.marketPrice, select: true }
+          entry.current_form =
+            row.spec_option === null
+              ? null
+              : { id: specId, pid: entry.goodsId, name: row.spec_option, price: entry.shopPrice, oldprice: entry.marketPrice, select: true }
         }
         const group = groups.get(storeId) ?? { shopId: storeId, shopName: row.shop_name, goods: [] }
         group.goods.push(entry)

@@ -25,7 +25,8 @@ export function compileOnce<DB, A extends Array<number | string>, R>(
   const fixed = template.parameters
   const places = fixed.map((value) => marks.indexOf(value as number | string))
   marks.forEach((mark, index) => {
-    if (places.filter((place) => place === index).length !== 1) throw new Error(`argument ${index} of ${template.sql} is not bound exactly once`)
+    if (places.filter((place) => place === index).length !== 1)
+      throw new Error(`argument ${index} of ${template.sql} is not bound exactly once`)
   })
 
   const bind = (args: A): unknown[] => {

@@ -55,7 +55,12 @@ export function createComplaintRepository(db: Kysely<Database>) {
   return {
     /** Files a complaint or praise for the house; gives its new number, or undefined when the house is unknown. */
     create: (complaint: NewComplaint, now: number): Promise<string | undefined> =>
-      fileRecord(db, 'complaints', { ...complaint, status: 0, paidantime: '', clname: '', reject_content: '', xingji: 0, evaluated_at: null }, now),
+      fileRecord(
+        db,
+        'complaints',
+        { ...complaint, status: 0, paidantime: '', clname: '', reject_content: '', xingji: 0, evaluated_at: null },
+        now,
+      ),
 
     /** One page of the house's records in one processing state, newest first. */
     async pageOf(cusId: number, status: ComplaintStatus, { limit, offset }: PageWindow): Promise<StoredComplaint[]> {

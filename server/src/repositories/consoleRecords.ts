@@ -49,7 +49,12 @@ export interface StepFields {
 
 type Db = Kysely<Database> | Transaction<Database>
 
-async function audit(db: Db, actor: Actor, at: number, entry: { record_type: string; record_id: string; action: string; before: object; after: object }) {
+async function audit(
+  db: Db,
+  actor: Actor,
+  at: number,
+  entry: { record_type: string; record_id: string; action: string; before: object; after: object },
+) {
   await db
     .insertInto('audit_log')
     .values({
@@ -66,12 +71,21 @@ async function audit(db: Db, actor: Actor, at: number, entry: { record_type: str
 }
 
 /** Houses of the actor's communities, as a sub-query. */
-const housesOf = (db: Db, actor: Actor) => db.selectFrom('houses').select('cus_id').where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
+const housesOf = (db: Db, actor: Actor) =>
+  db
+    .selectFrom('houses')
+    .select('cus_id')
+    .where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
 
 export function createConsoleRecordRepository(db: Kysely<Database>) {
   return {
     async communities(actor: Actor): Promise<Array<{ com_id: number; com_name: string }>> {
-      const rows = await db.selectFrom('communities').select(['com_id', 'com_name']).where('com_id', 'in', actor.communities.length ? actor.communities : [-1]).orderBy('com_id').execute()
+      const rows = await db
+        .selectFrom('communities')
+        .select(['com_id', 'com_name'])
+        .where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
+        .orderBy('com_id')
+        .execute()
       return rows.map((row) => ({ com_id: Number(row.com_id), com_name: row.com_name }))
     },
 
@@ -89,7 +103,23 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       if (query.until !== undefined) base = base.where('r.created_at', '<', query.until)
       const [rows, count] = await Promise.all([
         base
-          .select(['r.ordersn', 'h.com_id', 'c.com_name', 'b.build_name', 'h.unit', 'h.cus_no', 'r.uname', 'r.callphone', 'r.bxname', 'r.bxtype', 'r.content', 'r.img_url', 'r.calltime', 'r.created_at', 'r.state'])
+          .select([
+            'r.ordersn',
+            'h.com_id',
+            'c.com_name',
+            'b.build_name',
+            'h.unit',
+            'h.cus_no',
+            'r.uname',
+            'r.callphone',
+            'r.bxname',
+            'r.bxtype',
+            'r.content',
+            'r.img_url',
+            'r.calltime',
+            'r.created_at',
+            'r.state',
+          ])
           .orderBy('r.created_at', 'desc')
           .orderBy('r.id', 'desc')
           .limit(limit)
@@ -142,12 +172,21 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           }
         }
         if (!moved) {
-          const seen = await trx.selectFrom('repairs').select('id').where('ordersn', '=', ordersn).where('cus_id', 'in', housesOf(trx, actor)).executeTakeFirst()
+          const seen = await trx
+            .selectFrom('repairs')
+            .select('id')
+            .where('ordersn', '=', ordersn)
+            .where('cus_id', 'in', housesOf(trx, actor))
+            .executeTakeFirst()
           return seen ? 'not allowed' : 'not found'
         }
         let after: Record<string, string>
         if (action === 'dispatch') {
-          const last = await trx.selectFrom('repair_steps').select((eb) => eb.fn.max('position').as('last')).where('repair_id', '=', moved.id).executeTakeFirst()
+          const last = await trx
+            .selectFrom('repair_steps')
+            .select((eb) => eb.fn.max('position').as('last'))
+            .where('repair_id', '=', moved.id)
+            .executeTakeFirst()
           const dispatched = { paidanren: actor.login, paidantime: time }
           after = dispatched
           await trx
@@ -172,7 +211,11 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             after = { kaishitime: time, kaishicon: fields.text, kaishifinal_img: fields.pictures }
             if (moved.from === 1) after = { jiedanname: actor.login, jiedantime: time, ...after }
           } else after = { finish_time: time, finish_content: fields.text, final_img: fields.pictures }
-          const step = await trx.selectFrom('repair_steps').select((eb) => eb.fn.max('position').as('last')).where('repair_id', '=', moved.id).executeTakeFirst()
+          const step = await trx
+            .selectFrom('repair_steps')
+            .select((eb) => eb.fn.max('position').as('last'))
+            .where('repair_id', '=', moved.id)
+            .executeTakeFirst()
           await trx
             .updateTable('repair_steps')
             .set(after)
@@ -180,7 +223,13 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             .where('position', '=', Number(step?.last ?? 0))
             .execute()
         }
-        await audit(trx, actor, now, { record_type: 'repair', record_id: ordersn, action, before: { state: moved.from }, after: { state: move.to, ...after } })
+        await audit(trx, actor, now, {
+          record_type: 'repair',
+          record_id: ordersn,
+          action,
+          before: { state: moved.from },
+          after: { state: move.to, ...after },
+        })
         return 'done'
       })
     },
@@ -195,7 +244,20 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       if (query.status !== undefined) base = base.where('k.status', '=', query.status)
       const [rows, count] = await Promise.all([
         base
-          .select(['k.ordersn', 'h.com_id', 'c.com_name', 'k.uname', 'k.istousuby', 'k.title', 'k.content', 'k.img_url', 'k.created_at', 'k.status', 'k.paidantime', 'k.clname'])
+          .select([
+            'k.ordersn',
+            'h.com_id',
+            'c.com_name',
+            'k.uname',
+            'k.istousuby',
+            'k.title',
+            'k.content',
+            'k.img_url',
+            'k.created_at',
+            'k.status',
+            'k.paidantime',
+            'k.clname',
+          ])
           .orderBy('k.created_at', 'desc')
           .orderBy('k.id', 'desc')
           .limit(limit)
@@ -205,7 +267,12 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       ])
       return {
         total: Number(count.total),
-        rows: rows.map(({ created_at, ...row }) => ({ ...row, com_id: Number(row.com_id), status: Number(row.status), send_time: recordTime(Number(created_at)) })),
+        rows: rows.map(({ created_at, ...row }) => ({
+          ...row,
+          com_id: Number(row.com_id),
+          status: Number(row.status),
+          send_time: recordTime(Number(created_at)),
+        })),
       }
     },
 
@@ -223,27 +290,36 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           .returning('id')
           .executeTakeFirst()
         if (!row) {
-          const seen = await trx.selectFrom('complaints').select('id').where('ordersn', '=', ordersn).where('cus_id', 'in', housesOf(trx, actor)).executeTakeFirst()
+          const seen = await trx
+            .selectFrom('complaints')
+            .select('id')
+            .where('ordersn', '=', ordersn)
+            .where('cus_id', 'in', housesOf(trx, actor))
+            .executeTakeFirst()
           return seen ? 'not allowed' : 'not found'
         }
-        await audit(trx, actor, now, { record_type: 'complaint', record_id: ordersn, action, before: { status: move.from }, after: { status: move.to, ...after } })
+        await audit(trx, actor, now, {
+          record_type: 'complaint',
+          record_id: ordersn,
+          action,
+          before: { status: move.from },
+          after: { status: move.to, ...after },
+        })
         return 'done'
       })
     },
 
     /** The audit entries written by staff who share a community with the actor. */
     async auditLog(actor: Actor, query: { staff?: string; record?: string }, { limit, offset }: PageWindow) {
-      let base = db
-        .selectFrom('audit_log as a')
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('staff_communities as sc')
-              .select('sc.staff_id')
-              .whereRef('sc.staff_id', '=', 'a.staff_id')
-              .where('sc.com_id', 'in', actor.communities.length ? actor.communities : [-1]),
-          ),
-        )
+      let base = db.selectFrom('audit_log as a').where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('staff_communities as sc')
+            .select('sc.staff_id')
+            .whereRef('sc.staff_id', '=', 'a.staff_id')
+            .where('sc.com_id', 'in', actor.communities.length ? actor.communities : [-1]),
+        ),
+      )
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
       if (query.record) base = base.where('a.record_id', '=', query.record)
       const rows = await base
@@ -253,7 +329,12 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
         .limit(limit)
         .offset(offset)
         .execute()
-      return rows.map((row) => ({ ...row, at: recordTime(Number(row.at)), before: JSON.parse(row.before_value) as unknown, after: JSON.parse(row.after_value) as unknown }))
+      return rows.map((row) => ({
+        ...row,
+        at: recordTime(Number(row.at)),
+        before: JSON.parse(row.before_value) as unknown,
+        after: JSON.parse(row.after_value) as unknown,
+      }))
     },
   }
 }

@@ -11,13 +11,7 @@ export function createDictionaryRepository(db: Kysely<Database>) {
   return {
     /** A parent's entries in display order. */
     async childrenOf(parentId: number): Promise<DictionaryEntry[]> {
-      return db
-        .selectFrom('dictionary')
-        .select(['id', 'val'])
-        .where('parent_id', '=', parentId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute()
+      return db.selectFrom('dictionary').select(['id', 'val']).where('parent_id', '=', parentId).orderBy('position').orderBy('id').execute()
     },
 
     /** The entries of each named option list, in order; an unknown name gives an empty list. */

@@ -33,7 +33,16 @@ interface GoodsRow {
   sale_num: number
 }
 
-const GOODS_COLUMNS = ['goods_id', 'shop_id', 'goods_name', 'goods_img', 'shop_price_cents', 'market_price_cents', 'goods_unit', 'sale_num'] as const
+const GOODS_COLUMNS = [
+  'goods_id',
+  'shop_id',
+  'goods_name',
+  'goods_img',
+  'shop_price_cents',
+  'market_price_cents',
+  'goods_unit',
+  'sale_num',
+] as const
 
 const goodsRecord = (row: GoodsRow): GoodsRecord & { saleNum: number } => ({
   goodsId: num(row.goods_id),
@@ -64,7 +73,10 @@ export function shopPageQuery(db: Kysely<Database>, catId: number | undefined, {
 }
 
 export function shopGoodsQuery(db: Kysely<Database>, shopId: number, shopCatId: number | undefined, { limit, offset }: PageWindow) {
-  let query = db.selectFrom('goods').select([...GOODS_COLUMNS, 'shop_cat_id', 'spec_name']).where('shop_id', '=', shopId)
+  let query = db
+    .selectFrom('goods')
+    .select([...GOODS_COLUMNS, 'shop_cat_id', 'spec_name'])
+    .where('shop_id', '=', shopId)
   if (shopCatId !== undefined) query = query.where('shop_cat_id', '=', shopCatId)
   return query.orderBy('shop_cat_id').orderBy('goods_id').limit(limit).offset(offset)
 }
@@ -96,7 +108,14 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
     for (const row of rows) {
       const goodsId = num(row.goods_id)
       const list = options.get(goodsId) ?? []
-      list.push({ id: num(row.spec_id), pid: goodsId, name: row.name, price: yuan(num(row.price_cents)), oldprice: yuan(num(row.oldprice_cents)), select: false })
+      list.push({
+        id: num(row.spec_id),
+        pid: goodsId,
+        name: row.name,
+        price: yuan(num(row.price_cents)),
+        oldprice: yuan(num(row.oldprice_cents)),
+        select: false,
+      })
       options.set(goodsId, list)
     }
     return options
@@ -122,7 +141,12 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
         .orderBy('r.position')
         .limit(limit)
         .execute()
-      return rows.map((row) => ({ dataId: num(row.goods_id), goodsImg: row.goods_img, goodsName: row.goods_name, shopPrice: yuan(num(row.shop_price_cents)) }))
+      return rows.map((row) => ({
+        dataId: num(row.goods_id),
+        goodsImg: row.goods_img,
+        goodsName: row.goods_name,
+        shopPrice: yuan(num(row.shop_price_cents)),
+      }))
     },
 
     /** The running sales, the one that ends first first; `shopPrice` is the sale price. */
@@ -157,7 +181,13 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
         .where('goods_id', '=', goodsId)
         .executeTakeFirst()
       if (!row) return undefined
-      return { ...goodsRecord(row), gallery: pictureList(row.gallery), descripe: row.descripe, catId: num(row.cat_id), shopCatId1: num(row.shop_cat_id) }
+      return {
+        ...goodsRecord(row),
+        gallery: pictureList(row.gallery),
+        descripe: row.descripe,
+        catId: num(row.cat_id),
+        shopCatId1: num(row.shop_cat_id),
+      }
     },
 
     /** Merchants of a category (absent: all), one page counted from 0. */
@@ -174,7 +204,12 @@ export function createMallCatalogueRepository(db: Kysely<Database>) {
     },
 
     async shopCategories(shopId: number): Promise<StoreCategory[]> {
-      const rows = await db.selectFrom('shop_categories').select(['shop_cat_id', 'cat_name']).where('shop_id', '=', shopId).orderBy('position').execute()
+      const rows = await db
+        .selectFrom('shop_categories')
+        .select(['shop_cat_id', 'cat_name'])
+        .where('shop_id', '=', shopId)
+        .orderBy('position')
+        .execute()
       return rows.map((row) => ({ catId: num(row.shop_cat_id), catName: row.cat_name }))
     },
 

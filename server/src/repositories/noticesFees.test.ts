@@ -12,7 +12,11 @@ const UNSERVED = { sqlite: /TEMP B-TREE|SCAN notices$|SCAN fees$/, postgres: /So
 
 describe('the notice and fee queries', () => {
   it.each<[string, (db: Kysely<Database>) => Query, { sqlite: string; postgres: string }]>([
-    ['a page of notices', (db) => noticePageQuery(db, 5, { limit: 10, offset: 10 }), { sqlite: 'notices_com_id_created_at', postgres: 'notices_com_id_created_at' }],
+    [
+      'a page of notices',
+      (db) => noticePageQuery(db, 5, { limit: 10, offset: 10 }),
+      { sqlite: 'notices_com_id_created_at', postgres: 'notices_com_id_created_at' },
+    ],
     ['one notice', (db) => noticeQuery(db, 3), { sqlite: 'INTEGER PRIMARY KEY', postgres: 'notices_pkey' }],
     ['a page of open bills', (db) => openBillsQuery(db, 501, { limit: 10, offset: 0 }), { sqlite: 'fees_open', postgres: 'fees_open' }],
     ['a page of paid fees', (db) => paidFeesQuery(db, 501, { limit: 10, offset: 0 }), { sqlite: 'fees_paid', postgres: 'fees_paid' }],

@@ -16,7 +16,8 @@ import { onPostgres, rowCounts, START, startServer, testDatabase } from '../test
 const WRITERS = 24
 const OWNER = '13800138000'
 
-const parallel = <T>(work: (writer: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: WRITERS }, (_, writer) => work(writer)))
+const parallel = <T>(work: (writer: number) => Promise<T>): Promise<T[]> =>
+  Promise.all(Array.from({ length: WRITERS }, (_, writer) => work(writer)))
 
 async function repositories() {
   const server = await startServer()
@@ -33,13 +34,22 @@ describe('parallel writers', () => {
     expect(refusals.filter((refusal) => refusal === undefined)).toHaveLength(1)
     expect(refusals.filter((refusal) => refusal === 'evaluated already')).toHaveLength(WRITERS - 1)
     const winner = refusals.indexOf(undefined)
-    const row = await db.selectFrom('repairs').select(['xingji', 'reply_content', 'evaluated_at']).where('ordersn', '=', ordersn).executeTakeFirstOrThrow()
+    const row = await db
+      .selectFrom('repairs')
+      .select(['xingji', 'reply_content', 'evaluated_at'])
+      .where('ordersn', '=', ordersn)
+      .executeTakeFirstOrThrow()
     expect(row).toEqual({ xingji: (winner % 5) + 1, reply_content: `评价${winner}`, evaluated_at: START + winner })
   })
 
   it('evaluate a completed complaint once; the others are told it was evaluated already', async () => {
     const { db, repos } = await repositories()
-    const { ordersn } = await db.selectFrom('complaints').select('ordersn').where('status', '=', 2).where('evaluated_at', 'is', null).executeTakeFirstOrThrow()
+    const { ordersn } = await db
+      .selectFrom('complaints')
+      .select('ordersn')
+      .where('status', '=', 2)
+      .where('evaluated_at', 'is', null)
+      .executeTakeFirstOrThrow()
 
     const refusals = await parallel((writer) => repos.complaints.evaluate(ordersn, 4, `评价${writer}`, START + writer))
 
@@ -98,7 +108,14 @@ describe('parallel writers', () => {
       } finally {
         await alone.destroy()
       }
-      expect(await rowCounts(first)).toMatchObject({ demo_seeds: seedModules.length, communities: 2, houses: 7, users: 2, board_posts: 95, ads: 16 })
+      expect(await rowCounts(first)).toMatchObject({
+        demo_seeds: seedModules.length,
+        communities: 2,
+        houses: 7,
+        users: 2,
+        board_posts: 95,
+        ads: 16,
+      })
     } finally {
       await Promise.all([...new Set(servers)].map((db) => db.destroy()))
     }
@@ -116,7 +133,9 @@ async function linedUp<T>(db: Kysely<Database>, starts: number, run: () => Promi
     await sql`lock table demo_seeds in share mode`.execute(trx)
     running = run()
     for (;;) {
-      const { rows } = await sql<{ waiting: number }>`select count(*) as waiting from pg_locks where relation = 'demo_seeds'::regclass and not granted`.execute(trx)
+      const { rows } = await sql<{
+        waiting: number
+      }>`select count(*) as waiting from pg_locks where relation = 'demo_seeds'::regclass and not granted`.execute(trx)
       if (rows[0].waiting === starts) break
       await new Promise((resolve) => setTimeout(resolve, 5))
     }

@@ -19,7 +19,10 @@ describe('record numbers', () => {
     const ordersn = await withFreshOrdersn('TS', NOW, async (candidate) => {
       tried.push(candidate)
       // The first insert reuses a number on file, as a clash of two random draws would.
-      await db.insertInto('complaints').values({ ...existing, ordersn: tried.length === 1 ? existing.ordersn : candidate }).execute()
+      await db
+        .insertInto('complaints')
+        .values({ ...existing, ordersn: tried.length === 1 ? existing.ordersn : candidate })
+        .execute()
       return candidate
     })
 
@@ -30,7 +33,10 @@ describe('record numbers', () => {
     let attempts = 0
     const missingContent = withFreshOrdersn('TS', NOW, (candidate) => {
       attempts++
-      return db.insertInto('complaints').values({ ...existing, ordersn: candidate, content: null as unknown as string }).execute()
+      return db
+        .insertInto('complaints')
+        .values({ ...existing, ordersn: candidate, content: null as unknown as string })
+        .execute()
     })
     await expect(missingContent).rejects.toThrow()
     expect(attempts).toBe(1)

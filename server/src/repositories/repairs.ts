@@ -71,10 +71,7 @@ export function createRepairRepository(db: Kysely<Database>) {
     async countOf(cusId: number): Promise<RepairCount> {
       const row = await db
         .selectFrom('repairs')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('all'),
-          eb.fn.count<number>('evaluated_at').as('evaluated'),
-        ])
+        .select((eb) => [eb.fn.countAll<number>().as('all'), eb.fn.count<number>('evaluated_at').as('evaluated')])
         .where('cus_id', '=', cusId)
         .executeTakeFirstOrThrow()
       const all = Number(row.all)

@@ -28,10 +28,7 @@ export function createSessionRepository(db: Kysely<Database>) {
   return {
     async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
-      await db
-        .insertInto('sessions')
-        .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt })
-        .execute()
+      await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute()
     },
 
     /** One statement: a token that names no live session deletes nothing. */

@@ -24,7 +24,8 @@ export interface CheckRules {
   failuresPerNumberPerDay: number
 }
 
-export type SendOutcome = { sent: true } | { sent: false; why: 'too soon'; waitMs: number } | { sent: false; why: 'number day' | 'address hour' }
+export type SendOutcome =
+  { sent: true } | { sent: false; why: 'too soon'; waitMs: number } | { sent: false; why: 'number day' | 'address hour' }
 
 export type CheckOutcome = 'used' | 'wrong' | 'no code' | 'expired' | 'too many tries' | 'number day'
 
@@ -53,7 +54,12 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
               wrong_tries: 0,
               last_sent_at: eb.ref('excluded.last_sent_at'),
               day_started_at: eb.case().when(newDay).then(eb.ref('excluded.day_started_at')).else(eb.ref('sms_codes.day_started_at')).end(),
-              day_sends: eb.case().when(newDay).then(eb.lit(1)).else(eb('sms_codes.day_sends', '+', eb.lit(1))).end(),
+              day_sends: eb
+                .case()
+                .when(newDay)
+                .then(eb.lit(1))
+                .else(eb('sms_codes.day_sends', '+', eb.lit(1)))
+                .end(),
               day_failures: eb.case().when(newDay).then(eb.lit(0)).else(eb.ref('sms_codes.day_failures')).end(),
             }
           })
@@ -81,11 +87,23 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
           .doUpdateSet((eb) => {
             const newHour = eb('sms_address_hours.hour_started_at', '<=', hourOver)
             return {
-              hour_started_at: eb.case().when(newHour).then(eb.ref('excluded.hour_started_at')).else(eb.ref('sms_address_hours.hour_started_at')).end(),
-              sends: eb.case().when(newHour).then(eb.lit(1)).else(eb('sms_address_hours.sends', '+', eb.lit(1))).end(),
+              hour_started_at: eb
+                .case()
+                .when(newHour)
+                .then(eb.ref('excluded.hour_started_at'))
+                .else(eb.ref('sms_address_hours.hour_started_at'))
+                .end(),
+              sends: eb
+                .case()
+                .when(newHour)
+                .then(eb.lit(1))
+                .else(eb('sms_address_hours.sends', '+', eb.lit(1)))
+                .end(),
             }
           })
-          .where((eb) => eb.or([eb('sms_address_hours.hour_started_at', '<=', hourOver), eb('sms_address_hours.sends', '<', rules.perAddressPerHour)])),
+          .where((eb) =>
+            eb.or([eb('sms_address_hours.hour_started_at', '<=', hourOver), eb('sms_address_hours.sends', '<', rules.perAddressPerHour)]),
+          ),
       )
       .returning('sends')
       .executeTakeFirst()
@@ -102,7 +120,10 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
           if (!numberAllowed) return
           if (!(await countAddress(trx, address, rules))) throw new AddressOverLimit()
           // Hours long over tell nothing; one statement keeps the table small.
-          await trx.deleteFrom('sms_address_hours').where('hour_started_at', '<=', rules.now - HOUR).execute()
+          await trx
+            .deleteFrom('sms_address_hours')
+            .where('hour_started_at', '<=', rules.now - HOUR)
+            .execute()
         })
       } catch (error) {
         if (error instanceof AddressOverLimit) return { sent: false, why: 'address hour' }
@@ -116,7 +137,12 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
 
     /** The salt of the number's live code, to hash what the owner typed; undefined without one. */
     async saltOf(mobile: string): Promise<string | undefined> {
-      const row = await db.selectFrom('sms_codes').select('salt').where('mobile', '=', mobile).where('code_hash', '!=', '').executeTakeFirst()
+      const row = await db
+        .selectFrom('sms_codes')
+        .select('salt')
+        .where('mobile', '=', mobile)
+        .where('code_hash', '!=', '')
+        .executeTakeFirst()
       return row?.salt
     },
 
@@ -133,7 +159,11 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
         .where('expires_at', '>', rules.now)
         .where('wrong_tries', '<', rules.maxWrongTries)
         .where((eb) => eb.or([eb('day_failures', '<', rules.failuresPerNumberPerDay), eb('day_started_at', '<=', rules.now - DAY)]))
-      const used = await usable.set({ code_hash: '', expires_at: 0 }).where('code_hash', '=', codeHash).returning('mobile').executeTakeFirst()
+      const used = await usable
+        .set({ code_hash: '', expires_at: 0 })
+        .where('code_hash', '=', codeHash)
+        .returning('mobile')
+        .executeTakeFirst()
       if (used) return 'used'
       const counted = await usable
         .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', eb.lit(1)), day_failures: eb('day_failures', '+', eb.lit(1)) }))
@@ -156,7 +186,12 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
 
     /** Withdraws a code the sender could not deliver (only that code, not a newer one). */
     async withdraw(mobile: string, codeHash: string): Promise<void> {
-      await db.updateTable('sms_codes').set({ code_hash: '', expires_at: 0 }).where('mobile', '=', mobile).where('code_hash', '=', codeHash).execute()
+      await db
+        .updateTable('sms_codes')
+        .set({ code_hash: '', expires_at: 0 })
+        .where('mobile', '=', mobile)
+        .where('code_hash', '=', codeHash)
+        .execute()
     },
   }
 }

@@ -35,14 +35,23 @@ export function createStaffRepository(db: Kysely<Database>) {
           .returning('id')
           .executeTakeFirst()
         if (!row) return false
-        if (communities.length) await trx.insertInto('staff_communities').values(communities.map((com_id) => ({ staff_id: Number(row.id), com_id }))).execute()
+        if (communities.length)
+          await trx
+            .insertInto('staff_communities')
+            .values(communities.map((com_id) => ({ staff_id: Number(row.id), com_id })))
+            .execute()
         return true
       })
     },
 
     /** A new password for an account, enabled again; false when there is no such login. */
     async setPassword(login: string, hash: { salt: string; password_hash: string }): Promise<boolean> {
-      const row = await db.updateTable('staff').set({ ...hash, disabled: 0 }).where('login', '=', login).returning('id').executeTakeFirst()
+      const row = await db
+        .updateTable('staff')
+        .set({ ...hash, disabled: 0 })
+        .where('login', '=', login)
+        .returning('id')
+        .executeTakeFirst()
       return row !== undefined
     },
 
@@ -58,7 +67,12 @@ export function createStaffRepository(db: Kysely<Database>) {
 
     /** The credentials of an enabled account. */
     async credentialsOf(login: string): Promise<StaffCredentials | undefined> {
-      const row = await db.selectFrom('staff').select(['id', 'salt', 'password_hash']).where('login', '=', login).where('disabled', '=', 0).executeTakeFirst()
+      const row = await db
+        .selectFrom('staff')
+        .select(['id', 'salt', 'password_hash'])
+        .where('login', '=', login)
+        .where('disabled', '=', 0)
+        .executeTakeFirst()
       return row && { ...row, id: Number(row.id) }
     },
 
@@ -85,8 +99,18 @@ export function createStaffRepository(db: Kysely<Database>) {
           .values({ attempt_key: key, window_started_at: now, failures: 1 })
           .onConflict((conflict) =>
             conflict.column('attempt_key').doUpdateSet((eb) => ({
-              failures: eb.case().when('staff_sign_in_failures.window_started_at', '<=', windowStart).then(1).else(eb('staff_sign_in_failures.failures', '+', 1)).end(),
-              window_started_at: eb.case().when('staff_sign_in_failures.window_started_at', '<=', windowStart).then(now).else(eb.ref('staff_sign_in_failures.window_started_at')).end(),
+              failures: eb
+                .case()
+                .when('staff_sign_in_failures.window_started_at', '<=', windowStart)
+                .then(1)
+                .else(eb('staff_sign_in_failures.failures', '+', 1))
+                .end(),
+              window_started_at: eb
+                .case()
+                .when('staff_sign_in_failures.window_started_at', '<=', windowStart)
+                .then(now)
+                .else(eb.ref('staff_sign_in_failures.window_started_at'))
+                .end(),
             })),
           )
           .execute()
@@ -99,7 +123,10 @@ export function createStaffRepository(db: Kysely<Database>) {
 
     async startSession(tokenHash: string, staffId: number, csrfToken: string, now: number, expiresAt: number): Promise<void> {
       await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute()
-      await db.insertInto('staff_sessions').values({ token_hash: tokenHash, staff_id: staffId, csrf_token: csrfToken, created_at: now, expires_at: expiresAt }).execute()
+      await db
+        .insertInto('staff_sessions')
+        .values({ token_hash: tokenHash, staff_id: staffId, csrf_token: csrfToken, created_at: now, expires_at: expiresAt })
+        .execute()
     },
 
     async endSession(tokenHash: string): Promise<void> {

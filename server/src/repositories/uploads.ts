@@ -28,7 +28,11 @@ export function createUploadRepository(db: Kysely<Database>) {
   return {
     /** Whether the owner may start one more upload today (the charge after it is the real check). */
     async hasQuotaLeft(userId: number, quota: UploadQuota): Promise<boolean> {
-      const row = await db.selectFrom('upload_days').select(['day_started_at', 'files', 'bytes']).where('user_id', '=', userId).executeTakeFirst()
+      const row = await db
+        .selectFrom('upload_days')
+        .select(['day_started_at', 'files', 'bytes'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
       if (!row || Number(row.day_started_at) <= quota.now - DAY) return true
       return row.files < quota.filesPerDay && Number(row.bytes) < quota.bytesPerDay
     },
@@ -46,15 +50,33 @@ export function createUploadRepository(db: Kysely<Database>) {
             .doUpdateSet((eb) => {
               const newDay = eb('upload_days.day_started_at', '<=', dayOver)
               return {
-                day_started_at: eb.case().when(newDay).then(eb.ref('excluded.day_started_at')).else(eb.ref('upload_days.day_started_at')).end(),
-                files: eb.case().when(newDay).then(eb.lit(1)).else(eb('upload_days.files', '+', eb.lit(1))).end(),
-                bytes: eb.case().when(newDay).then(eb.ref('excluded.bytes')).else(eb('upload_days.bytes', '+', eb.ref('excluded.bytes'))).end(),
+                day_started_at: eb
+                  .case()
+                  .when(newDay)
+                  .then(eb.ref('excluded.day_started_at'))
+                  .else(eb.ref('upload_days.day_started_at'))
+                  .end(),
+                files: eb
+                  .case()
+                  .when(newDay)
+                  .then(eb.lit(1))
+                  .else(eb('upload_days.files', '+', eb.lit(1)))
+                  .end(),
+                bytes: eb
+                  .case()
+                  .when(newDay)
+                  .then(eb.ref('excluded.bytes'))
+                  .else(eb('upload_days.bytes', '+', eb.ref('excluded.bytes')))
+                  .end(),
               }
             })
             .where((eb) =>
               eb.or([
                 eb('upload_days.day_started_at', '<=', dayOver),
-                eb.and([eb('upload_days.files', '<', quota.filesPerDay), eb(eb('upload_days.bytes', '+', eb.ref('excluded.bytes')), '<=', quota.bytesPerDay)]),
+                eb.and([
+                  eb('upload_days.files', '<', quota.filesPerDay),
+                  eb(eb('upload_days.bytes', '+', eb.ref('excluded.bytes')), '<=', quota.bytesPerDay),
+                ]),
               ]),
             ),
         )
@@ -69,7 +91,13 @@ export function createUploadRepository(db: Kysely<Database>) {
 
     /** Uploads that arrived at `until` or before and have not been decided on since. */
     async pendingUntil(until: number, limit: number): Promise<string[]> {
-      const rows = await db.selectFrom('pending_uploads').select('path').where('uploaded_at', '<=', until).orderBy('uploaded_at').limit(limit).execute()
+      const rows = await db
+        .selectFrom('pending_uploads')
+        .select('path')
+        .where('uploaded_at', '<=', until)
+        .orderBy('uploaded_at')
+        .limit(limit)
+        .execute()
       return rows.map((row) => row.path)
     },
 

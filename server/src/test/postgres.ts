@@ -57,7 +57,9 @@ export async function dropDatabase(adminUrl: string, name: string): Promise<void
 
 /** Drops every database of the run: the templates, and any a crashed test left behind. */
 export async function dropRun(run: PostgresRun): Promise<void> {
-  const { rows } = await admin(run.adminUrl).query<{ datname: string }>('select datname from pg_database where starts_with(datname, $1)', [run.prefix])
+  const { rows } = await admin(run.adminUrl).query<{ datname: string }>('select datname from pg_database where starts_with(datname, $1)', [
+    run.prefix,
+  ])
   for (const { datname } of rows) await dropDatabase(run.adminUrl, datname)
 }
 

@@ -36,9 +36,13 @@ describe('the host of picture addresses', () => {
     ['the loopback address', {}, '127.0.0.1:8080'],
     ['the IPv6 loopback', {}, '[::1]:8080'],
     // A machine name that is no plain host name (say, with "_") cannot stand in a Host header anyway.
-    ...(/^[A-Za-z0-9.-]+$/.test(hostname()) ? [['the machine’s name', {}, `${hostname()}:8080`] as [string, Partial<ServerOptions>, string]] : []),
+    ...(/^[A-Za-z0-9.-]+$/.test(hostname())
+      ? [['the machine’s name', {}, `${hostname()}:8080`] as [string, Partial<ServerOptions>, string]]
+      : []),
     ['the address it listens on', { listenHost: 'tevanu.lan' }, 'tevanu.lan'],
-    ...(interfaceAddress ? [['an address of the machine', {}, `${interfaceAddress}:8080`] as [string, Partial<ServerOptions>, string]] : []),
+    ...(interfaceAddress
+      ? [['an address of the machine', {}, `${interfaceAddress}:8080`] as [string, Partial<ServerOptions>, string]]
+      : []),
   ])('takes the request’s Host when it is %s', async (_name, options, host) => {
     const reply = await uploadWithHost(options, host)
 
@@ -103,7 +107,15 @@ describe('requests Node’s parser would answer with an empty reply', () => {
 
 describe('headers of every reply', () => {
   const requests = [
-    ['an envelope', { method: 'POST', url: `${PROPERTY_MOUNT}${propertyEndpoints.getNotice}`, payload: 'com_id=5', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    [
+      'an envelope',
+      {
+        method: 'POST',
+        url: `${PROPERTY_MOUNT}${propertyEndpoints.getNotice}`,
+        payload: 'com_id=5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    ],
     ['a refusal', { method: 'POST', url: `${PROPERTY_MOUNT}${propertyEndpoints.getHouseList}`, payload: '', headers: {} }],
     ['an unknown path', { method: 'GET', url: '/nowhere' }],
     ['a picture', { method: 'GET', url: '/uploads/demo/window.png' }],

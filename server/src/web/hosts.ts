@@ -14,7 +14,8 @@ export function ownHostNames(listenHost?: string): Set<string> {
   for (const addresses of Object.values(networkInterfaces())) {
     for (const address of addresses ?? []) names.add(address.family === 'IPv6' ? `[${address.address.split('%')[0]}]` : address.address)
   }
-  if (listenHost && listenHost !== '0.0.0.0' && listenHost !== '::') names.add(listenHost.includes(':') ? `[${listenHost}]` : listenHost.toLowerCase())
+  if (listenHost && listenHost !== '0.0.0.0' && listenHost !== '::')
+    names.add(listenHost.includes(':') ? `[${listenHost}]` : listenHost.toLowerCase())
   return names
 }
 

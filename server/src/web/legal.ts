@@ -12,6 +12,8 @@ export function legalPages(app: FastifyInstance): void {
     [LEGAL_PAGES.privacy, compressText(page('privacy'))],
   ]
   for (const [path, html] of pages) {
-    app.get(path, async (request, reply) => sendCompressed(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), html))
+    app.get(path, async (request, reply) =>
+      sendCompressed(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), html),
+    )
   }
 }

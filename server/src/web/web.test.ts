@@ -140,7 +140,7 @@ describe('web pages', () => {
     { build: 'a build with its version', dist: () => fakeBuild('6af9b4430cb92009'), answer: '6af9b4430cb92009' },
     { build: 'a build without its version file', dist: () => fakeBuild(), answer: '' },
     { build: 'no build', dist: () => '/nonexistent/dist', answer: '' },
-  ])('tells the newest build\'s version for $build', async ({ dist, answer }) => {
+  ])("tells the newest build's version for $build", async ({ dist, answer }) => {
     const server = await startServer({ appDist: dist() })
 
     const reply = await server.app.inject({ method: 'GET', url: `${APP_VERSION_PATH}?appid=tevanu` })

@@ -6,7 +6,7 @@ describe('the region picker', () => {
   it.each([
     ['the samples’ indexes', [18, 2, 1], '440304'],
     ['the start when adding', [0, 0, 1], '110102'],
-        ['an index past its column takes its last entry (延庆区)', [0, 0, 999], '110119'],
+    ['an index past its column takes its last entry (延庆区)', [0, 0, 999], '110119'],
   ])('column indexes to the code it starts on: %s', (_, indexes, code) => {
     expect(codeAt(areaList, indexes)).toBe(code)
   })

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { CartGroup, Id } from '@tevanu/protocol'
-import { allSelected, markedGroups, removeEntry, removeListed, settledLines, tapAll, tapEntry, tapGroup, totals, type CartShop } from './cartRules'
+import {
+  allSelected,
+  markedGroups,
+  removeEntry,
+  removeListed,
+  settledLines,
+  tapAll,
+  tapEntry,
+  tapGroup,
+  totals,
+  type CartShop,
+} from './cartRules'
 
 const entry = (goodsId: number, shopPrice: number | string, cartNum: number) => ({
   cartId: goodsId * 10,
@@ -40,16 +51,109 @@ describe('cart selection', () => {
   })
 
   it.each<[string, Tap[], boolean[][], Id[]]>([
-    ['one entry of two leaves its group off', [['entry', 0, 0]], [[false, true, false], [false, false]], [1]],
-    ['both entries of a group turn it on', [['entry', 0, 0], ['entry', 0, 1]], [[true, true, true], [false, false]], [1, 2]],
-    ['the only entry of a group turns it on', [['entry', 1, 0]], [[false, false, false], [true, true]], [3]],
-    ['clearing that entry turns it off and takes it out of the delete list', [['entry', 1, 0], ['entry', 1, 0]], [[false, false, false], [false, false]], []],
-    ['a group tap over a half-selected group selects all of it', [['entry', 0, 0], ['group', 0]], [[true, true, true], [false, false]], [1]],
-    ['a second group tap clears it, the delete list stays', [['entry', 0, 0], ['group', 0], ['group', 0]], [[false, false, false], [false, false]], [1]],
-    ['全选 selects everything without touching the delete list', [['all']], [[true, true, true], [true, true]], []],
-    ['全选 when all are selected clears everything', [['all'], ['all']], [[false, false, false], [false, false]], []],
-    ['全选 after a partial selection selects everything', [['entry', 1, 0], ['all']], [[true, true, true], [true, true]], [3]],
-    ['an entry cleared after 全选 leaves the delete list holding it', [['all'], ['entry', 0, 1]], [[false, true, false], [true, true]], [2]],
+    [
+      'one entry of two leaves its group off',
+      [['entry', 0, 0]],
+      [
+        [false, true, false],
+        [false, false],
+      ],
+      [1],
+    ],
+    [
+      'both entries of a group turn it on',
+      [
+        ['entry', 0, 0],
+        ['entry', 0, 1],
+      ],
+      [
+        [true, true, true],
+        [false, false],
+      ],
+      [1, 2],
+    ],
+    [
+      'the only entry of a group turns it on',
+      [['entry', 1, 0]],
+      [
+        [false, false, false],
+        [true, true],
+      ],
+      [3],
+    ],
+    [
+      'clearing that entry turns it off and takes it out of the delete list',
+      [
+        ['entry', 1, 0],
+        ['entry', 1, 0],
+      ],
+      [
+        [false, false, false],
+        [false, false],
+      ],
+      [],
+    ],
+    [
+      'a group tap over a half-selected group selects all of it',
+      [
+        ['entry', 0, 0],
+        ['group', 0],
+      ],
+      [
+        [true, true, true],
+        [false, false],
+      ],
+      [1],
+    ],
+    [
+      'a second group tap clears it, the delete list stays',
+      [
+        ['entry', 0, 0],
+        ['group', 0],
+        ['group', 0],
+      ],
+      [
+        [false, false, false],
+        [false, false],
+      ],
+      [1],
+    ],
+    [
+      '全选 selects everything without touching the delete list',
+      [['all']],
+      [
+        [true, true, true],
+        [true, true],
+      ],
+      [],
+    ],
+    [
+      '全选 when all are selected clears everything',
+      [['all'], ['all']],
+      [
+        [false, false, false],
+        [false, false],
+      ],
+      [],
+    ],
+    [
+      '全选 after a partial selection selects everything',
+      [['entry', 1, 0], ['all']],
+      [
+        [true, true, true],
+        [true, true],
+      ],
+      [3],
+    ],
+    [
+      'an entry cleared after 全选 leaves the delete list holding it',
+      [['all'], ['entry', 0, 1]],
+      [
+        [false, true, false],
+        [true, true],
+      ],
+      [2],
+    ],
   ])('%s', (_name, taps, marks, deleteList) => {
     const result = play(taps)
     expect(result.marks).toEqual(marks)
@@ -84,7 +188,10 @@ describe('cart totals', () => {
 
 describe('removing and settling', () => {
   it('removes an entry by its goods id and drops a group left empty', () => {
-    const { groups } = play([['entry', 0, 0], ['entry', 1, 0]])
+    const { groups } = play([
+      ['entry', 0, 0],
+      ['entry', 1, 0],
+    ])
     const removed = removeEntry(groups, 3, [1, 3])
     expect(removed.groups.map((group) => group.shopName)).toEqual(['甲店'])
     expect(removed.deleteList).toEqual([1])
@@ -96,7 +203,10 @@ describe('removing and settling', () => {
   })
 
   it('settles the selected entries of two stores, the first store first, with their marks', () => {
-    const { groups } = play([['entry', 1, 0], ['entry', 0, 1]])
+    const { groups } = play([
+      ['entry', 1, 0],
+      ['entry', 0, 1],
+    ])
     expect(settledLines(groups).map((line) => [line.goodsId, line.selected])).toEqual([
       [2, true],
       [3, true],

@@ -31,7 +31,9 @@ export const discounted = (item: SnapshotItem): boolean => {
 /** The snapshot of the store `sid` in what the store holds, if any. */
 export function snapshotOf(stored: unknown, sid: string | undefined): StoreSnapshot | null {
   if (!sid || !Array.isArray(stored)) return null
-  const found: unknown = stored.find((entry: unknown) => entry && typeof entry === 'object' && 'store_id' in entry && String(entry.store_id) === sid)
+  const found: unknown = stored.find(
+    (entry: unknown) => entry && typeof entry === 'object' && 'store_id' in entry && String(entry.store_id) === sid,
+  )
   return found && typeof found === 'object' ? (found as StoreSnapshot) : null
 }
 

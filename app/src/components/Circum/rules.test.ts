@@ -11,7 +11,13 @@ const measured = measureBlocks(
 describe('category measuring', () => {
   it('runs the offsets over the blocks, rounding each height; a category without a block gets no top', () => {
     expect(measured.map((c) => [c.top, c.bottom])).toEqual([
-      [0, 100], [100, 200], [200, 300], [300, 400], [400, 500], [500, 600], [undefined, undefined],
+      [0, 100],
+      [100, 200],
+      [200, 300],
+      [300, 400],
+      [400, 500],
+      [500, 600],
+      [undefined, undefined],
     ])
   })
 })
@@ -39,7 +45,7 @@ describe('the search box by page scroll offset', () => {
   it.each([
     [0, 10, 0, '#ffffff'],
     [5, 10, 0, '#ffffff'],
-    [10, 10 * 120 / 78, 10 / 78, '#888888'],
+    [10, (10 * 120) / 78, 10 / 78, '#888888'],
     [39, 60, 0.5, '#888888'],
     [60, 78, 60 / 78, '#888888'],
     [100, 78, 1, '#888888'],

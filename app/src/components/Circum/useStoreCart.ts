@@ -49,7 +49,9 @@ export function useStoreCart(shop: Ref<MerchantRecord | null>, categories: Ref<M
   }
 
   async function put(item: ShelfGoods, buyNum: number): Promise<void> {
-    const sent = await logged(http2(mallApi.manageShopCart, { shopId: item.shopId, userId: userId(), buyNum, goodsId: item.goodsId, goodsSpecId: 0 }))
+    const sent = await logged(
+      http2(mallApi.manageShopCart, { shopId: item.shopId, userId: userId(), buyNum, goodsId: item.goodsId, goodsSpecId: 0 }),
+    )
     if (sent) await reload()
   }
 

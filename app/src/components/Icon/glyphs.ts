@@ -22,8 +22,7 @@ export const glyphs = {
   // Two hands meeting over a heart (the board's cards: things neighbours pass on).
   idle: 'M12 4.2c1.6-1.9 5.2-1.6 5.8 1.2.5 2.3-1.6 4.4-5.8 7.4-4.2-3-6.3-5.1-5.8-7.4.6-2.8 4.2-3.1 5.8-1.2ZM2 14l4-1 5 3h4a1.5 1.5 0 0 1 0 3H10v1h6l5-4 1 1.5L16.5 22H8l-6-3v-5Z',
   // Right arrow in a circle (title links).
-  yuanjiantou:
-    'M12 1a11 11 0 1 1 0 22 11 11 0 0 1 0-22Zm-1.6 5.6L9 8l4 4-4 4 1.4 1.4L15.8 12l-5.4-5.4Z',
+  yuanjiantou: 'M12 1a11 11 0 1 1 0 22 11 11 0 0 1 0-22Zm-1.6 5.6L9 8l4 4-4 4 1.4 1.4L15.8 12l-5.4-5.4Z',
   // Open padlock (sign-out rows of the personal centre).
   unlock:
     'M12 2a5 5 0 0 0-5 5v1h2V7a3 3 0 0 1 6 0v3H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8a2 2 0 0 0-2-2h-1V7a5 5 0 0 0-5-5Zm0 11.5a1.8 1.8 0 0 1 1 3.3V19h-2v-2.2a1.8 1.8 0 0 1 1-3.3Z',

@@ -8,14 +8,34 @@ import { house } from '@/test/fixtures'
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 afterEach(() => vi.useRealTimers())
 
-const second = house({ cus_id: 601, com_id: 6, e_id: 12, unit: '1单元', cusNo: null, wgmobile: '0471-5550202', com_data: { com_id: 6, com_name: '云栖雅苑' }, bud_data: { bud_id: 61, build_name: '3栋' } })
+const second = house({
+  cus_id: 601,
+  com_id: 6,
+  e_id: 12,
+  unit: '1单元',
+  cusNo: null,
+  wgmobile: '0471-5550202',
+  com_data: { com_id: 6, com_name: '云栖雅苑' },
+  bud_data: { bud_id: 61, build_name: '3栋' },
+})
 
-const houses = (data: unknown, code = 200): Backend => (url) => (url.endsWith('yzCustomer/GetHouList') ? { code, msg: '', data } : { code: 200, msg: '', data: [] })
+const houses =
+  (data: unknown, code = 200): Backend =>
+  (url) =>
+    url.endsWith('yzCustomer/GetHouList') ? { code, msg: '', data } : { code: 200, msg: '', data: [] }
 
 /** Signed in as the sign-in wrote it, on the home screen past its placeholder. */
 async function home(backend: Backend): Promise<TestApp> {
   const app = await startTestApp({ backend, address: 'pages/about/about' })
-  const keys = { house_name: '翠湖花园,1栋,2单元301', sms_mobile: '13800138000', cus_id: 501, cus_name: '张晓明', com_id: 5, e_id: 11, accessToken: 'tok' } as const
+  const keys = {
+    house_name: '翠湖花园,1栋,2单元301',
+    sms_mobile: '13800138000',
+    cus_id: 501,
+    cus_name: '张晓明',
+    com_id: 5,
+    e_id: 11,
+    accessToken: 'tok',
+  } as const
   for (const [key, value] of Object.entries(keys)) store.write(key as keyof typeof keys, value as never)
   await switchTab('pages/index/index')
   await vi.advanceTimersByTimeAsync(1000)
@@ -26,7 +46,8 @@ async function home(backend: Backend): Promise<TestApp> {
 const headerName = (app: TestApp): string => app.top().querySelector('.residence-bar .house-name')!.textContent!
 const picker = (app: TestApp): HTMLElement | null => app.top().querySelector<HTMLElement>('.van-popup:has(.project-picker)')
 const pickerOpen = (app: TestApp): boolean => !!picker(app) && picker(app)!.style.display !== 'none'
-const rows = (app: TestApp): string[] => [...app.top().querySelectorAll('.project-picker .van-picker-column__item')].map((row) => row.textContent!)
+const rows = (app: TestApp): string[] =>
+  [...app.top().querySelectorAll('.project-picker .van-picker-column__item')].map((row) => row.textContent!)
 
 async function openPicker(app: TestApp): Promise<void> {
   app.top().querySelector<HTMLElement>('.residence-bar [data-area="left"]')!.click()
@@ -66,7 +87,12 @@ describe('the residence picker on the home screen', () => {
     setItem.mockRestore()
 
     expect(written).toEqual(['com_id', 'cus_id', 'house_name', 'wgmobile'].map((key) => `tevanu:${key}`))
-    expect([store.read('com_id'), store.read('cus_id'), store.read('house_name'), store.read('wgmobile')]).toEqual([6, 601, '云栖雅苑,3栋,1单元', '0471-5550202'])
+    expect([store.read('com_id'), store.read('cus_id'), store.read('house_name'), store.read('wgmobile')]).toEqual([
+      6,
+      601,
+      '云栖雅苑,3栋,1单元',
+      '0471-5550202',
+    ])
     // The sign-in house's e_id, number and name stay.
     expect([store.read('e_id'), store.read('sms_mobile'), store.read('cus_name')]).toEqual([11, '13800138000', '张晓明'])
     expect(headerName(app)).toBe('云栖雅苑,3栋,1单元')

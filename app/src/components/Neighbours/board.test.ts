@@ -48,7 +48,13 @@ describe('the board home grid', () => {
   const type = (id: number, val: string) => ({ id, val })
 
   it('takes "维修服务" out as the middle button and cuts each corner that faces it', () => {
-    const grid = typeGrid([type(249, '跑腿代办'), type(250, '家政保洁'), type(251, '维修服务'), type(252, '房屋出租'), type(253, '闲置物品')])
+    const grid = typeGrid([
+      type(249, '跑腿代办'),
+      type(250, '家政保洁'),
+      type(251, '维修服务'),
+      type(252, '房屋出租'),
+      type(253, '闲置物品'),
+    ])
     expect(grid.middle).toEqual(type(251, '维修服务'))
     expect(grid.cells.map((cell) => [cell.type.id, cell.corner, Boolean(cell.picture)])).toEqual([
       [249, 'bottom-right', true],

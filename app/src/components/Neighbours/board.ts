@@ -102,9 +102,21 @@ const ANY: MenuOption = { text: '不限', value: '' }
 export function filterMenus(groups: Partial<DictionaryGroups> | null | undefined): FilterMenu[] {
   const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : [])
   return [
-    { title: '租金', field: 'czje', options: [ANY, ...list(groups?.rent).map((entry) => ({ text: String(entry.key), value: String(entry.val) }))] },
-    { title: '厅', field: 'czting', options: [ANY, ...list(groups?.office).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))] },
-    { title: '室', field: 'czshi', options: [ANY, ...list(groups?.room).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))] },
+    {
+      title: '租金',
+      field: 'czje',
+      options: [ANY, ...list(groups?.rent).map((entry) => ({ text: String(entry.key), value: String(entry.val) }))],
+    },
+    {
+      title: '厅',
+      field: 'czting',
+      options: [ANY, ...list(groups?.office).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))],
+    },
+    {
+      title: '室',
+      field: 'czshi',
+      options: [ANY, ...list(groups?.room).map((entry) => ({ text: String(entry.val), value: String(entry.key) }))],
+    },
   ]
 }
 

@@ -31,4 +31,8 @@ export function typeGrid(types: readonly DictionaryEntry[]): { middle: Dictionar
 }
 
 /** The post list of a type, on the view "全部". */
-export const listUrlOf = (type: DictionaryEntry): { id: DictionaryEntry['id']; tab: number; val: string } => ({ id: type.id, tab: 0, val: type.val })
+export const listUrlOf = (type: DictionaryEntry): { id: DictionaryEntry['id']; tab: number; val: string } => ({
+  id: type.id,
+  tab: 0,
+  val: type.val,
+})

@@ -72,7 +72,9 @@ export function usePostForm(validate: () => Promise<unknown>) {
     }
     if (reply && codeOf(reply) === Code.success) {
       showToast({ title: '发布成功', icon: 'none', duration: 1000 })
-      void open(pageUrl('pages/neighbours/neighboursList', { id: typeId.value, tab: type.value.tab ?? 2, val: String(type.value.val ?? '') }))
+      void open(
+        pageUrl('pages/neighbours/neighboursList', { id: typeId.value, tab: type.value.tab ?? 2, val: String(type.value.val ?? '') }),
+      )
     } else {
       showToast({ title: '发布失败', icon: 'none', duration: 1000 })
     }

@@ -5,7 +5,13 @@ import NeighboursList from './NeighboursList.vue'
 describe('the specials list', () => {
   it('shows the three samples in order with stock, price and struck price', () => {
     const cards = mount(NeighboursList).findAll('.special')
-    expect(cards.map((card) => [card.find('.special-stock').text(), card.find('.special-current').text(), card.find('.special-original').text()])).toEqual([
+    expect(
+      cards.map((card) => [
+        card.find('.special-stock').text(),
+        card.find('.special-current').text(),
+        card.find('.special-original').text(),
+      ]),
+    ).toEqual([
       ['仅剩10件', '￥62', '￥85'],
       ['仅剩15件', '￥29.9', '￥99'],
       ['仅剩15件', '￥19.9', '￥29'],

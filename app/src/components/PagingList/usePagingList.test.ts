@@ -25,11 +25,26 @@ async function play(steps: Array<[Action, Answer?]>) {
 
 describe('the paging list', () => {
   it.each<[string, Array<[Action, Answer?]>, number[], string[], string]>([
-    ['a full page lets the next one come, a short one ends', [['reload', 10], ['loadMore', 3], ['loadMore']], [1, 2], [...recordsOf(1, 10), ...recordsOf(2, 3)], 'finished'],
+    [
+      'a full page lets the next one come, a short one ends',
+      [['reload', 10], ['loadMore', 3], ['loadMore']],
+      [1, 2],
+      [...recordsOf(1, 10), ...recordsOf(2, 3)],
+      'finished',
+    ],
     ['a short first page ends the list', [['reload', 3], ['loadMore']], [1], recordsOf(1, 3), 'finished'],
     ['an empty first page is the empty state', [['reload', 0]], [1], [], 'empty'],
     ['a reply that is not a list is an empty page', [['reload', 'not a list']], [1], [], 'empty'],
-    ['an empty later page ends the list without the empty state', [['reload', 10], ['loadMore', 0]], [1, 2], recordsOf(1, 10), 'finished'],
+    [
+      'an empty later page ends the list without the empty state',
+      [
+        ['reload', 10],
+        ['loadMore', 0],
+      ],
+      [1, 2],
+      recordsOf(1, 10),
+      'finished',
+    ],
     [
       'a failed page is asked again on retry, not on reaching the end',
       [['reload', 10], ['loadMore', 'fail'], ['loadMore'], ['retry', 10]],
@@ -37,9 +52,38 @@ describe('the paging list', () => {
       [...recordsOf(1, 10), ...recordsOf(2, 10)],
       'more',
     ],
-    ['a failed first page is retried as page 1', [['reload', 'fail'], ['retry', 2]], [1, 1], recordsOf(1, 2), 'finished'],
-    ['a pull-down after two pages replaces them with page 1', [['reload', 10], ['loadMore', 10], ['refresh', 4]], [1, 2, 1], recordsOf(1, 4), 'finished'],
-    ['a reload after the end starts again at page 1', [['reload', 3], ['reload', 10], ['loadMore', 1]], [1, 1, 2], [...recordsOf(1, 10), ...recordsOf(2, 1)], 'finished'],
+    [
+      'a failed first page is retried as page 1',
+      [
+        ['reload', 'fail'],
+        ['retry', 2],
+      ],
+      [1, 1],
+      recordsOf(1, 2),
+      'finished',
+    ],
+    [
+      'a pull-down after two pages replaces them with page 1',
+      [
+        ['reload', 10],
+        ['loadMore', 10],
+        ['refresh', 4],
+      ],
+      [1, 2, 1],
+      recordsOf(1, 4),
+      'finished',
+    ],
+    [
+      'a reload after the end starts again at page 1',
+      [
+        ['reload', 3],
+        ['reload', 10],
+        ['loadMore', 1],
+      ],
+      [1, 1, 2],
+      [...recordsOf(1, 10), ...recordsOf(2, 1)],
+      'finished',
+    ],
   ])('%s', async (_name, steps, pages, records, state) => {
     const { asked, list } = await play(steps)
     expect(asked).toEqual(pages)
@@ -60,16 +104,18 @@ describe('the paging list', () => {
   })
 
   it('keeps the records shown when a pull-down fails, and retries page 1', async () => {
-    const { asked, list } = await play([['reload', 10], ['refresh', 'fail'], ['retry', 1]])
+    const { asked, list } = await play([
+      ['reload', 10],
+      ['refresh', 'fail'],
+      ['retry', 1],
+    ])
     expect(asked).toEqual([1, 1, 1])
     expect(list.records.value).toEqual(recordsOf(1, 1))
   })
 
   it('drops the late reply of a page overtaken by a pull-down', async () => {
     const pending: Array<(records: string[]) => void> = []
-    const list = usePagingList<string>(
-      (request) => new Promise((resolve) => pending.push(() => resolve(recordsOf(request.pageNo, 10)))),
-    )
+    const list = usePagingList<string>((request) => new Promise((resolve) => pending.push(() => resolve(recordsOf(request.pageNo, 10)))))
     const first = list.reload()
     pending.shift()!([])
     await first

@@ -19,7 +19,12 @@ export interface RecordPages<R extends { data: unknown }> {
  * The one way a page loads a paging list: the call of each page, its `data` as the page's
  * records (not a list: an empty page), a failure logged and shown as the list's failure state.
  */
-export function useRecordPages<R extends { data: unknown }>({ call, loading, onReply, pageSize }: RecordPages<R>): PagingList<ItemOf<R['data']>> {
+export function useRecordPages<R extends { data: unknown }>({
+  call,
+  loading,
+  onReply,
+  pageSize,
+}: RecordPages<R>): PagingList<ItemOf<R['data']>> {
   type T = ItemOf<R['data']>
   const fetch = async (request: PageRequest): Promise<T[]> => {
     const reply = loading ? await withLoading(loading, () => call(request)) : await call(request).catch(rethrowLogged)

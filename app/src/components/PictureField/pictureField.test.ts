@@ -174,7 +174,7 @@ describe('the upload reply', () => {
   })
 
   it.each([
-    ['a refusal carries the server\'s reason', '{"code":400,"msg":"只能上传图片","data":null}', UploadRefused, '只能上传图片'],
+    ["a refusal carries the server's reason", '{"code":400,"msg":"只能上传图片","data":null}', UploadRefused, '只能上传图片'],
     ['a success without an address is unusable', '{"code":200,"data":""}', Error, undefined],
     ['a refusal without a msg is unusable', '{"code":400,"data":null}', Error, undefined],
     ['a body that is not JSON is unusable', '<html>502 Bad Gateway</html>', Error, undefined],

@@ -64,7 +64,11 @@ export const REPAIRS: RecordKind<RepairRecord, RepairCount, FieldsOf<typeof prop
   evaluate: ({ ordersn, xingji, text, e_id }) => http1(propertyApi.evaluateRepair, { ordersn, xingji, reply_content: text, e_id }),
   button: repairButton,
   words: () => REPAIR_CARD_WORDS,
-  pages: { list: 'pages/reportRepairs/reportList', detail: 'pages/reportRepairs/reportDetail', evaluate: 'pages/reportRepairs/reportEvaluate' },
+  pages: {
+    list: 'pages/reportRepairs/reportList',
+    detail: 'pages/reportRepairs/reportDetail',
+    evaluate: 'pages/reportRepairs/reportEvaluate',
+  },
 }
 
 export const COMPLAINTS: RecordKind<ComplaintRecord, ComplaintCount, FieldsOf<typeof propertyApi.createComplaint>> = {

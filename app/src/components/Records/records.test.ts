@@ -40,18 +40,31 @@ describe('the evaluation button of a card', () => {
 
 describe('the segment labels', () => {
   it('count repairs in full-width parentheses', () => {
-    expect(segmentLabels(REPAIRS.segments, { myCount: 7, stayEvaluate: 2, alreadyEvaluate: 5 })).toEqual(['全部（7）', '待评价（2）', '已评价（5）'])
+    expect(segmentLabels(REPAIRS.segments, { myCount: 7, stayEvaluate: 2, alreadyEvaluate: 5 })).toEqual([
+      '全部（7）',
+      '待评价（2）',
+      '已评价（5）',
+    ])
   })
 
   it('count complaints by state', () => {
-    expect(segmentLabels(COMPLAINTS.segments, { dclCount: 1, clzCount: 0, ywcCount: 3 })).toEqual(['待处理（1）', '处理中（0）', '已完成（3）'])
+    expect(segmentLabels(COMPLAINTS.segments, { dclCount: 1, clzCount: 0, ywcCount: 3 })).toEqual([
+      '待处理（1）',
+      '处理中（0）',
+      '已完成（3）',
+    ])
   })
 
   it.each([
     ['before any reply', undefined, undefined, ['全部', '待评价', '已评价']],
     ['after a reply without count', null, undefined, ['全部', '待评价', '已评价']],
     ['for a count that is not a record', 3, undefined, ['全部', '待评价', '已评价']],
-    ['as they were for a later reply without count', undefined, ['全部（1）', '待评价（1）', '已评价（0）'], ['全部（1）', '待评价（1）', '已评价（0）']],
+    [
+      'as they were for a later reply without count',
+      undefined,
+      ['全部（1）', '待评价（1）', '已评价（0）'],
+      ['全部（1）', '待评价（1）', '已评价（0）'],
+    ],
   ])('are the names %s', (_name, count, current, labels) => {
     expect(segmentLabels(REPAIRS.segments, count, current)).toEqual(labels)
   })

@@ -19,7 +19,11 @@ export function parsePictures(field: unknown): string[] {
  * The labels of a segmented header: the names alone until a reply brings its `count`, then each
  * name with its tally in full-width parentheses. A reply without `count` leaves them as they were.
  */
-export function segmentLabels<C>(segments: { names: readonly string[]; tallies(count: C): unknown[] }, count: unknown, current?: readonly string[]): string[] {
+export function segmentLabels<C>(
+  segments: { names: readonly string[]; tallies(count: C): unknown[] },
+  count: unknown,
+  current?: readonly string[],
+): string[] {
   if (count === null || typeof count !== 'object') return current ? [...current] : [...segments.names]
   const tallies = segments.tallies(count as C)
   return segments.names.map((name, index) => `${name}（${String(tallies[index] ?? '')}）`)

@@ -6,8 +6,19 @@ let log: { mockRestore(): void }
 beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => {})))
 afterEach(() => log.mockRestore())
 
-const cats = { code: 200, msg: '', data: [{ catId: 1, simpleName: '水果', catImg: '' }, { catId: 2, simpleName: '蔬菜', catImg: '' }] }
-const goods = (...ids: number[]) => ({ code: 200, msg: '', data: ids.map((goodsId) => ({ goodsId, goodsName: `商品${goodsId}`, goodsImg: '', shopPrice: '1.00' })) })
+const cats = {
+  code: 200,
+  msg: '',
+  data: [
+    { catId: 1, simpleName: '水果', catImg: '' },
+    { catId: 2, simpleName: '蔬菜', catImg: '' },
+  ],
+}
+const goods = (...ids: number[]) => ({
+  code: 200,
+  msg: '',
+  data: ids.map((goodsId) => ({ goodsId, goodsName: `商品${goodsId}`, goodsImg: '', shopPrice: '1.00' })),
+})
 const end = { code: 101, msg: '暂无商品', data: [] }
 
 /** Replies to the goods pages by (catId, page); a function reply is held until the test lets it go. */
@@ -19,7 +30,8 @@ function mall(pages: Record<string, ScriptedReply | (() => Promise<ScriptedReply
   }
 }
 
-const goodsAsked = (app: TestApp) => app.posts.filter((post) => post.url.endsWith('App_GetCatGoods')).map((post) => `${post.fields.catId}:${post.fields.page}`)
+const goodsAsked = (app: TestApp) =>
+  app.posts.filter((post) => post.url.endsWith('App_GetCatGoods')).map((post) => `${post.fields.catId}:${post.fields.page}`)
 const ids = (section: ReturnType<typeof useGoodsSection>) => section.waterfall.list.map((item) => item.goodsId)
 
 describe('the mall home goods section', () => {
@@ -83,7 +95,9 @@ describe('the mall home goods section', () => {
 
   it('ignores the bottom while a page is on its way, and asks again after a transport failure', async () => {
     let fail = true
-    const { app, section } = await started(mall({ '1:1': goods(1), '1:2': () => Promise.resolve(fail ? new Error('request:fail') : goods(2)) }))
+    const { app, section } = await started(
+      mall({ '1:1': goods(1), '1:2': () => Promise.resolve(fail ? new Error('request:fail') : goods(2)) }),
+    )
     section.nextPage(2)
     section.reachBottom()
     section.reachBottom()

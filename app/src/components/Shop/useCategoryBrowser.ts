@@ -81,7 +81,14 @@ export function useCategoryBrowser() {
     flying.shown = true
     flying.picture = imgUrl2(item.goodsImg)
     const reply = await logged(
-      http2(mallApi.addCart, { userId: store.read('userId'), goodsId: item.goodsId, goodsSpecId: 0, shopId: item.shopId ?? '', buyNum: 1, type: 0 }),
+      http2(mallApi.addCart, {
+        userId: store.read('userId'),
+        goodsId: item.goodsId,
+        goodsSpecId: 0,
+        shopId: item.shopId ?? '',
+        buyNum: 1,
+        type: 0,
+      }),
     )
     if (!reply) return
     if (codeOf(reply) !== Code.success) {

@@ -2,7 +2,7 @@ import type { AdEntry } from '@tevanu/protocol'
 import { isRegisteredPage } from '@/platform'
 
 /** A banner item: a picture path or URL as text, or an ad record of the mall's slots. */
-export type BannerItem = string | Pick<AdEntry, 'adFile' | 'adURL'> & Partial<AdEntry>
+export type BannerItem = string | (Pick<AdEntry, 'adFile' | 'adURL'> & Partial<AdEntry>)
 
 export function bannerPicture(item: BannerItem): string {
   return typeof item === 'string' ? item : item.adFile

@@ -41,8 +41,16 @@ describe('the page header bar', () => {
   it.each([
     ['the defaults: back arrow and a wide search box', {}, { left: 'back arrow', leftText: '', centre: 'search 75%', right: '' }],
     ['a title in place of the search box', { centerText: '物业公告' }, { left: 'back arrow', centre: '物业公告', right: '' }],
-    ['a left glyph without a label keeps the wide box', { leftIcon: 'yduidingwei' }, { left: 'yduidingwei', leftText: '', centre: 'search 75%' }],
-    ['a labelled left glyph narrows the box', { leftIcon: 'yduidingwei', leftText: '包头市' }, { left: 'yduidingwei', leftText: '包头市', centre: 'search 65%' }],
+    [
+      'a left glyph without a label keeps the wide box',
+      { leftIcon: 'yduidingwei' },
+      { left: 'yduidingwei', leftText: '', centre: 'search 75%' },
+    ],
+    [
+      'a labelled left glyph narrows the box',
+      { leftIcon: 'yduidingwei', leftText: '包头市' },
+      { left: 'yduidingwei', leftText: '包头市', centre: 'search 65%' },
+    ],
     ['a right glyph', { rightIcon: 'a-qiandaoricheng' }, { right: 'a-qiandaoricheng' }],
     ['right text wins over the right glyph', { rightIcon: 'a-qiandaoricheng', rightText: '完成' }, { right: '完成' }],
   ])('shows %s', (_name, props, expected) => {
@@ -75,7 +83,13 @@ describe('the other variants', () => {
   })
 
   it('mall bar shows the brand picture instead of its left text, and the city badge', () => {
-    const wrapper = bar({ type: 'mall', leftText: 'Orlesk商城', centerText: '好货不停, 应有尽有', rightIcon: 'dingwei1', rightText: '呼和浩特广场' })
+    const wrapper = bar({
+      type: 'mall',
+      leftText: 'Orlesk商城',
+      centerText: '好货不停, 应有尽有',
+      rightIcon: 'dingwei1',
+      rightText: '呼和浩特广场',
+    })
     expect(wrapper.find('[data-area="left"] img').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('Orlesk商城')
     expect(wrapper.find('.caption').text()).toBe('好货不停, 应有尽有')

@@ -46,7 +46,7 @@ describe('the tab bar', () => {
     expect(app.calls).toEqual(['0471-5550101'])
   })
 
-  it('marks the page\'s own item and switches to the others', async () => {
+  it("marks the page's own item and switches to the others", async () => {
     const app = await onTab('pages/my/my')
     expect(item(app, 4).classList).toContain('selected')
     expect(item(app, 4).textContent).toBe('个人中心')

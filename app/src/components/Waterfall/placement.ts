@@ -3,7 +3,11 @@
  * shortest (the leftmost of equals). Heights are known before any picture loads, so a column never
  * grows after it has been laid out and nothing jumps while pictures arrive.
  */
-export function placeCards(columnHeights: readonly number[], cardHeights: readonly number[], gap = 0): { columns: number[]; heights: number[] } {
+export function placeCards(
+  columnHeights: readonly number[],
+  cardHeights: readonly number[],
+  gap = 0,
+): { columns: number[]; heights: number[] } {
   const heights = [...columnHeights]
   const columns = cardHeights.map((height) => {
     let shortest = 0

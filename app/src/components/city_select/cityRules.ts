@@ -1,7 +1,30 @@
 import type { CityRecord } from '@/common/store'
 
 /** The initials a city group can have: no i, o, u or v begins a syllable's pinyin. */
-export const INITIALS = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'q', 'r', 's', 't', 'w', 'x', 'y', 'z'] as const
+export const INITIALS = [
+  'a',
+  'b',
+  'c',
+  'd',
+  'e',
+  'f',
+  'g',
+  'h',
+  'j',
+  'k',
+  'l',
+  'm',
+  'n',
+  'p',
+  'q',
+  'r',
+  's',
+  't',
+  'w',
+  'x',
+  'y',
+  'z',
+] as const
 
 export interface CityGroup {
   /** The upper-case initial: the group's heading and its id in the index bar. */
@@ -11,9 +34,10 @@ export interface CityGroup {
 
 /** One group per initial that begins at least one city's pinyin, in the order of the initials, cities in data-set order. */
 export function groupCities(cities: readonly CityRecord[]): CityGroup[] {
-  return INITIALS.map((initial) => ({ letter: initial.toUpperCase(), cities: cities.filter((city) => city.py.startsWith(initial)) })).filter(
-    (group) => group.cities.length > 0,
-  )
+  return INITIALS.map((initial) => ({
+    letter: initial.toUpperCase(),
+    cities: cities.filter((city) => city.py.startsWith(initial)),
+  })).filter((group) => group.cities.length > 0)
 }
 
 export interface SearchOutcome {
@@ -54,7 +78,8 @@ export function withRecent(recent: readonly CityRecord[], city: CityRecord): Cit
 export function recentFrom(stored: unknown): CityRecord[] {
   if (!Array.isArray(stored)) return []
   return stored.filter(
-    (entry): entry is CityRecord => typeof entry === 'object' && entry !== null && typeof entry.cityName === 'string' && typeof entry.py === 'string',
+    (entry): entry is CityRecord =>
+      typeof entry === 'object' && entry !== null && typeof entry.cityName === 'string' && typeof entry.py === 'string',
   )
 }
 

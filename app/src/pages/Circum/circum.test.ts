@@ -9,7 +9,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const M = '/mall/v8/AppinterfaceV1/'
-const merchant = (shopId: number) => ({ shopId, shopName: `店铺${shopId}`, shopImg: `s/${shopId}.png`, totalScore: 4.5, shopTel: '0471-1234567', store_id: 100 + shopId })
+const merchant = (shopId: number) => ({
+  shopId,
+  shopName: `店铺${shopId}`,
+  shopImg: `s/${shopId}.png`,
+  totalScore: 4.5,
+  shopTel: '0471-1234567',
+  store_id: 100 + shopId,
+})
 const asked = (app: TestApp, action: string) => app.posts.filter((post) => post.url === M + action).map((post) => post.fields)
 const rows = (app: TestApp, selector: string) => [...app.top().querySelectorAll<HTMLElement>(selector)]
 
@@ -54,16 +61,38 @@ describe('the merchant list', () => {
 })
 
 describe('the storefront cart', () => {
-  const categories = [{ catId: 11, catName: '水果' }, { catId: 12, catName: '蔬菜' }]
+  const categories = [
+    { catId: 11, catName: '水果' },
+    { catId: 12, catName: '蔬菜' },
+  ]
   const goods = [
     { goodsId: 1, goodsName: '苹果', goodsImg: 'g/1.png', shopCatId1: 11, shopId: 1, shopPrice: '10.00' },
     { goodsId: 2, goodsName: '白菜', goodsImg: 'g/2.png', shopCatId1: 12, shopId: 1, shopPrice: '3.00' },
     {
-      goodsId: 3, goodsName: '葡萄', goodsImg: 'g/3.png', shopCatId1: 11, shopId: 1, name: '葡萄 1斤', form: { id: 3, name: '等级' },
-      form_child: [{ id: 31, pid: 3, name: '普通', price: '8.00' }, { id: 32, pid: 3, name: '精品', price: '12.00', oldprice: '15.00' }],
+      goodsId: 3,
+      goodsName: '葡萄',
+      goodsImg: 'g/3.png',
+      shopCatId1: 11,
+      shopId: 1,
+      name: '葡萄 1斤',
+      form: { id: 3, name: '等级' },
+      form_child: [
+        { id: 31, pid: 3, name: '普通', price: '8.00' },
+        { id: 32, pid: 3, name: '精品', price: '12.00', oldprice: '15.00' },
+      ],
     },
   ]
-  const line = (cartId: number, goodsId: number, shopCatId1: number | undefined, cartNum: number) => ({ cartId, goodsId, goodsName: '', goodsImg: '', goodsSpecId: 0, shopPrice: '1', cartNum, shopCatId1, shopId: 1 })
+  const line = (cartId: number, goodsId: number, shopCatId1: number | undefined, cartNum: number) => ({
+    cartId,
+    goodsId,
+    goodsName: '',
+    goodsImg: '',
+    goodsSpecId: 0,
+    shopPrice: '1',
+    cartNum,
+    shopCatId1,
+    shopId: 1,
+  })
 
   async function openStore(cart: () => object): Promise<TestApp> {
     store.write('shop', merchant(1))
@@ -83,7 +112,12 @@ describe('the storefront cart', () => {
   const text = (app: TestApp, selector: string) => rows(app, selector).map((element) => element.textContent?.trim())
 
   it('takes every count from the cart reply: badges per category, the number boxes, the total; goods of no shown category count in the total', async () => {
-    const app = await openStore(() => ({ code: 200, msg: '', carts: [{ shopName: '店铺1', goods: [line(1, 1, 11, 2), line(2, 2, 12, 3), line(3, 99, 77, 1)] }], goodsTotalMoney: 29 }))
+    const app = await openStore(() => ({
+      code: 200,
+      msg: '',
+      carts: [{ shopName: '店铺1', goods: [line(1, 1, 11, 2), line(2, 2, 12, 3), line(3, 99, 77, 1)] }],
+      goodsTotalMoney: 29,
+    }))
     expect(asked(app, 'App_GetCartInfo')).toEqual([{ userId: '7', shopId: '1' }])
     expect(text(app, '.store-menu-badge')).toEqual(['2', '3'])
     expect(text(app, '.number-value')).toEqual(['2', '3'])

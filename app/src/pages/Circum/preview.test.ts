@@ -12,10 +12,15 @@ const texts = (app: TestApp, selector: string) => [...app.top().querySelectorAll
 describe('the order preview', () => {
   it('shows the store snapshot of `sid` with its amount, discount and points, tagging discounted items', async () => {
     store.write('shopping_cart', [
-      { store_id: 105, store_name: '鲜果铺', community: '锡林南路店', shopping_cart: [
-        { id: 1, img: '', name: '苹果', descripe: '脆甜', price: 10, oldprice: 12, number: 2 },
-        { id: 2, img: '', name: '香蕉', descripe: '软糯', price: 5, number: 1 },
-      ] },
+      {
+        store_id: 105,
+        store_name: '鲜果铺',
+        community: '锡林南路店',
+        shopping_cart: [
+          { id: 1, img: '', name: '苹果', descripe: '脆甜', price: 10, oldprice: 12, number: 2 },
+          { id: 2, img: '', name: '香蕉', descripe: '软糯', price: 5, number: 1 },
+        ],
+      },
     ])
     const app = await startTestApp({ address: 'pages/Circum/preview?sid=105' })
     await app.flush()

@@ -46,7 +46,9 @@ describe('the address list applies what the editor handed over', () => {
     list[0].address.region.value.push(9)
     const fresh = sampleAddresses()
     expect(fresh.map((record) => record.isDefault)).toEqual([true, false, false, false])
-    expect(fresh.every((record) => record.address.region.cityCode === '440304' && record.address.region.value.join() === '18,2,1')).toBe(true)
+    expect(fresh.every((record) => record.address.region.cityCode === '440304' && record.address.region.value.join() === '18,2,1')).toBe(
+      true,
+    )
     expect(fresh.every((record) => record.head === record.name.charAt(0))).toBe(true)
   })
 })

@@ -84,10 +84,12 @@ describe('the cart', () => {
 
     await tap(app, q(app, '.van-submit-bar__button'))
     expect(app.paths()).toEqual(['pages/cart/cart', 'pages/confirmation/confirmation'])
-    expect((store.read('buylist') as Array<Record<string, unknown>>).map((entry) => [entry.goodsId, entry.selected, entry.cartId])).toEqual([
-      [1, true, 10],
-      [2, true, 20],
-    ])
+    expect((store.read('buylist') as Array<Record<string, unknown>>).map((entry) => [entry.goodsId, entry.selected, entry.cartId])).toEqual(
+      [
+        [1, true, 10],
+        [2, true, 20],
+      ],
+    )
   })
 
   it('keeps 删除 after 全选 clears what the entry marks chose, and removes those lines locally', async () => {

@@ -14,7 +14,7 @@ export function quantitySync(send: (cartId: Id, cartNum: number) => Promise<unkn
     const key = String(cartId)
     busy.add(key)
     try {
-      for (let sent: number | undefined; wanted.get(key) !== sent; ) {
+      for (let sent: number | undefined; wanted.get(key) !== sent;) {
         sent = wanted.get(key)!
         // A failed call is the sender's to log; the next value still goes out.
         await send(cartId, sent).catch(() => undefined)

@@ -11,7 +11,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const accepted = { code: 200, msg: '', data: null }
-const uploads: Backend = (url) => (url.endsWith('qiniu/qiniuUpload') ? { code: 200, msg: '', data: 'pics.example.com/owner/complaint/1.png' } : accepted)
+const uploads: Backend = (url) =>
+  url.endsWith('qiniu/qiniuUpload') ? { code: 200, msg: '', data: 'pics.example.com/owner/complaint/1.png' } : accepted
 
 async function openForm(tile: string, backend: Backend = () => accepted): Promise<TestApp> {
   const app = await startTestApp({ backend, address: 'pages/complaintPraise/complaintPraise' })
@@ -35,7 +36,9 @@ describe('the complaint and praise form', () => {
     await submit(app)
 
     expect(app.top().querySelector('.title')?.textContent).toBe('我要表扬')
-    expect(created(app).map((post) => post.fields)).toEqual([{ title: '', content: '保安师傅很负责', istousuby: '2', cus_id: '501', e_id: '11' }])
+    expect(created(app).map((post) => post.fields)).toEqual([
+      { title: '', content: '保安师傅很负责', istousuby: '2', cus_id: '501', e_id: '11' },
+    ])
     expect(app.feedback.toasts).toEqual([{ title: '提交成功', icon: 'none', duration: 1000 }])
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
@@ -56,7 +59,14 @@ describe('the complaint and praise form', () => {
     }
     await submit(app)
 
-    expect(created(app)[0].fields).toEqual({ title: '噪音', content: '夜里装修', img_url: expected, istousuby: '1', cus_id: '501', e_id: '11' })
+    expect(created(app)[0].fields).toEqual({
+      title: '噪音',
+      content: '夜里装修',
+      img_url: expected,
+      istousuby: '1',
+      cus_id: '501',
+      e_id: '11',
+    })
   })
 
   it('asks for the description with 请填写内容 and 校验失败, and sends nothing', async () => {

@@ -36,17 +36,28 @@ async function open(address: string, backend: Backend): Promise<TestApp> {
   return app
 }
 
-const listCalls = (app: TestApp) => app.posts.filter((post) => post.url === '/property/yzComplaint/getComplaintList').map((post) => post.fields)
+const listCalls = (app: TestApp) =>
+  app.posts.filter((post) => post.url === '/property/yzComplaint/getComplaintList').map((post) => post.fields)
 const cardTitles = (app: TestApp) => [...app.top().querySelectorAll('.record-card .title')].map((node) => node.textContent)
-const cardButtons = (app: TestApp) => [...app.top().querySelectorAll('.record-card')].map((card) => card.querySelector('.lower')?.textContent?.trim() ?? '')
+const cardButtons = (app: TestApp) =>
+  [...app.top().querySelectorAll('.record-card')].map((card) => card.querySelector('.lower')?.textContent?.trim() ?? '')
 
 describe('my complaints', () => {
   it('starts on pending and asks page 2 of 处理中 with page 2, limit 10 and status 1, without an indicator', async () => {
-    const app = await open('pages/complaintPraise/complaintList', (_url, fields) => ({ code: 200, msg: '', data: page(10, Number(fields.status)), count: counts }))
+    const app = await open('pages/complaintPraise/complaintList', (_url, fields) => ({
+      code: 200,
+      msg: '',
+      data: page(10, Number(fields.status)),
+      count: counts,
+    }))
     tap(app, '处理中（12）')
     await app.flush()
     const scroller = app.top().querySelector<HTMLElement>('[data-page-scroll]')!
-    Object.defineProperties(scroller, { scrollHeight: { value: 2000 }, clientHeight: { value: 700 }, scrollTop: { value: 1300, writable: true } })
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 2000 },
+      clientHeight: { value: 700 },
+      scrollTop: { value: 1300, writable: true },
+    })
     scroller.dispatchEvent(new Event('scroll'))
     await app.flush()
 
@@ -86,12 +97,31 @@ describe('my complaints', () => {
 
 describe('complaint details', () => {
   it('shows a praise filed without pictures with all its rows', async () => {
-    const record = complaint({ istousuby: 2, img_url: '', status: 2, paidantime: '2026-03-11 09:00:00', clname: '已转交保洁部', reject_time: '2026-03-12 10:00:00', xingji: 5 })
+    const record = complaint({
+      istousuby: 2,
+      img_url: '',
+      status: 2,
+      paidantime: '2026-03-11 09:00:00',
+      clname: '已转交保洁部',
+      reject_time: '2026-03-12 10:00:00',
+      xingji: 5,
+    })
     const app = await open('pages/complaintPraise/complaintDetail?ordersn=TS1', () => ({ code: 200, msg: '', data: record }))
     const titles = [...app.top().querySelectorAll('.van-cell__title > span')].map((node) => node.textContent)
 
     expect(app.posts[0]).toMatchObject({ url: '/property/yzComplaint/getCompdetails', fields: { ordersn: 'TS1', e_id: '11' } })
-    expect(titles).toEqual(['表扬单号:', '表扬时间:', '表扬人:', '说明:', '图片:', '派单记录:', '处理记录:', '评价时间:', '服务满意度:', '评价内容:'])
+    expect(titles).toEqual([
+      '表扬单号:',
+      '表扬时间:',
+      '表扬人:',
+      '说明:',
+      '图片:',
+      '派单记录:',
+      '处理记录:',
+      '评价时间:',
+      '服务满意度:',
+      '评价内容:',
+    ])
     expect(app.top().textContent).toContain('已转交保洁部')
     expect(app.top().querySelectorAll('.thumbs img')).toHaveLength(0)
   })
@@ -108,7 +138,10 @@ describe('evaluating a complaint', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
 
-    expect(app.posts[0]).toMatchObject({ url: '/property/yzComplaint/creatPj', fields: { ordersn: 'TS1', xingji: '0', reject_content: '处理及时', e_id: '11' } })
+    expect(app.posts[0]).toMatchObject({
+      url: '/property/yzComplaint/creatPj',
+      fields: { ordersn: 'TS1', xingji: '0', reject_content: '处理及时', e_id: '11' },
+    })
     expect(app.paths()).toEqual(['pages/complaintPraise/complaintList'])
   })
 })

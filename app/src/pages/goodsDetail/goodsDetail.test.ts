@@ -37,7 +37,8 @@ async function click(app: TestApp, element: Element | null | undefined): Promise
   ;(element as HTMLElement).click()
   await app.flush()
 }
-const buttonOf = (app: TestApp, text: string) => [...app.top().querySelectorAll('button')].find((button) => button.textContent?.trim() === text)
+const buttonOf = (app: TestApp, text: string) =>
+  [...app.top().querySelectorAll('button')].find((button) => button.textContent?.trim() === text)
 const adds = (app: TestApp) => app.posts.filter((post) => post.url === ADD).map((post) => post.fields)
 
 describe('the goods detail', () => {

@@ -12,7 +12,10 @@ const goods = (goodsId: number) => ({ goodsId, goodsName: `商品${goodsId}`, go
 
 async function openList(address: string, count = 10): Promise<TestApp> {
   const app = await startTestApp({
-    backend: (url, fields) => (url === GOODS ? { code: 200, msg: '', data: Array.from({ length: count }, (_, i) => goods((Number(fields.page) - 1) * 10 + i + 1)) } : { code: 200, msg: '', data: null }),
+    backend: (url, fields) =>
+      url === GOODS
+        ? { code: 200, msg: '', data: Array.from({ length: count }, (_, i) => goods((Number(fields.page) - 1) * 10 + i + 1)) }
+        : { code: 200, msg: '', data: null },
     address,
   })
   await app.flush()

@@ -13,7 +13,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-
 const loginReply = (inner: object) => ({ code: 200, msg: '', data: inner })
 
 async function openLogin(backend?: Backend): Promise<TestApp> {
@@ -72,7 +71,9 @@ describe('signing in', () => {
     ['without a house number', house({ cusNo: null }), '翠湖花园,1栋,2单元'],
   ])('stores the first house %s and restarts at the home screen', async (_name, first, name) => {
     const app = await openLogin((url) =>
-      url.endsWith('code/ownerLogin') ? loginReply({ code: 200, msg: '登录成功', house: [first, house({ cus_id: 22 })], user_id: 9, accessToken: 'tok' }) : { code: 200, msg: '', data: [] },
+      url.endsWith('code/ownerLogin')
+        ? loginReply({ code: 200, msg: '登录成功', house: [first, house({ cus_id: 22 })], user_id: 9, accessToken: 'tok' })
+        : { code: 200, msg: '', data: [] },
     )
     const setItem = vi.spyOn(localStorage, 'setItem')
     type(app, '请输入手机号', '13800138000')
@@ -85,7 +86,13 @@ describe('signing in', () => {
     expect(app.posts[0]).toMatchObject({ url: '/property/code/ownerLogin', fields: { mobile: '13800138000', code: '123456' } })
     expect(written).toEqual(['house_name', 'sms_mobile', 'cus_id', 'cus_name', 'com_id', 'e_id', 'userId'].map((key) => `tevanu:${key}`))
     expect(store.read('house_name')).toBe(name)
-    expect([store.read('cus_id'), store.read('com_id'), store.read('e_id'), store.read('userId'), store.read('accessToken')]).toEqual([501, 5, 11, 9, 'tok'])
+    expect([store.read('cus_id'), store.read('com_id'), store.read('e_id'), store.read('userId'), store.read('accessToken')]).toEqual([
+      501,
+      5,
+      11,
+      9,
+      'tok',
+    ])
     expect(store.read('wgmobile')).toBe('')
     expect(app.paths()).toEqual(['pages/login/login'])
     await vi.advanceTimersByTimeAsync(0)
@@ -194,9 +201,10 @@ describe('the verification-code button', () => {
 })
 
 describe('the phone and code fields', () => {
-  const field = (app: TestApp, placeholder: string): HTMLInputElement => app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+  const field = (app: TestApp, placeholder: string): HTMLInputElement =>
+    app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
 
-  it('ask for the numeric keyboard and the phone\'s autofill', async () => {
+  it("ask for the numeric keyboard and the phone's autofill", async () => {
     const app = await openLogin()
     const attributes = (input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]
     expect(attributes(field(app, '请输入手机号'))).toEqual(['tel', 'numeric', 'tel'])

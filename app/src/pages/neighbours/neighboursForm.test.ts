@@ -14,7 +14,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const SUB_TYPES: Record<string, object[]> = {
-  249: [{ id: 2491, val: '代取快递' }, { id: 2492, val: '代买物品' }],
+  249: [
+    { id: 2491, val: '代取快递' },
+    { id: 2492, val: '代买物品' },
+  ],
   253: [{ id: 2531, val: '闲置' }],
 }
 const FEES: Record<string, object | null> = { 2491: { baseprice: 5 }, 2492: { baseprice: 8 }, 2531: null }
@@ -117,7 +120,10 @@ describe('the new-post form', () => {
     typeInto(app, 'input[placeholder="x街道x小区x单元x室"]', '2栋1单元301室')
     typeInto(app, 'input[placeholder="元"]', '1800')
     const [rooms, livingRooms] = app.top().querySelectorAll<HTMLInputElement>('input[placeholder="几"]')
-    for (const [input, value] of [[rooms, '2'], [livingRooms, '1']] as const) {
+    for (const [input, value] of [
+      [rooms, '2'],
+      [livingRooms, '1'],
+    ] as const) {
       input.value = value
       input.dispatchEvent(new Event('input'))
     }
@@ -131,7 +137,17 @@ describe('the new-post form', () => {
     expect(created(app)).toEqual([
       expect.objectContaining({
         url: '/property/yzLlq/CreateFwcz',
-        fields: { cus_id: '501', address: '翠湖花园1栋2单元301', goodsImg: '[]', czxqname: '翠湖花园', czadress: '2栋1单元301室', czje: '1800', czshi: '2', czting: '1', czfs: '0' },
+        fields: {
+          cus_id: '501',
+          address: '翠湖花园1栋2单元301',
+          goodsImg: '[]',
+          czxqname: '翠湖花园',
+          czadress: '2栋1单元301室',
+          czje: '1800',
+          czshi: '2',
+          czting: '1',
+          czfs: '0',
+        },
       }),
     ])
   })

@@ -76,7 +76,9 @@ const filterShown = (app: TestApp) => (app.top().querySelector<HTMLElement>('.fi
 async function chooseOption(app: TestApp, menu: number, text: string): Promise<void> {
   app.top().querySelectorAll<HTMLElement>('.van-dropdown-menu__item')[menu].click()
   await app.flush()
-  const option = [...app.top().querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find((node) => node.textContent?.trim() === text)
+  const option = [...app.top().querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find(
+    (node) => node.textContent?.trim() === text,
+  )
   if (!option) throw new Error(`no option ${text}`)
   option.click()
   await app.flush()
@@ -122,7 +124,7 @@ describe('the post list search', () => {
     ])
   })
 
-  it('hands the segment\'s type record to the new-post form', async () => {
+  it("hands the segment's type record to the new-post form", async () => {
     const app = await openList('id=251&tab=0&val=维修服务')
     tap(app, '信息发布')
     await app.flush()
@@ -161,12 +163,22 @@ describe('an order action', () => {
     expect(searches(app)).toHaveLength(1)
   })
 
-  it('shows a taken post\'s phone and time, and the rental layout\'s own lines', async () => {
+  it("shows a taken post's phone and time, and the rental layout's own lines", async () => {
     const app = await openList(
       'id=250&tab=0&val=家政保洁',
       board([
         post({ status: 1, jdrtime: '2026-03-10 10:00:00' }),
-        post({ goodsId: 8, formtype: 252, cusid: 501, czfs: 5, czadress: '翠湖花园2栋301室', czshi: 2, czting: 1, czje: 1500, goodsImg: '' }),
+        post({
+          goodsId: 8,
+          formtype: 252,
+          cusid: 501,
+          czfs: 5,
+          czadress: '翠湖花园2栋301室',
+          czshi: 2,
+          czting: 1,
+          czje: 1500,
+          goodsImg: '',
+        }),
       ]),
     )
     const [general, rental] = [...app.top().querySelectorAll<HTMLElement>('.post')]

@@ -103,7 +103,9 @@ describe('the notice list', () => {
         notice(1, { content: '<img src="notice/top.png"><p>开头是图</p>' }),
         notice(2, { content: '<p><img src="notice/first.png">段首是图</p><p><img src="notice/middle.png"></p>' }),
         notice(3, { content: '' }),
-        notice(4, { content: '<p>表格</p><table><tr><td><img src="/notice/cell.png"></td></tr></table><p><img src="https://cdn.example/e.png"></p>' }),
+        notice(4, {
+          content: '<p>表格</p><table><tr><td><img src="/notice/cell.png"></td></tr></table><p><img src="https://cdn.example/e.png"></p>',
+        }),
       ],
     ])
     const excerpts = [...app.top().querySelectorAll('.excerpt')]
@@ -153,7 +155,10 @@ describe('the notice details', () => {
       '/property/notice/b.png',
       '/property/notice/c.png',
     ])
-    expect([...top.querySelectorAll('.picture')].map((img) => img.getAttribute('src'))).toEqual(['/property/notice/d.png', 'https://cdn.example/e.png'])
+    expect([...top.querySelectorAll('.picture')].map((img) => img.getAttribute('src'))).toEqual([
+      '/property/notice/d.png',
+      'https://cdn.example/e.png',
+    ])
     expect(top.querySelector<HTMLElement>('.details')!.style.minHeight).toBe(`${window.innerHeight}px`)
     expect(top.closest('.page-frame')?.textContent).toContain('公告内容')
   })
@@ -188,7 +193,9 @@ async function openHome(backend: Backend): Promise<TestApp> {
 describe('the notice ticker', () => {
   it('asks for community 5 whatever the residence, and opens the notice shown on a tap', async () => {
     const app = await openHome((url) => (url.endsWith('getNotice') ? reply([notice(31), notice(32)]) : reply(notice(31))))
-    expect(app.posts.filter((post) => post.url.endsWith('getNotice')).map((post) => post.fields)).toEqual([{ page: '1', limit: '10', com_id: '5' }])
+    expect(app.posts.filter((post) => post.url.endsWith('getNotice')).map((post) => post.fields)).toEqual([
+      { page: '1', limit: '10', com_id: '5' },
+    ])
     const ticker = app.top().querySelector('.notice')!
     expect([...ticker.querySelectorAll('.title')].map((node) => node.textContent?.trim())).toEqual(['公告31', '公告32'])
     expect(ticker.textContent).toContain('物业公告')

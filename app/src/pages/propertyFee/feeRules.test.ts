@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { feePeriod, formatFeeDate, payLabel, selectAllLabel, selectionSummary, type Bill } from './feeRules'
 
-const bill = (id: number, select?: boolean): Bill => ({ id, typename: '物业费', begin_time: 0, end_time: 0, unit_price: '100.00', ...(select === undefined ? {} : { select }) })
+const bill = (id: number, select?: boolean): Bill => ({
+  id,
+  typename: '物业费',
+  begin_time: 0,
+  end_time: 0,
+  unit_price: '100.00',
+  ...(select === undefined ? {} : { select }),
+})
 
 describe('fee dates', () => {
   afterEach(() => vi.unstubAllEnvs())
@@ -46,7 +53,12 @@ describe('the selection summary', () => {
     ['nothing selected', [bill(1), bill(2)], '全选', '去缴费'],
     ['some selected', [bill(1, true), bill(2)], '全选', '去缴费(1)'],
     ['all selected', [bill(1, true), bill(2, true)], '取消全选', '去缴费(2)'],
-    ['all of a first page, then a second page arrives unselected', [...Array.from({ length: 10 }, (_, i) => bill(i, true)), bill(10), bill(11)], '全选', '去缴费(10)'],
+    [
+      'all of a first page, then a second page arrives unselected',
+      [...Array.from({ length: 10 }, (_, i) => bill(i, true)), bill(10), bill(11)],
+      '全选',
+      '去缴费(10)',
+    ],
   ])('labels the bar with %s', (_name, list, left, right) => {
     const summary = selectionSummary(list)
     expect(selectAllLabel(summary, list.length)).toBe(left)

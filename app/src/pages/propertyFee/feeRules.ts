@@ -49,7 +49,6 @@ export function selectionSummary(list: readonly Bill[]): SelectionSummary {
 /** "全选" while fewer bills are selected than listed; a tap then selects them all. */
 export const selectsAll = (summary: SelectionSummary, listed: number): boolean => summary.selectArr.length < listed
 
-export const selectAllLabel = (summary: SelectionSummary, listed: number): string =>
-  selectsAll(summary, listed) ? '全选' : '取消全选'
+export const selectAllLabel = (summary: SelectionSummary, listed: number): string => (selectsAll(summary, listed) ? '全选' : '取消全选')
 
 export const payLabel = (selected: number): string => (selected > 0 ? `去缴费(${selected})` : '去缴费')

@@ -71,7 +71,15 @@ describe('my repairs', () => {
     tap(app, '待评价（1）')
     await app.flush()
     expect(app.posts).toHaveLength(2)
-    expect(app.posts[1].fields).toEqual({ page: '1', limit: '10', cus_id: '501', e_id: '11', is_evaluate: '2', pageNo: '1', pageSize: '10' })
+    expect(app.posts[1].fields).toEqual({
+      page: '1',
+      limit: '10',
+      cus_id: '501',
+      e_id: '11',
+      is_evaluate: '2',
+      pageNo: '1',
+      pageSize: '10',
+    })
   })
 
   it('keeps the labels when a reply has no count, and has none before the first reply', async () => {
@@ -102,7 +110,11 @@ describe('my repairs', () => {
   })
 
   it('offers 评价 only for "无" and opens the evaluation or the details with the ordersn', async () => {
-    const records = [repair({ ordersn: 'A1' }), repair({ ordersn: 'A2', reply_content: '' }), repair({ ordersn: 'A3', reply_content: '很好' })]
+    const records = [
+      repair({ ordersn: 'A1' }),
+      repair({ ordersn: 'A2', reply_content: '' }),
+      repair({ ordersn: 'A3', reply_content: '很好' }),
+    ]
     const app = await open('pages/reportRepairs/reportList', () => listReply(records, count))
 
     expect(cardButtons(app)).toEqual(['评价', '已评价', '已评价'])

@@ -34,7 +34,8 @@ async function signedIn(): Promise<TestApp> {
 
 const page = () => document.querySelector('[data-page="pages/serve/serve"]')!
 const title = () => page().querySelector('.title-row')!.textContent!.trim()
-const providerPosts = (app: TestApp): Array<Posted['fields']> => app.posts.filter((post) => post.url.endsWith('yzBianmin/GetBianminList')).map((post) => post.fields)
+const providerPosts = (app: TestApp): Array<Posted['fields']> =>
+  app.posts.filter((post) => post.url.endsWith('yzBianmin/GetBianminList')).map((post) => post.fields)
 
 describe('the services tab', () => {
   it('opens on 298 "家政服务" under "加载中", the community already in the request', async () => {
@@ -75,21 +76,27 @@ describe('the services tab', () => {
     expect(page().querySelector('.card .name')!.textContent).toBe('服务商299')
   })
 
-  it.each(['[data-area="left"]', '.search', '[data-area="right"]'])('opens the residence picker on a tap on the header’s %s, and loads nothing again', async (area) => {
-    const app = await signedIn()
-    await switchTab('pages/serve/serve')
-    await app.flush()
-    page().querySelector<HTMLElement>(`header ${area}`)!.click()
-    await app.flush()
+  it.each(['[data-area="left"]', '.search', '[data-area="right"]'])(
+    'opens the residence picker on a tap on the header’s %s, and loads nothing again',
+    async (area) => {
+      const app = await signedIn()
+      await switchTab('pages/serve/serve')
+      await app.flush()
+      page().querySelector<HTMLElement>(`header ${area}`)!.click()
+      await app.flush()
 
-    expect(app.posts.filter((post) => post.url.endsWith('yzCustomer/GetHouList')).length).toBe(1)
-    expect(app.paths()).toEqual(['pages/serve/serve'])
-    expect(providerPosts(app)).toHaveLength(1)
-  })
+      expect(app.posts.filter((post) => post.url.endsWith('yzCustomer/GetHouList')).length).toBe(1)
+      expect(app.paths()).toEqual(['pages/serve/serve'])
+      expect(providerPosts(app)).toHaveLength(1)
+    },
+  )
 
   it('keeps what it showed when the call fails', async () => {
     let fail = false
-    const app = await startTestApp({ backend: (url, fields) => (fail && url.endsWith('GetBianminList') ? new Error('offline') : backend(url, fields)), address: 'pages/about/about' })
+    const app = await startTestApp({
+      backend: (url, fields) => (fail && url.endsWith('GetBianminList') ? new Error('offline') : backend(url, fields)),
+      address: 'pages/about/about',
+    })
     store.write('accessToken', 'tok')
     await switchTab('pages/serve/serve')
     await app.flush()
@@ -110,7 +117,13 @@ describe('the service widgets on the tab', () => {
 
     expect(page().querySelector('.serve .heading')).toBeNull()
     const tiles = [...page().querySelectorAll<HTMLElement>('.tile')]
-    expect(tiles.map((tile) => tile.querySelector('.subtitle')?.textContent ?? null)).toEqual(['深度清洁养护', '严选好阿姨', '专业师傅上门', '专业师傅上门', null])
+    expect(tiles.map((tile) => tile.querySelector('.subtitle')?.textContent ?? null)).toEqual([
+      '深度清洁养护',
+      '严选好阿姨',
+      '专业师傅上门',
+      '专业师傅上门',
+      null,
+    ])
     expect(tiles.map((tile) => tile.style.color)).toEqual(['#008d8e', '#ff1219', '#fba02e', '#4da372', ''])
     expect(tiles.map((tile) => tile.querySelector('img') !== null)).toEqual([true, true, true, true, false])
     expect(tiles.every((tile) => tile.textContent!.includes('点击查看'))).toBe(true)

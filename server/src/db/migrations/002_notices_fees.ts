@@ -13,11 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (column) => column.notNull())
     .execute()
   // A community's notices, newest first, a page at a time.
-  await db.schema
-    .createIndex('notices_com_id_created_at')
-    .on('notices')
-    .columns(['com_id', 'created_at desc', 'id desc'])
-    .execute()
+  await db.schema.createIndex('notices_com_id_created_at').on('notices').columns(['com_id', 'created_at desc', 'id desc']).execute()
 
   await db.schema
     .createTable('fees')

@@ -6,10 +6,22 @@ import { identity } from '../columns'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   // The row of a number lives on after its code is used: it holds the number's cool-down and its day.
-  await db.schema.alterTable('sms_codes').addColumn('last_sent_at', 'bigint', (column) => column.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('sms_codes').addColumn('day_started_at', 'bigint', (column) => column.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('sms_codes').addColumn('day_sends', 'bigint', (column) => column.notNull().defaultTo(0)).execute()
-  await db.schema.alterTable('sms_codes').addColumn('day_failures', 'bigint', (column) => column.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('sms_codes')
+    .addColumn('last_sent_at', 'bigint', (column) => column.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('sms_codes')
+    .addColumn('day_started_at', 'bigint', (column) => column.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('sms_codes')
+    .addColumn('day_sends', 'bigint', (column) => column.notNull().defaultTo(0))
+    .execute()
+  await db.schema
+    .alterTable('sms_codes')
+    .addColumn('day_failures', 'bigint', (column) => column.notNull().defaultTo(0))
+    .execute()
 
   // The log of sends gives way to one counting row per address (read and written in one statement).
   await db.schema.dropTable('sms_sends').execute()

@@ -59,10 +59,26 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   // The four views, each newest first: a community's posts of a type (all, or the open ones),
   // a house's own posts, the posts a house took.
-  await db.schema.createIndex('board_posts_community').on('board_posts').columns(['com_id', 'formtype', 'created_at desc', 'id desc']).execute()
-  await db.schema.createIndex('board_posts_open').on('board_posts').columns(['com_id', 'formtype', 'status', 'created_at desc', 'id desc']).execute()
-  await db.schema.createIndex('board_posts_poster').on('board_posts').columns(['cus_id', 'formtype', 'created_at desc', 'id desc']).execute()
-  await db.schema.createIndex('board_posts_taker').on('board_posts').columns(['taker_cus_id', 'formtype', 'created_at desc', 'id desc']).execute()
+  await db.schema
+    .createIndex('board_posts_community')
+    .on('board_posts')
+    .columns(['com_id', 'formtype', 'created_at desc', 'id desc'])
+    .execute()
+  await db.schema
+    .createIndex('board_posts_open')
+    .on('board_posts')
+    .columns(['com_id', 'formtype', 'status', 'created_at desc', 'id desc'])
+    .execute()
+  await db.schema
+    .createIndex('board_posts_poster')
+    .on('board_posts')
+    .columns(['cus_id', 'formtype', 'created_at desc', 'id desc'])
+    .execute()
+  await db.schema
+    .createIndex('board_posts_taker')
+    .on('board_posts')
+    .columns(['taker_cus_id', 'formtype', 'created_at desc', 'id desc'])
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -54,11 +54,15 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('audit_log_record').on('audit_log').columns(['record_type', 'record_id', 'at desc', 'id desc']).execute()
 
   // 0 new, 1 dispatched, 2 taken, 3 started, 4 finished; moves forward only.
-  await db.schema.alterTable('repairs').addColumn('state', 'bigint', (column) => column.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('repairs')
+    .addColumn('state', 'bigint', (column) => column.notNull().defaultTo(0))
+    .execute()
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('repairs').dropColumn('state').execute()
-  for (const table of ['audit_log', 'staff_sign_in_failures', 'staff_sessions', 'staff_communities', 'staff']) await db.schema.dropTable(table).execute()
+  for (const table of ['audit_log', 'staff_sign_in_failures', 'staff_sessions', 'staff_communities', 'staff'])
+    await db.schema.dropTable(table).execute()
 }

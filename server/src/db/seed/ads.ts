@@ -5,7 +5,20 @@ import type { DemoPictureSet } from './pictures'
 
 /** The ads' pictures, served by the mall under its base address. */
 export const AD_PICTURES: DemoPictureSet = {
-  names: ['fruit.png', 'tea.png', 'bread.png', 'rice.png', 'flowers.png', 'noodles.png', 'milk.png', 'cleaning.png', 'repair.png', 'secondhand.png', 'errand.png', 'banner.png'],
+  names: [
+    'fruit.png',
+    'tea.png',
+    'bread.png',
+    'rice.png',
+    'flowers.png',
+    'noodles.png',
+    'milk.png',
+    'cleaning.png',
+    'repair.png',
+    'secondhand.png',
+    'errand.png',
+    'banner.png',
+  ],
   from: 'ads',
   to: 'demo/mall/ads',
 }

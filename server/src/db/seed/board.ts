@@ -115,14 +115,62 @@ const ERRANDS: Record<number, Array<[formtype2: number, bzcon: string, cents: nu
 const DESTINATIONS = ['1栋2单元门口', '2栋大堂', '物业服务中心', '南门岗亭', '3栋楼下', '社区服务站']
 
 const RENTALS: Array<Pick<Post, 'czxqname' | 'czadress' | 'czje' | 'czshi' | 'czting' | 'czfs' | 'goodsImg'>> = [
-  { czxqname: '翠湖花园', czadress: '翠湖花园1栋2单元1201室', czje: 2800, czshi: 2, czting: 1, czfs: 1, goodsImg: pictures('flat-living.png', 'flat-bedroom.png') },
-  { czxqname: '翠湖花园', czadress: '翠湖花园2栋1单元603室', czje: 900, czshi: 1, czting: 0, czfs: 2, goodsImg: pictures('flat-bedroom.png') },
-  { czxqname: '翠湖花园', czadress: '翠湖花园1栋3单元402室', czje: 4200, czshi: 3, czting: 2, czfs: 1, goodsImg: pictures('flat-kitchen.png', 'flat-living.png') },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园1栋2单元1201室',
+    czje: 2800,
+    czshi: 2,
+    czting: 1,
+    czfs: 1,
+    goodsImg: pictures('flat-living.png', 'flat-bedroom.png'),
+  },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园2栋1单元603室',
+    czje: 900,
+    czshi: 1,
+    czting: 0,
+    czfs: 2,
+    goodsImg: pictures('flat-bedroom.png'),
+  },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园1栋3单元402室',
+    czje: 4200,
+    czshi: 3,
+    czting: 2,
+    czfs: 1,
+    goodsImg: pictures('flat-kitchen.png', 'flat-living.png'),
+  },
   // Listed without pictures: the list shows an empty frame.
   { czxqname: '翠湖花园', czadress: '翠湖花园2栋2单元301室', czje: 1500, czshi: 2, czting: 1, czfs: 0, goodsImg: '[]' },
-  { czxqname: '翠湖花园', czadress: '翠湖花园1栋1单元1502室', czje: 6500, czshi: 4, czting: 2, czfs: 1, goodsImg: pictures('flat-living.png') },
-  { czxqname: '翠湖花园', czadress: '翠湖花园2栋3单元205室', czje: 1200, czshi: 3, czting: 1, czfs: 2, goodsImg: pictures('flat-kitchen.png') },
-  { czxqname: '翠湖花园', czadress: '翠湖花园1栋2单元702室', czje: 2200, czshi: 2, czting: 1, czfs: 0, goodsImg: pictures('flat-bedroom.png', 'flat-kitchen.png') },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园1栋1单元1502室',
+    czje: 6500,
+    czshi: 4,
+    czting: 2,
+    czfs: 1,
+    goodsImg: pictures('flat-living.png'),
+  },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园2栋3单元205室',
+    czje: 1200,
+    czshi: 3,
+    czting: 1,
+    czfs: 2,
+    goodsImg: pictures('flat-kitchen.png'),
+  },
+  {
+    czxqname: '翠湖花园',
+    czadress: '翠湖花园1栋2单元702室',
+    czje: 2200,
+    czshi: 2,
+    czting: 1,
+    czfs: 0,
+    goodsImg: pictures('flat-bedroom.png', 'flat-kitchen.png'),
+  },
 ]
 
 const ARTICLES: Array<[bzcon: string, cents: number, goodsImg: string]> = [
@@ -177,7 +225,12 @@ function errandState(status: number, takerCusId: number, at: number): Partial<Po
 
 const fee = (formtype2: number): number => PRICES.find(([id]) => id === formtype2)?.[1] ?? 0
 
-function errands(formtype: number, count: number, now: number, owner: (i: number) => { poster: number; status: number; taker: number }): Post[] {
+function errands(
+  formtype: number,
+  count: number,
+  now: number,
+  owner: (i: number) => { poster: number; status: number; taker: number },
+): Post[] {
   const texts = ERRANDS[formtype]
   return Array.from({ length: count }, (_, i) => {
     const [formtype2, bzcon, cents] = texts[i % texts.length]
@@ -199,8 +252,14 @@ const OTHERS = [502, 503, 504, 505]
 
 export async function seedBoard(db: Kysely<Database>, now: number): Promise<void> {
   await db.insertInto('houses').values(NEIGHBOURS).execute()
-  await db.insertInto('dictionary').values(DICTIONARY.map(([id, parent_id, val], position) => ({ id, parent_id, val, position }))).execute()
-  await db.insertInto('option_lists').values(OPTIONS.map(([list_code, key, val], position) => ({ list_code, key, val, position }))).execute()
+  await db
+    .insertInto('dictionary')
+    .values(DICTIONARY.map(([id, parent_id, val], position) => ({ id, parent_id, val, position })))
+    .execute()
+  await db
+    .insertInto('option_lists')
+    .values(OPTIONS.map(([list_code, key, val], position) => ({ list_code, key, val, position })))
+    .execute()
   await db
     .insertInto('board_prices')
     .values([5, 6].flatMap((com_id) => PRICES.map(([formtype2, price_cents]) => ({ com_id, formtype2, price_cents }))))
@@ -222,13 +281,23 @@ export async function seedBoard(db: Kysely<Database>, now: number): Promise<void
   const rentals = Array.from({ length: 14 }, (_, i) => {
     const poster = [501, 503, 504, 502, 505][i % 5]
     const status = i % 7 === 5 ? COMPLETED : i % 7 === 6 ? CANCELLED : OPEN
-    return boardPost(poster, 252, now - (i + 1) * 7 * HOUR, { ...RENTALS[i % RENTALS.length], status, closed_at: status === OPEN ? null : now - i * 7 * HOUR })
+    return boardPost(poster, 252, now - (i + 1) * 7 * HOUR, {
+      ...RENTALS[i % RENTALS.length],
+      status,
+      closed_at: status === OPEN ? null : now - i * 7 * HOUR,
+    })
   })
   const articles = Array.from({ length: 14 }, (_, i) => {
     const [bzcon, cents, goodsImg] = ARTICLES[i % ARTICLES.length]
     const poster = [503, 501, 502, 504, 505][i % 5]
     const status = i % 7 === 3 ? COMPLETED : i % 7 === 6 ? CANCELLED : OPEN
-    return boardPost(poster, 253, now - (i + 1) * 6 * HOUR, { bzcon, price_cents: cents, goodsImg, status, closed_at: status === OPEN ? null : now - i * 6 * HOUR })
+    return boardPost(poster, 253, now - (i + 1) * 6 * HOUR, {
+      bzcon,
+      price_cents: cents,
+      goodsImg,
+      status,
+      closed_at: status === OPEN ? null : now - i * 6 * HOUR,
+    })
   })
   // 云栖雅苑's board, which 翠湖花园's owners never see.
   const elsewhere = [

@@ -8,7 +8,10 @@ const BATCH = 100
 async function insertAll<T extends keyof Database>(db: Kysely<Database>, table: T, rows: object[]): Promise<void> {
   for (let at = 0; at < rows.length; at += BATCH) {
     // The rows are the catalogue's typed rows of this table.
-    await db.insertInto(table).values(rows.slice(at, at + BATCH) as never).execute()
+    await db
+      .insertInto(table)
+      .values(rows.slice(at, at + BATCH) as never)
+      .execute()
   }
 }
 

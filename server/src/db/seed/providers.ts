@@ -4,7 +4,18 @@ import type { DemoPictureSet } from './pictures'
 
 /** The providers' logos, served by the property backend under its base address. */
 export const PROVIDER_PICTURES: DemoPictureSet = {
-  names: ['clean-1.png', 'clean-2.png', 'nanny-1.png', 'nanny-2.png', 'repair-1.png', 'repair-2.png', 'pipe-1.png', 'lock-1.png', 'lock-2.png', 'reno-1.png'],
+  names: [
+    'clean-1.png',
+    'clean-2.png',
+    'nanny-1.png',
+    'nanny-2.png',
+    'repair-1.png',
+    'repair-2.png',
+    'pipe-1.png',
+    'lock-1.png',
+    'lock-2.png',
+    'reno-1.png',
+  ],
   from: 'providers',
   to: 'demo/providers',
 }

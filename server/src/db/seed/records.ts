@@ -58,9 +58,17 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
   // evaluation (two processing entries), evaluated, evaluated with an empty text, filed without pictures.
   const repairs: Array<[Repair, Step[]]> = [
     [repair(home, 1, { content: '厨房水龙头一直滴水，关不紧', bxtype: '门', img_url: pictures('leak.png') }), []],
-    [repair(home, 3, { content: '单元门禁刷卡没有反应', bxname: '小区安全', zgtype: 2171, img_url: pictures('door.png') }), [step(now - 2 * DAY, false)]],
     [
-      repair(home, 6, { content: '卧室窗户关不严，晚上漏风', bxtype: '窗户', bxname: '故障保修', img_url: pictures('window.png', 'leak.png') }),
+      repair(home, 3, { content: '单元门禁刷卡没有反应', bxname: '小区安全', zgtype: 2171, img_url: pictures('door.png') }),
+      [step(now - 2 * DAY, false)],
+    ],
+    [
+      repair(home, 6, {
+        content: '卧室窗户关不严，晚上漏风',
+        bxtype: '窗户',
+        bxname: '故障保修',
+        img_url: pictures('window.png', 'leak.png'),
+      }),
       [
         step(now - 5 * DAY, true, { finish_content: '更换了密封条，仍有缝隙，需订购合页', final_img: pictures('window.png') }),
         step(now - 4 * DAY, true, { paidanren: '赵经理', jiedanname: '陈师傅', kaishicon: '更换合页' }),
@@ -80,7 +88,14 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
       [step(now - 11 * DAY, true)],
     ],
     [
-      repair(home, 20, { content: '楼梯扶手松动', bxtype: '楼梯', img_url: pictures('works.png'), reply_content: '', xingji: 3, evaluated_at: now - 17 * DAY }),
+      repair(home, 20, {
+        content: '楼梯扶手松动',
+        bxtype: '楼梯',
+        img_url: pictures('works.png'),
+        reply_content: '',
+        xingji: 3,
+        evaluated_at: now - 17 * DAY,
+      }),
       [step(now - 19 * DAY, true)],
     ],
     [repair(away, 2, { content: '小区绿化带杂草很多', bxname: '小区绿化', zgtype: 2191, bxtype: '门' }), []],
@@ -121,7 +136,12 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
   const complaints: Complaint[] = [
     complaint(home, 1, { title: '装修噪音', content: '楼上夜里十点以后还在装修，噪音很大', img_url: pictures('hallway.png') }),
     complaint(home, 2, { istousuby: 2, title: '表扬保洁', content: '保洁阿姨每天把楼道打扫得很干净' }),
-    complaint(home, 4, { content: '楼道里堆放杂物，影响通行', img_url: pictures('hallway.png'), status: 1, ...handled(4, '已通知保洁部清理') }),
+    complaint(home, 4, {
+      content: '楼道里堆放杂物，影响通行',
+      img_url: pictures('hallway.png'),
+      status: 1,
+      ...handled(4, '已通知保洁部清理'),
+    }),
     complaint(home, 8, { content: '地下车库灯光太暗，停车不方便', status: 2, ...handled(8, '已更换车库照明灯具') }),
     complaint(home, 15, {
       istousuby: 2,

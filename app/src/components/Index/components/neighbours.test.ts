@@ -3,7 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { startTestApp, type Backend } from '@/test/harness'
 import Neighbours from './Neighbours.vue'
 
-const ad = (adId: number, adURL: string) => ({ adId, adFile: `pictures/ads/${adId}.png`, adName: `广告${adId}`, adURL, subTitle: '邻里互助更省心' })
+const ad = (adId: number, adURL: string) => ({
+  adId,
+  adFile: `pictures/ads/${adId}.png`,
+  adName: `广告${adId}`,
+  adURL,
+  subTitle: '邻里互助更省心',
+})
 
 const RED = /#ec381f|rgb\(236, 56, 31\)/i
 const ORANGE = /#ff7c00|rgb\(255, 124, 0\)/i
@@ -19,7 +25,9 @@ async function widget(ads: object[]) {
 describe('the home board widget', () => {
   it('asks slot "002" for two ads; the first card is red, every later one orange', async () => {
     const { app, colours } = await widget([ad(1, ''), ad(2, ''), ad(3, '')])
-    expect(app.posts.map((posted) => [posted.url, posted.fields])).toEqual([['/mall/v8/AppinterfaceV1/App_CetCommonAds', { num: '2', code: '002' }]])
+    expect(app.posts.map((posted) => [posted.url, posted.fields])).toEqual([
+      ['/mall/v8/AppinterfaceV1/App_CetCommonAds', { num: '2', code: '002' }],
+    ])
     expect(colours()).toEqual([expect.stringMatching(RED), expect.stringMatching(ORANGE), expect.stringMatching(ORANGE)])
   })
 
