@@ -62,7 +62,8 @@ describe('the neighbourhood board', () => {
     const created = poster.page.waitForRequest((request) => request.url().endsWith('yzLlq/CreateDpt'))
     await form.getByRole('button', { name: '立即发布' }).click()
     const fields = new URLSearchParams((await created).postData() ?? '')
-    expect(JSON.parse(fields.get('goodsImg') ?? '')).toEqual([expect.stringMatching(/owner\/neighbours\/[^/]+\.png$/)])
+    // The phone re-encodes an opaque picture as JPEG before it uploads it.
+    expect(JSON.parse(fields.get('goodsImg') ?? '')).toEqual([expect.stringMatching(/owner\/neighbours\/[^/]+\.(?:png|jpg)$/)])
 
     await poster.page.waitForFunction(() => window.location.hash.includes('tab=2'))
     const mine = await waitForPage(poster, LIST)
