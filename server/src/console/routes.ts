@@ -57,6 +57,18 @@ function moved(outcome: MoveOutcome): Envelope {
   return envelope(Code.success, messages.staffMoved, null)
 }
 
+/** What an area of the console needs to add its endpoints (see `consoleRoutes`). */
+export interface ConsoleContext {
+  endpoint: <S extends FormSchema<unknown>>(
+    path: string,
+    schema: S,
+    options: { write: boolean },
+    handler: (input: FormOf<S>, actor: Actor, request: FastifyRequest) => Promise<Envelope>,
+  ) => void
+  inScope: (actor: Actor, community: number | undefined) => void
+  deps: Parameters<RouteModule>[1]
+}
+
 export const consoleRoutes: RouteModule = async (app, deps) => {
   const { repos, now } = deps
   const sessions = createStaffSessions(repos.staff, { now, behindTls: deps.behindTls ?? false })
@@ -88,6 +100,9 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   }
 
   app.decorateRequest('staffSession', null)
+  // Areas with endpoints of their own add them here, one line each.
+  const context: ConsoleContext = { endpoint, inScope, deps }
+  void context
 
   app.post('/signIn', { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)
