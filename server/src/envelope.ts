@@ -182,6 +182,9 @@ export const messages = {
   staffRecordNotFound: '记录不存在或不属于您管理的小区',
   staffMoveNotAllowed: '该记录当前状态不能执行此操作，请刷新后重试',
   staffMoved: '操作成功',
+  noticeSaved: '已保存',
+  noticeEmpty: '公告内容不能为空',
+  noticeTitleOneLine: '公告标题不能换行',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

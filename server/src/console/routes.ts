@@ -10,6 +10,7 @@ import type { RouteModule } from '../routes'
 import type { Actor, MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
 import { pictureType } from '../property/pictures'
+import { noticeRoutes } from './notices'
 import { moveInto, removeQuietly, streamToFile } from '../property/uploadStore'
 
 // The operator console's endpoints under /console/api/: form POSTs answered with the envelope.
@@ -52,7 +53,7 @@ const MOVE_REFUSALS: Record<Exclude<MoveOutcome, 'done'>, string> = {
   'not allowed': messages.staffMoveNotAllowed,
 }
 
-function moved(outcome: MoveOutcome): Envelope {
+export function moved(outcome: MoveOutcome): Envelope {
   if (outcome !== 'done') throw refuse(Code.badInput, MOVE_REFUSALS[outcome])
   return envelope(Code.success, messages.staffMoved, null)
 }
@@ -102,7 +103,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   app.decorateRequest('staffSession', null)
   // Areas with endpoints of their own add them here, one line each.
   const context: ConsoleContext = { endpoint, inScope, deps }
-  void context
+  noticeRoutes(context)
 
   app.post('/signIn', { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { NoticeRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
+import type { NoticeState } from '../db/tables/noticesFees'
 import { compileOnce } from './compiled'
 
 export interface PageWindow {
@@ -37,18 +38,23 @@ const toRecord = (row: NoticeRow): NoticeRecord => ({
   introduceImg: pictureList(row.introduce_img),
 })
 
-/** A community's notices, newest first; served by the index on (com_id, created_at, id). */
+/** Owners see published notices only; a literal, so that the partial index on them serves the list. */
+const PUBLISHED = sql.lit<NoticeState>('published')
+
+/** A community's notices, newest first; served by the index of published ones on (com_id, created_at, id). */
 export const noticePageQuery = (db: Kysely<Database>, comId: number, { limit, offset }: PageWindow) =>
   db
     .selectFrom('notices')
     .select(COLUMNS)
     .where('com_id', '=', comId)
+    .where('state', '=', PUBLISHED)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .offset(offset)
 
-export const noticeQuery = (db: Kysely<Database>, id: number) => db.selectFrom('notices').select(COLUMNS).where('id', '=', id)
+export const noticeQuery = (db: Kysely<Database>, id: number) =>
+  db.selectFrom('notices').select(COLUMNS).where('id', '=', id).where('state', '=', PUBLISHED)
 
 export function createNoticeRepository(db: Kysely<Database>) {
   const page = compileOnce(db, (comId: number, limit: number, offset: number) => noticePageQuery(db, comId, { limit, offset }), 3)

@@ -8,9 +8,20 @@ export interface NoticeTable {
   content: string
   /** JSON text: a list of picture paths relative to the property backend (or full URLs). */
   introduce_img: Generated<string>
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch; for a notice of the console, when it was published. */
   created_at: number
+  /** Forward only: draft → published → withdrawn. The app shows published notices only. */
+  state: Generated<NoticeState>
+  /** Staff logins and times (milliseconds) of the console's changes; null before them. */
+  created_by: string | null
+  updated_at: number | null
+  published_by: string | null
+  published_at: number | null
+  withdrawn_by: string | null
+  withdrawn_at: number | null
 }
+
+export type NoticeState = 'draft' | 'published' | 'withdrawn'
 
 export interface FeeTable {
   id: Generated<number>
