@@ -53,8 +53,12 @@ export const noticePageQuery = (db: Kysely<Database>, comId: number, { limit, of
     .limit(limit)
     .offset(offset)
 
+// By its key alone, so the primary key serves it; the state is checked on the row.
 export const noticeQuery = (db: Kysely<Database>, id: number) =>
-  db.selectFrom('notices').select(COLUMNS).where('id', '=', id).where('state', '=', PUBLISHED)
+  db
+    .selectFrom('notices')
+    .select([...COLUMNS, 'state'])
+    .where('id', '=', id)
 
 export function createNoticeRepository(db: Kysely<Database>) {
   const page = compileOnce(db, (comId: number, limit: number, offset: number) => noticePageQuery(db, comId, { limit, offset }), 3)
@@ -66,7 +70,8 @@ export function createNoticeRepository(db: Kysely<Database>) {
 
     async byId(id: number): Promise<NoticeRecord | undefined> {
       const [row] = await one(id)
-      return row ? toRecord(row) : undefined
+      // A draft or a withdrawn notice is unknown to owners.
+      return row?.state === 'published' ? toRecord(row) : undefined
     },
   }
 }
