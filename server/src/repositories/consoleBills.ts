@@ -86,7 +86,11 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
         build_name: building.build_name,
         houses: houses
           .filter((house) => Number(house.bud_id) === Number(building.bud_id))
-          .map((house) => ({ cus_id: Number(house.cus_id), name: [house.unit, house.cus_no].filter(Boolean).join(' '), cus_name: house.cus_name })),
+          .map((house) => ({
+            cus_id: Number(house.cus_id),
+            name: [house.unit, house.cus_no].filter(Boolean).join(' '),
+            cus_name: house.cus_name,
+          })),
       }))
     },
 
@@ -192,7 +196,13 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           const seen = await trx.selectFrom('fees').select('id').where('id', '=', id).where('cus_id', 'in', houses).executeTakeFirst()
           return seen ? 'paid already' : 'not found'
         }
-        await audit(trx, actor, now, { record_type: 'bill', record_id: String(id), action: 'pay', before: { paid_at: null }, after: { paid_at: now } })
+        await audit(trx, actor, now, {
+          record_type: 'bill',
+          record_id: String(id),
+          action: 'pay',
+          before: { paid_at: null },
+          after: { paid_at: now },
+        })
         return 'done'
       })
     },
