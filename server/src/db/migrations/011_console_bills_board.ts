@@ -13,13 +13,12 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('board_posts').addColumn('removed_at', 'bigint').execute()
   await db.schema.alterTable('board_posts').addColumn('removed_by', 'bigint').execute()
   await db.schema.alterTable('board_posts').addColumn('removed_reason', 'text').execute()
-  // The console's list of a community's posts of every type, newest first.
-  await db.schema.createIndex('board_posts_console').on('board_posts').columns(['com_id', 'created_at desc', 'id desc']).execute()
+  // No index of its own for the console's list of a community's posts: one ordered by time
+  // alone would compete with the owners' per-type views, and the office reads far less often.
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex('board_posts_console').execute()
   for (const column of ['removed_reason', 'removed_by', 'removed_at'])
     await db.schema.alterTable('board_posts').dropColumn(column).execute()
   for (const column of ['paid_by', 'issued_at', 'issued_by', 'due_at']) await db.schema.alterTable('fees').dropColumn(column).execute()
