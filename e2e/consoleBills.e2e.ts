@@ -85,7 +85,8 @@ describe('bills and board posts from the console, seen in the app', () => {
     await deskShot('bills-paid')
 
     const open = await openAfresh(scene.system, 'pages/propertyFee/propertyFee')
-    await open.getByText('暂无').or(open.locator('.fee-item')).first().waitFor()
+    // The list has loaded once it shows a bill or its empty state.
+    await open.getByText('暂无数据').or(open.locator('.fee-item')).first().waitFor()
     expect(await open.locator('.fee-item').filter({ hasText: BILL }).count()).toBe(0)
     const history = await openAfresh(scene.system, 'pages/propertyFee/payFee')
     await expect.poll(() => history.locator('.fee-item').filter({ hasText: BILL }).innerText()).toContain('12.30')
