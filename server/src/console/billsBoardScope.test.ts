@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Code } from '@tevanu/protocol'
 import { messages } from '../envelope'
 import { boardPost } from '../db/seed/board'
-import { startServer, START, type TestServer } from '../test/server'
+import { FORM, rowCounts, startServer, START, type TestServer } from '../test/server'
 import { consoleCall, staffMember, type StaffSession } from '../test/staff'
 
 // Who may read and change the bills and board posts of 翠湖花园 (community 5): nobody signed in,
@@ -124,5 +124,36 @@ describe('who may do what with bills and board posts', () => {
     const reply = await WHAT[what].call(current, staff, who === 'own, no CSRF header' ? '' : staff?.csrf)
     expect(reply).toMatchObject({ code, msg })
     expect(await WHAT[what].effect(current, reply)).toBe(reaches)
+  })
+})
+
+describe('bad fields on the bills and board endpoints', () => {
+  const issue = { building: '52', typename: '物业服务费', from: '2025-01-01', until: '2025-01-31', amount: '1', due: '2025-02-01' }
+  it.each<[string, string, string]>([
+    ['bills/issue', new URLSearchParams({ ...issue, building: 'abc' }).toString(), messages.fieldInvalid('楼栋')],
+    ['bills/issue', new URLSearchParams({ ...issue, house: '-1' }).toString(), messages.fieldInvalid('房屋')],
+    ['bills/issue', `${new URLSearchParams(issue)}&amount=2`, messages.fieldRepeated('金额')],
+    ['bills/issue', new URLSearchParams({ ...issue, from: '2025-13-01' }).toString(), messages.fieldInvalid('账期开始日期')],
+    ['bills/issue', new URLSearchParams({ ...issue, typename: '物业\u0000费' }).toString(), messages.fieldControl('账单名称')],
+    ['bills/issue', new URLSearchParams({ ...issue, typename: '费'.repeat(31) }).toString(), messages.fieldTooLong('账单名称', 30)],
+    ['bills', 'state=closed', messages.fieldNotAllowed('账单状态')],
+    ['bills', 'state=open&page=0', messages.fieldInvalid('页码')],
+    ['bills/pay', 'id=1.5', messages.fieldInvalid('账单')],
+    ['register', '', messages.fieldMissing('小区')],
+    ['posts', 'formtype=248', messages.numberOutOfRange('帖子类型', 249, 253)],
+    ['posts', 'removed=maybe', messages.fieldNotAllowed('是否已删除')],
+    ['posts/remove', 'id=abc&reason=广告', messages.fieldInvalid('帖子')],
+  ])('%s with %s is refused: %s, and no table changes', async (path, body, msg) => {
+    const { server, own } = await scene()
+    const before = await rowCounts(server.db)
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/console/api/${path}`,
+      headers: { 'content-type': FORM, cookie: own.cookie, 'x-csrf-token': own.csrf },
+      payload: body,
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: Code.badInput, msg })
+    expect(await rowCounts(server.db)).toEqual(before)
   })
 })
