@@ -1,67 +1,28 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
-import { buildServer, createRecordingSmsSender } from '../server/src/index.ts'
-import { createStaffRepository } from '../server/src/repositories/staff.ts'
-import { addStaff } from '../server/src/console/staffAccounts.ts'
-import { chromiumExecutable } from './support/chromium.ts'
-import { builtApp, PHONE_VIEWPORT, type System } from './support/harness.ts'
+import type { Locator, Page } from 'playwright-core'
+import type { System } from './support/harness.ts'
+import { startConsoleSystem } from './support/console.ts'
 import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
 
 // A staff member writes a notice in the console, previews it as the phone shows it and publishes
 // it; the owner reads it in the app; once withdrawn, the owner's list no longer has it.
 
-const builtConsole = fileURLToPath(new URL('../console/dist', import.meta.url))
 const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
-const PASSWORD = 'office password 2025'
 const OWNER = '13900139000'
 const TITLE = '关于清洗二次供水水箱的通知'
 
 describe('notices from the console to the phone', () => {
   let system: System
-  let browser: Browser
   let desk: Page
-  let close: () => Promise<void>
+  let staffSignIn: (login: string) => Promise<void>
 
   beforeAll(async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-notices-'))
-    const sms = createRecordingSmsSender()
-    const server = buildServer({
-      databaseUrl: join(dataDir, 'tevanu.sqlite'),
-      dataDir,
-      appDist: builtApp,
-      consoleDist: builtConsole,
-      smsSender: sms,
-    })
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    expect(await addStaff(createStaffRepository(server.database), 'cuihu', [5], PASSWORD, Date.now())).toBeUndefined()
-    browser = await chromium.launch({
-      executablePath: chromiumExecutable(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    })
-    const phone = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-    system = { baseUrl, dataDir, sms, page: await phone.newPage(), browser, close: async () => undefined }
-    desk = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })).newPage()
-    close = async () => {
-      await browser.close()
-      await server.close()
-      await rm(dataDir, { recursive: true, force: true })
-    }
+    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5] }, 'notices'))
   })
   afterAll(async () => {
-    await close?.()
+    await system?.close()
   })
 
   const row = () => desk.locator('.el-table__body tr').filter({ hasText: TITLE })
@@ -81,10 +42,7 @@ describe('notices from the console to the phone', () => {
 
   it('is written with bold text, a list and a picture, previewed, published, read by the owner and withdrawn', async () => {
     const staffDesk = { ...system, page: desk }
-    await desk.goto(`${system.baseUrl}/console/`)
-    await desk.getByLabel('账号').fill('cuihu')
-    await desk.getByLabel('密码').fill(PASSWORD)
-    await desk.getByRole('button', { name: '登录' }).click()
+    await staffSignIn('cuihu')
     await desk.getByRole('menuitem', { name: '通知公告' }).click()
     await desk.getByRole('button', { name: '写通知' }).click()
 

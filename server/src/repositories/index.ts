@@ -17,6 +17,8 @@ import { createProviderRepository } from './providers'
 import { createStaffRepository } from './staff'
 import { createConsoleRecordRepository } from './consoleRecords'
 import { createConsoleNoticeRepository } from './consoleNotices'
+import { createConsoleBillRepository } from './consoleBills'
+import { createConsoleBoardRepository } from './consoleBoard'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -38,6 +40,8 @@ export function createRepositories(db: Kysely<Database>) {
     staff: createStaffRepository(db),
     consoleRecords: createConsoleRecordRepository(db),
     consoleNotices: createConsoleNoticeRepository(db),
+    consoleBills: createConsoleBillRepository(db),
+    consoleBoard: createConsoleBoardRepository(db),
   }
 }
 
