@@ -1,6 +1,6 @@
 // What the console's endpoints answer, and the rules the pages show.
 
-import { REPAIR_TYPES, type ProcessingEntry } from '@tevanu/protocol'
+import { REPAIR_TYPES } from '@tevanu/protocol'
 
 export interface Community {
   com_id: number
@@ -13,51 +13,15 @@ export interface Me {
   csrfToken: string
 }
 
-/** What every queued record shows of where it comes from. */
-interface Filed {
-  ordersn: string
-  com_id: number
-  com_name: string
-  house: string
-  uname: string
-  content: string
-  /** JSON text of the owner's picture addresses. */
-  img_url: string
-  send_time: string
-}
+import type { QueuedComplaintDetails as ComplaintDetails, QueuedRepairDetails as RepairDetails } from '@tevanu/protocol'
 
-export interface QueuedRepair extends Filed {
-  callphone: string
-  zgtype: number
-  bxname: string
-  bxtype: string
-  calltime: string
-  state: number
-}
-
-export interface RepairDetails extends QueuedRepair {
-  data2: ProcessingEntry[]
-  /** "无" until the owner evaluates. */
-  reply_content: string
-  reply_time: string
-  xingji: number
-}
-
-export interface QueuedComplaint extends Filed {
-  istousuby: number
-  title: string
-  status: number
-  paidantime: string
-  clname: string
-}
-
-export interface ComplaintDetails extends QueuedComplaint {
-  reject_content: string
-  reject_time: string
-  xingji: number
-}
-
-export type { ProcessingEntry }
+export type {
+  ProcessingEntry,
+  QueuedComplaint,
+  QueuedComplaintDetails as ComplaintDetails,
+  QueuedRepair,
+  QueuedRepairDetails as RepairDetails,
+} from '@tevanu/protocol'
 export { REPAIR_TYPES }
 
 /** The report categories of the app's repair entry; "居家报修" and "故障保修" share 2211. */
@@ -71,6 +35,12 @@ export const REPAIR_CATEGORIES: ReadonlyArray<{ zgtype: number; name: string }> 
 export const REPAIR_STATES = ['待派单', '已派单', '已接单', '处理中', '已完成']
 export const COMPLAINT_STATES = ['待处理', '处理中', '已完成']
 
+/** The options of a filter by community. */
+export const communityOptions = (communities: Community[]) => communities.map((c) => ({ label: c.com_name, value: c.com_id }))
+
+/** The options of a filter by state: the state's number, shown by its name. */
+export const stateOptions = (names: readonly string[]) => names.map((label, value) => ({ label, value }))
+
 export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
 export type ComplaintAction = 'process' | 'complete'
 
@@ -81,6 +51,25 @@ export interface Move<A extends string = string> {
   text?: string
   pictures?: boolean
 }
+
+/** The owner's evaluation as the details show it; `time` is empty until the owner evaluates. */
+export interface Evaluation {
+  time: string
+  stars: number
+  text: string
+}
+
+export const repairEvaluation = (record: RepairDetails): Evaluation => ({
+  time: record.reply_time,
+  stars: record.xingji,
+  text: record.reply_content,
+})
+
+export const complaintEvaluation = (record: ComplaintDetails): Evaluation => ({
+  time: record.reject_time,
+  stars: record.xingji,
+  text: record.reject_content,
+})
 
 /** `istousuby` 1 is a complaint; any other value is shown as a praise. */
 export const complaintKind = (istousuby: number): string => (istousuby === 1 ? '投诉' : '表扬')

@@ -1,13 +1,20 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import { call } from './api'
 import type { Move } from './records'
 
 /**
- * Moving records of one kind forward. A move without a text is sent at once; one with a text opens
- * the dialog (`dialog`), which sends it on confirm. `moved` runs after every accepted move.
+ * Moving records of one kind forward, from their queue or their details. A move without a text is
+ * sent at once; one with a text opens the dialog (`dialog`), which sends it on confirm. After each
+ * move the queue reloads and the details shown (`shown`, empty when none) load again (`version`).
  */
-export function useMoves(path: 'repairs/move' | 'complaints/move', moved: () => unknown) {
+export function useMoves(path: 'repairs/move' | 'complaints/move', reload: () => Promise<void>) {
+  const shown = ref('')
+  const version = ref(0)
+  const moved = () => {
+    version.value++
+    return reload()
+  }
   const dialog = reactive({ open: false, ordersn: '', action: '', title: '', label: '', pictures: false })
 
   async function send(ordersn: string, action: string, text = '', pictures?: string[]) {
@@ -34,5 +41,7 @@ export function useMoves(path: 'repairs/move' | 'complaints/move', moved: () => 
     dialog.open = false
   }
 
-  return { dialog, begin, confirm }
+  return { shown, version, dialog, begin, confirm }
 }
+
+export type Moves = ReturnType<typeof useMoves>

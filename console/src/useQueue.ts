@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { call } from './api'
 
 /** Rows per page of every queue. */
@@ -8,6 +8,13 @@ type Fields = Record<string, string | number | undefined>
 
 /** An unset filter ('' or null) is not sent. */
 export const chosen = <T>(value: T | '' | null): T | undefined => (value === '' || value === null ? undefined : value)
+
+/** What the pager needs of a queue. */
+export interface Queue {
+  page: Ref<number>
+  total: Ref<number>
+  load: () => Promise<void>
+}
 
 /**
  * One queue of records: the current page for the filters, its total and a loading flag. `search`

@@ -1,5 +1,11 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
-import type { ProcessingEntry } from '@tevanu/protocol'
+import type {
+  FiledRecord as Filed,
+  QueuedComplaint,
+  QueuedComplaintDetails as ComplaintDetails,
+  QueuedRepair,
+  QueuedRepairDetails as RepairDetails,
+} from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { PageWindow } from '../paging'
 import { REPAIR_MOVES, COMPLAINT_MOVES, type ComplaintAction, type RepairAction } from '../console/progress'
@@ -29,49 +35,6 @@ export interface RepairQuery {
 export interface ComplaintQuery {
   status?: number
   community?: number
-}
-
-/** What every queued record shows of where it comes from. */
-interface Filed {
-  ordersn: string
-  com_id: number
-  com_name: string
-  house: string
-  uname: string
-  content: string
-  img_url: string
-  send_time: string
-}
-
-export interface QueuedRepair extends Filed {
-  callphone: string
-  zgtype: number
-  bxname: string
-  bxtype: string
-  calltime: string
-  state: number
-}
-
-/** A repair with its processing entries and the owner's evaluation. */
-export interface RepairDetails extends QueuedRepair {
-  data2: ProcessingEntry[]
-  reply_content: string
-  reply_time: string
-  xingji: number
-}
-
-export interface QueuedComplaint extends Filed {
-  istousuby: number
-  title: string
-  status: number
-  paidantime: string
-  clname: string
-}
-
-export interface ComplaintDetails extends QueuedComplaint {
-  reject_content: string
-  reject_time: string
-  xingji: number
 }
 
 export type MoveOutcome = 'done' | 'not found' | 'not allowed'
