@@ -189,7 +189,7 @@ describe('the operator console in Chromium', () => {
     await shot({ ...system, page: desk }, 'console-repair-details')
   })
 
-  it('on a tablet the menu comes in from a button and only the table scrolls sideways', async () => {
+  it('on a tablet the menu comes in from a button, only the table scrolls sideways, a move works from the details', async () => {
     await desk.setViewportSize({ width: 768, height: 1024 })
     try {
       await staffSignIn('cuihu')
@@ -206,6 +206,16 @@ describe('the operator console in Chromium', () => {
       await complaints.click()
       await desk.getByRole('button', { name: '受理' }).first().waitFor()
       await expect.poll(() => complaints.isVisible()).toBe(false)
+
+      // A move from the details: the drawer shows the new state, the queue of pending ones loses the record.
+      const row = desk.locator('.el-table__body-wrapper .el-table__body tr').first()
+      const number = await row.locator('td').first().innerText()
+      await row.getByRole('button', { name: '详情' }).click()
+      const drawer = desk.locator('.record-drawer')
+      await drawer.getByRole('button', { name: '受理' }).click()
+      await drawer.getByRole('button', { name: '完成' }).waitFor()
+      await drawer.getByText('处理中').waitFor()
+      await expect.poll(() => desk.locator('.el-table__body-wrapper').getByText(number).count()).toBe(0)
     } finally {
       await desk.setViewportSize({ width: 1280, height: 800 })
     }
