@@ -155,7 +155,7 @@ const queuedComplaint = (row: ComplaintRow): QueuedComplaint => ({
 /** When the owner evaluated, as the app shows it; empty until then. */
 const evaluationTime = (at: number | null): string => (at === null ? '' : recordTime(Number(at)))
 
-/** One page of a queue, newest first, and how many records it holds in all. */
+/** One page of a queue of records (as `r`), newest first, and how many records it holds in all. */
 async function pageOf<DB, TB extends keyof DB, Row>(
   base: SelectQueryBuilder<DB, TB, object>,
   rows: (query: SelectQueryBuilder<DB, TB, object>) => Promise<Row[]>,
@@ -185,7 +185,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       const rows = await db
         .selectFrom('communities')
         .select(['com_id', 'com_name'])
-        .where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
+        .where('com_id', 'in', scopeOf(actor, undefined))
         .orderBy('com_id')
         .execute()
       return rows.map((row) => ({ com_id: Number(row.com_id), com_name: row.com_name }))
@@ -344,15 +344,17 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
 
     /** The audit entries written by staff who share a community with the actor. */
     async auditLog(actor: Actor, query: { staff?: string; record?: string }, { limit, offset }: PageWindow) {
-      let base = db.selectFrom('audit_log as a').where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('staff_communities as sc')
-            .select('sc.staff_id')
-            .whereRef('sc.staff_id', '=', 'a.staff_id')
-            .where('sc.com_id', 'in', actor.communities.length ? actor.communities : [-1]),
-        ),
-      )
+      let base = db
+        .selectFrom('audit_log as a')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('staff_communities as sc')
+              .select('sc.staff_id')
+              .whereRef('sc.staff_id', '=', 'a.staff_id')
+              .where('sc.com_id', 'in', scopeOf(actor, undefined)),
+          ),
+        )
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
       if (query.record) base = base.where('a.record_id', '=', query.record)
       const rows = await base
