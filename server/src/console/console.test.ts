@@ -244,6 +244,14 @@ describe('moving a repair forward', () => {
       ['dispatch', 'cuihu', { state: 0 }],
     ])
     expect(log.data[0].after).toMatchObject({ state: 4, finish_content: '已修好' })
+    expect(log.total).toBe(3)
+    // The kind narrows too: no notice carries this number.
+    expect(await consolePost(server, 'audit', { type: 'repair', record: repair }, cuihu)).toMatchObject({ total: 3 })
+    expect(await consolePost(server, 'audit', { type: 'notice', record: repair }, cuihu)).toMatchObject({ code: 200, data: [], total: 0 })
+    expect(await consolePost(server, 'audit', { type: 'user' }, cuihu)).toMatchObject({
+      code: 400,
+      msg: expect.stringContaining('记录类型'),
+    })
   })
 
   it('moves once when two staff members press at the same moment', async () => {

@@ -7,7 +7,7 @@ import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeN
 import type { FormOf, FormSchema } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
-import type { Actor, MoveOutcome } from '../repositories/consoleRecords'
+import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
@@ -47,7 +47,14 @@ const repairMoveForm = form({
 const detailsForm = form({ ordersn })
 const complaintQueueForm = form({ status: optional(wholeNumber('状态', 0, 2)), community, page: pageNumber, limit: pageSize })
 const complaintMoveForm = form({ ordersn, action: oneOf('操作', ['process', 'complete'] as const), text: optionalText('处理记录', 500) })
-const auditForm = form({ staff: optional(login), record: optional(ordersn), page: pageNumber, limit: pageSize })
+// The record a change was made to: a repair or complaint number, or a notice, bill or post id.
+const auditForm = form({
+  staff: optional(login),
+  type: optional(oneOf('记录类型', AUDITED_RECORDS)),
+  record: optional(text({ label: '记录', max: 40, pattern: /^[A-Za-z0-9]+$/ })),
+  page: pageNumber,
+  limit: pageSize,
+})
 
 /** A day in China's time, as milliseconds at its start. */
 const dayStart = (value: string): number => Date.parse(`${value}T00:00:00+08:00`)
@@ -202,7 +209,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     },
   )
 
-  endpoint('audit', auditForm, { write: false }, async (input, actor) =>
-    ok(await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))),
-  )
+  endpoint('audit', auditForm, { write: false }, async (input, actor) => {
+    const log = await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))
+    return ok(log.rows, { total: log.total })
+  })
 }

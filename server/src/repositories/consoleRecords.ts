@@ -48,11 +48,15 @@ export interface StepFields {
 export type Db = Kysely<Database> | Transaction<Database>
 
 /** Writes who changed what, before → after; callers pass their transaction. */
+/** The kinds of record a staff member changes, as the audit names them. */
+export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
+export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
+
 export async function audit(
   db: Db,
   actor: Actor,
   at: number,
-  entry: { record_type: string; record_id: string; action: string; before: object; after: object },
+  entry: { record_type: AuditedRecord; record_id: string; action: string; before: object; after: object },
 ) {
   await db
     .insertInto('audit_log')
@@ -344,7 +348,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
     },
 
     /** The audit entries written by staff who share a community with the actor. */
-    async auditLog(actor: Actor, query: { staff?: string; record?: string }, { limit, offset }: PageWindow) {
+    async auditLog(actor: Actor, query: { staff?: string; type?: AuditedRecord; record?: string }, { limit, offset }: PageWindow) {
       let base = db
         .selectFrom('audit_log as a')
         .where((eb) =>
@@ -357,7 +361,9 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           ),
         )
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
+      if (query.type) base = base.where('a.record_type', '=', query.type)
       if (query.record) base = base.where('a.record_id', '=', query.record)
+      const counted = await base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
       const rows = await base
         .select(['a.staff_login', 'a.at', 'a.record_type', 'a.record_id', 'a.action', 'a.before_value', 'a.after_value'])
         .orderBy('a.at', 'desc')
@@ -365,12 +371,15 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
         .limit(limit)
         .offset(offset)
         .execute()
-      return rows.map((row) => ({
-        ...row,
-        at: recordTime(Number(row.at)),
-        before: JSON.parse(row.before_value) as unknown,
-        after: JSON.parse(row.after_value) as unknown,
-      }))
+      return {
+        total: Number(counted.total),
+        rows: rows.map(({ before_value, after_value, ...row }) => ({
+          ...row,
+          at: recordTime(Number(row.at)),
+          before: JSON.parse(before_value) as unknown,
+          after: JSON.parse(after_value) as unknown,
+        })),
+      }
     },
   }
 }
