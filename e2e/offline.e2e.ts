@@ -130,6 +130,11 @@ describe('the app as an installed, offline-capable web app', () => {
     const notices = await openFromGrid(as, '物业公告', NOTICES)
     await page.getByText(NO_NETWORK).waitFor()
     expect(await notices.locator('.notice-card').count()).toBe(0)
+    // A document of the server's own is never answered with the app.
+    for (const elsewhere of ['/legal/agreement.html', '/console/']) {
+      await page.goto(`${system.baseUrl}${elsewhere}`).catch(() => undefined)
+      expect(await page.locator('#app').count()).toBe(0)
+    }
 
     await context.setOffline(false)
     const list = await openFromGrid(as, '物业公告', NOTICES)

@@ -16,9 +16,9 @@ clientsClaim()
 // The document request starts while the worker is still waking up.
 enableNavigationPreload()
 
-// The document comes from the server whenever it answers, so a newly deployed build opens at the
-// next start; this build's copy only stands in when there is no network. Registered before the
-// precache, which would otherwise answer `/` with the copy.
+// The app's document comes from the server whenever it answers, so a newly deployed build opens
+// at the next start; this build's copy only stands in when there is no network. Registered before
+// the precache, which would otherwise answer `/` with the copy.
 registerRoute(
   new NavigationRoute(
     new NetworkOnly({
@@ -27,6 +27,9 @@ registerRoute(
     { allowlist: [SHELL_NAVIGATION] },
   ),
 )
+// Every other document (the legal pages in their frame, the console) is the server's alone; the
+// route only takes the preloaded request, which the browser would otherwise throw away and repeat.
+registerRoute(new NavigationRoute(new NetworkOnly()))
 
 cleanupOutdatedCaches()
 precacheAndRoute(self.__WB_MANIFEST)
