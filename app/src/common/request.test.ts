@@ -45,8 +45,11 @@ describe('the request client', () => {
 
   it('says there is no network for either backend, each time a call finds none', async () => {
     const app = await startTestApp({ backend: () => new NetworkUnavailable(new TypeError('Failed to fetch')) })
-    const calls = [http1(propertyApi.getFeeList, { page: 1, limit: 10, cus_id: 1 }), http2(mallApi.getCategories, { limit: 8 })]
-    expect((await Promise.all(calls.map(settle))).map((outcome) => outcome.state)).toEqual(['failed', 'failed'])
+    const calls: Array<Promise<unknown>> = [
+      http1(propertyApi.getFeeList, { page: 1, limit: 10, cus_id: 1 }),
+      http2(mallApi.getCategories, { limit: 8 }),
+    ]
+    expect((await Promise.all(calls.map((call) => settle(call)))).map((outcome) => outcome.state)).toEqual(['failed', 'failed'])
     expect(app.feedback.toasts.map((toast) => toast.title)).toEqual([NETWORK_UNAVAILABLE, NETWORK_UNAVAILABLE])
   })
 
