@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { openFromGrid, topPage, waitForPage } from './support/app.ts'
+import { openFromGrid, shot, topPage, waitForPage } from './support/app.ts'
 import { chromiumExecutable } from './support/chromium.ts'
 import { builtApp, PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
@@ -125,6 +125,7 @@ describe('the app as an installed, offline-capable web app', () => {
     // The app itself opens from the phone, not a browser error page; its calls find no network.
     await waitForPage(as, HOME)
     await page.getByText(NO_NETWORK).waitFor()
+    await shot(as, 'offline-home')
     expect(await page.title()).toBe('Tevanu')
     await page.getByText(NO_NETWORK).waitFor({ state: 'hidden' })
     const notices = await openFromGrid(as, '物业公告', NOTICES)
@@ -186,7 +187,10 @@ describe('the app as an installed, offline-capable web app', () => {
     const manifest = await cdp.send('Page.getAppManifest')
     expect(manifest.url).toBe(`${system.baseUrl}/manifest.webmanifest`)
     expect(manifest.errors).toEqual([])
-    expect(JSON.parse(manifest.data)).toMatchObject({ short_name: 'Tevanu', display: 'standalone', start_url: '/' })
+    // As Chromium reads it: what a phone names the app and opens when it is started from its icon.
+    const origin = `${system.baseUrl}/`
+    expect(manifest.manifest).toMatchObject({ id: origin, name: 'Tevanu 物业服务', startUrl: origin, scope: origin })
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ short_name: 'Tevanu', display: 'standalone' })
   })
 
   /** The document the worker would open offline. */
