@@ -83,7 +83,9 @@ const PREMISES: Record<string, Premise> = {
 
 /** The findings the allow-list does not excuse, and the entries that excused one. */
 const used = new Set<Allowed>()
+const audited = new Set<string>()
 function unexcused(findings: Finding[], path: string): Finding[] {
+  audited.add(path)
   return findings.filter((finding) => {
     const entry = allowedBy(finding, path)
     if (entry) used.add(entry)
@@ -178,8 +180,10 @@ describe('accessibility of every page', () => {
     })
   })
 
-  // Last in this block by its nature: it reads what the page tests above used.
+  // Last in this block by its nature: it reads what the page tests above used, and says so when
+  // they did not all run (a filtered run).
   it('has no allow-list entry that excuses nothing', () => {
+    expect(pages.filter((path) => !audited.has(path))).toEqual([])
     expect(ALLOWED.filter((entry) => !used.has(entry)).map((entry) => entry.colour)).toEqual([])
   })
 })
