@@ -1,0 +1,157 @@
+import type { Locator } from 'playwright-core'
+import type { System } from '../support/harness.ts'
+import { openAfresh, waitForPage } from '../support/app.ts'
+
+/** One tap of a round: what is tapped on the page on top, and the page it opens. */
+export interface Step {
+  tap: (from: Locator) => Locator
+  page: string
+}
+
+/**
+ * A round opens the steps' pages one after another from the base page and leaves them again
+ * with the back key; the base page, loaded afresh, stays.
+ */
+export interface Route {
+  name: string
+  base: string
+  steps: Step[]
+  /** Brings the data the steps need (a cart line) before the first round. */
+  prepare?: (system: System) => Promise<void>
+}
+
+const HOME = 'pages/index/index'
+const MY = 'pages/my/my'
+const SHOP = 'pages/shop/shop'
+const GOODS = 'pages/goodsDetail/goodsDetail'
+
+const gridCell = (title: string) => (from: Locator) => from.locator('.van-grid-item').filter({ hasText: title })
+const row = (title: string) => (from: Locator) => from.locator('.van-cell').filter({ hasText: title })
+const first = (selector: string) => (from: Locator) => from.locator(selector).first()
+const recordCard = first('.record-card .upper')
+
+/** One goods in the cart, put there as an owner does it, from its detail page. */
+async function oneGoodsInCart(system: System): Promise<void> {
+  const shop = await openAfresh(system, SHOP)
+  await shop.locator('.goods-card').first().click()
+  const detail = await waitForPage(system, GOODS)
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  const popup = system.page.locator('.quantity-popup')
+  await popup.getByRole('button', { name: '确 定' }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await openAfresh(system, SHOP)
+}
+
+export const ROUTES: readonly Route[] = [
+  {
+    name: 'notices',
+    base: HOME,
+    steps: [
+      { tap: gridCell('物业公告'), page: 'pages/notice/notice' },
+      { tap: first('.notice-card'), page: 'pages/notice/details' },
+    ],
+  },
+  {
+    name: 'fee bills',
+    base: HOME,
+    steps: [
+      { tap: gridCell('查费缴费'), page: 'pages/propertyFee/propertyFee' },
+      { tap: (from) => from.locator('[data-area="right"]'), page: 'pages/propertyFee/payFee' },
+    ],
+  },
+  {
+    name: 'repair records',
+    base: MY,
+    steps: [
+      { tap: row('报事报修'), page: 'pages/reportRepairs/reportList' },
+      { tap: recordCard, page: 'pages/reportRepairs/reportDetail' },
+    ],
+  },
+  {
+    name: 'complaint records',
+    base: MY,
+    steps: [
+      { tap: row('投诉表扬'), page: 'pages/complaintPraise/complaintList' },
+      { tap: recordCard, page: 'pages/complaintPraise/complaintDetail' },
+    ],
+  },
+  {
+    name: 'orders',
+    base: MY,
+    steps: [
+      { tap: row('我的订单'), page: 'pages/order/order' },
+      { tap: recordCard, page: 'pages/complaintPraise/complaintDetail' },
+    ],
+  },
+  {
+    name: 'board',
+    base: HOME,
+    steps: [
+      { tap: (from) => from.locator('.board-widget-more'), page: 'pages/neighbours/neighbours' },
+      { tap: first('.type-cell'), page: 'pages/neighbours/neighboursList' },
+      { tap: (from) => from.getByRole('button', { name: '信息发布' }), page: 'pages/neighbours/neighboursForm' },
+    ],
+  },
+  {
+    name: 'merchants',
+    base: HOME,
+    steps: [
+      { tap: (from) => from.locator('.circum-widget').getByRole('button', { name: 'MORE' }), page: 'pages/Circum/Circum' },
+      { tap: first('.merchant-row'), page: 'pages/Circum/detail' },
+    ],
+  },
+  {
+    name: 'mall home',
+    base: HOME,
+    steps: [
+      { tap: (from) => from.locator('.widget-card').filter({ hasText: 'Brisel小铺' }).getByRole('button', { name: 'MORE' }), page: SHOP },
+      { tap: first('.goods-card'), page: GOODS },
+    ],
+  },
+  {
+    name: 'goods list',
+    base: SHOP,
+    steps: [
+      { tap: first('.grid-cell'), page: 'pages/goodsList/goodsList' },
+      { tap: first('.goods'), page: GOODS },
+    ],
+  },
+  {
+    name: 'category browser',
+    base: SHOP,
+    steps: [
+      { tap: (from) => from.locator('.mall-search').getByText('分类'), page: 'pages/class/class' },
+      { tap: first('.goods-row'), page: GOODS },
+    ],
+  },
+  {
+    name: 'flash sales',
+    base: HOME,
+    steps: [
+      { tap: first('.tile.flash'), page: 'pages/activity/activity' },
+      { tap: first('.row'), page: GOODS },
+    ],
+  },
+  {
+    name: 'cart',
+    base: SHOP,
+    prepare: oneGoodsInCart,
+    steps: [
+      { tap: first('.cart-ball'), page: 'pages/cart/cart' },
+      { tap: first('.picture'), page: GOODS },
+    ],
+  },
+  {
+    name: 'city choice',
+    base: SHOP,
+    steps: [{ tap: (from) => from.locator('.mall-bar [data-area="right"]'), page: 'pages/location/location' }],
+  },
+  {
+    name: 'addresses',
+    base: 'pages/confirmation/confirmation',
+    steps: [
+      { tap: first('.pickup'), page: 'pages/address/address' },
+      { tap: first('.row .edit'), page: 'pages/address/edit' },
+    ],
+  },
+]
