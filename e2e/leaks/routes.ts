@@ -2,9 +2,9 @@ import type { Locator } from 'playwright-core'
 import type { System } from '../support/harness.ts'
 import { openAfresh, waitForPage } from '../support/app.ts'
 
-/** One tap of a round: what is tapped on the page on top, and the page it opens. */
+/** One tap of a round: what is tapped on the page on top (the round's number given), and the page it opens. */
 export interface Step {
-  tap: (from: Locator) => Locator
+  tap: (from: Locator, round: number) => Locator | Promise<Locator>
   page: string
 }
 
@@ -27,8 +27,19 @@ const GOODS = 'pages/goodsDetail/goodsDetail'
 
 const gridCell = (title: string) => (from: Locator) => from.locator('.van-grid-item').filter({ hasText: title })
 const row = (title: string) => (from: Locator) => from.locator('.van-cell').filter({ hasText: title })
+/**
+ * The first few rows of the list in turn, one a round: what a details page keeps per record it
+ * showed (a cache by id) shows as growth, while the list stays as it was loaded (rows further
+ * down would scroll it to its end, and it would load more). Rounds 50 and 100 tap the same row.
+ */
+const ROWS_IN_TURN = 5
+const rowOf = (selector: string) => async (from: Locator, round: number) => {
+  const rows = from.locator(selector)
+  await rows.first().waitFor()
+  return rows.nth(round % Math.min(ROWS_IN_TURN, await rows.count()))
+}
 const first = (selector: string) => (from: Locator) => from.locator(selector).first()
-const recordCard = first('.record-card .upper')
+const recordCard = rowOf('.record-card .upper')
 
 /** One goods in the cart, put there as an owner does it, from its detail page. */
 async function oneGoodsInCart(system: System): Promise<void> {
@@ -39,7 +50,6 @@ async function oneGoodsInCart(system: System): Promise<void> {
   const popup = system.page.locator('.quantity-popup')
   await popup.getByRole('button', { name: '确 定' }).click()
   await popup.waitFor({ state: 'hidden' })
-  await openAfresh(system, SHOP)
 }
 
 export const ROUTES: readonly Route[] = [
@@ -48,7 +58,7 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: gridCell('物业公告'), page: 'pages/notice/notice' },
-      { tap: first('.notice-card'), page: 'pages/notice/details' },
+      { tap: rowOf('.notice-card'), page: 'pages/notice/details' },
     ],
   },
   {
@@ -88,7 +98,7 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: (from) => from.locator('.board-widget-more'), page: 'pages/neighbours/neighbours' },
-      { tap: first('.type-cell'), page: 'pages/neighbours/neighboursList' },
+      { tap: rowOf('.type-cell'), page: 'pages/neighbours/neighboursList' },
       { tap: (from) => from.getByRole('button', { name: '信息发布' }), page: 'pages/neighbours/neighboursForm' },
     ],
   },
@@ -97,7 +107,7 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: (from) => from.locator('.circum-widget').getByRole('button', { name: 'MORE' }), page: 'pages/Circum/Circum' },
-      { tap: first('.merchant-row'), page: 'pages/Circum/detail' },
+      { tap: rowOf('.merchant-row'), page: 'pages/Circum/detail' },
     ],
   },
   {
@@ -105,15 +115,15 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: (from) => from.locator('.widget-card').filter({ hasText: 'Brisel小铺' }).getByRole('button', { name: 'MORE' }), page: SHOP },
-      { tap: first('.goods-card'), page: GOODS },
+      { tap: rowOf('.goods-card'), page: GOODS },
     ],
   },
   {
     name: 'goods list',
     base: SHOP,
     steps: [
-      { tap: first('.grid-cell'), page: 'pages/goodsList/goodsList' },
-      { tap: first('.goods'), page: GOODS },
+      { tap: rowOf('.grid-cell'), page: 'pages/goodsList/goodsList' },
+      { tap: rowOf('.goods'), page: GOODS },
     ],
   },
   {
@@ -121,7 +131,7 @@ export const ROUTES: readonly Route[] = [
     base: SHOP,
     steps: [
       { tap: (from) => from.locator('.mall-search').getByText('分类'), page: 'pages/class/class' },
-      { tap: first('.goods-row'), page: GOODS },
+      { tap: rowOf('.goods-row'), page: GOODS },
     ],
   },
   {
@@ -129,7 +139,7 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: first('.tile.flash'), page: 'pages/activity/activity' },
-      { tap: first('.row'), page: GOODS },
+      { tap: rowOf('.row'), page: GOODS },
     ],
   },
   {
@@ -138,7 +148,7 @@ export const ROUTES: readonly Route[] = [
     prepare: oneGoodsInCart,
     steps: [
       { tap: first('.cart-ball'), page: 'pages/cart/cart' },
-      { tap: first('.picture'), page: GOODS },
+      { tap: rowOf('.picture'), page: GOODS },
     ],
   },
   {
@@ -151,7 +161,7 @@ export const ROUTES: readonly Route[] = [
     base: 'pages/confirmation/confirmation',
     steps: [
       { tap: first('.pickup'), page: 'pages/address/address' },
-      { tap: first('.row .edit'), page: 'pages/address/edit' },
+      { tap: rowOf('.row .edit'), page: 'pages/address/edit' },
     ],
   },
 ]
