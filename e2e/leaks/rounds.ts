@@ -58,9 +58,24 @@ export async function runRounds(
     for (const step of route.steps) {
       const from: Locator = topPage(system, opened[opened.length - 1])
       await (await step.tap(from, number)).click()
-      await waitForPage(system, step.page)
+      const page = await waitForPage(system, step.page)
       opened.push(step.page)
       await settled()
+      if (step.then) {
+        await step.then.tap(page).click()
+        if (step.then.popup) {
+          const popup = system.page.locator(step.then.popup)
+          await popup.waitFor()
+          await settled()
+          // Beside the popup, on its overlay's corner.
+          await system.page
+            .locator('.van-overlay:visible')
+            .last()
+            .click({ position: { x: 4, y: 4 } })
+          await popup.waitFor({ state: 'hidden' })
+        }
+        await settled()
+      }
     }
     // The phone's back key (the browser's back), page by page, as an owner leaves them.
     for (let index = opened.length - 2; index >= 0; index--) {

@@ -6,6 +6,11 @@ import { openAfresh, waitForPage } from '../support/app.ts'
 export interface Step {
   tap: (from: Locator, round: number) => Locator | Promise<Locator>
   page: string
+  /**
+   * Then a tap on the page opened that starts something a page must end when it goes (a timer,
+   * a popup, which then is closed by a tap beside it, or by the back key where the popup takes it).
+   */
+  then?: { tap: (page: Locator) => Locator; popup?: string; closeWith?: 'overlay' | 'back' }
 }
 
 /**
@@ -107,7 +112,11 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: (from) => from.locator('.circum-widget').getByRole('button', { name: 'MORE' }), page: 'pages/Circum/Circum' },
-      { tap: rowOf('.merchant-row'), page: 'pages/Circum/detail' },
+      {
+        tap: rowOf('.merchant-row'),
+        page: 'pages/Circum/detail',
+        then: { tap: (page) => page.locator('.goods-spec').first(), popup: '.spec-popup' },
+      },
     ],
   },
   {
@@ -115,14 +124,22 @@ export const ROUTES: readonly Route[] = [
     base: HOME,
     steps: [
       { tap: (from) => from.locator('.widget-card').filter({ hasText: 'Brisel小铺' }).getByRole('button', { name: 'MORE' }), page: SHOP },
-      { tap: rowOf('.goods-card'), page: GOODS },
+      {
+        tap: rowOf('.goods-card'),
+        page: GOODS,
+        then: { tap: (page) => page.getByRole('button', { name: '加入购物车' }), popup: '.quantity-popup' },
+      },
     ],
   },
   {
     name: 'goods list',
     base: SHOP,
     steps: [
-      { tap: rowOf('.grid-cell'), page: 'pages/goodsList/goodsList' },
+      {
+        tap: rowOf('.grid-cell'),
+        page: 'pages/goodsList/goodsList',
+        then: { tap: (page) => page.locator('.sort-tab.filter'), popup: '.filter-drawer' },
+      },
       { tap: rowOf('.goods'), page: GOODS },
     ],
   },
@@ -154,14 +171,25 @@ export const ROUTES: readonly Route[] = [
   {
     name: 'city choice',
     base: SHOP,
-    steps: [{ tap: (from) => from.locator('.mall-bar [data-area="right"]'), page: 'pages/location/location' }],
+    steps: [
+      {
+        tap: (from) => from.locator('.mall-bar [data-area="right"]'),
+        page: 'pages/location/location',
+        // Locating ticks every second for three seconds; the page is left before that ends.
+        then: { tap: (page) => page.locator('.locate') },
+      },
+    ],
   },
   {
     name: 'addresses',
     base: 'pages/confirmation/confirmation',
     steps: [
       { tap: first('.pickup'), page: 'pages/address/address' },
-      { tap: rowOf('.row .edit'), page: 'pages/address/edit' },
+      {
+        tap: rowOf('.row .edit'),
+        page: 'pages/address/edit',
+        then: { tap: (page) => page.locator('.region'), popup: '.van-popup:has(.van-picker)', closeWith: 'back' },
+      },
     ],
   },
 ]
