@@ -9,6 +9,8 @@ import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
 import type { Actor, MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
+import { billRoutes } from './bills'
+import { boardRoutes } from './board'
 import { pictureType } from '../property/pictures'
 import { moveInto, removeQuietly, streamToFile } from '../property/uploadStore'
 
@@ -103,6 +105,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   // Areas with endpoints of their own add them here, one line each.
   const context: ConsoleContext = { endpoint, inScope, deps }
   void context
+  billRoutes(context)
+  boardRoutes(context)
 
   app.post('/signIn', { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

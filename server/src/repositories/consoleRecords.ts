@@ -47,9 +47,10 @@ export interface StepFields {
   pictures: string
 }
 
-type Db = Kysely<Database> | Transaction<Database>
+export type Db = Kysely<Database> | Transaction<Database>
 
-async function audit(
+/** Writes who changed what, before → after; callers pass their transaction. */
+export async function audit(
   db: Db,
   actor: Actor,
   at: number,

@@ -23,6 +23,12 @@ export interface FeeTable {
   amount_cents: number
   /** Milliseconds since the epoch; null while the bill is open. */
   paid_at: number | null
+  /** Milliseconds: the end of the day the bill is due; null for bills from before the console. */
+  due_at: number | null
+  /** The staff member who issued it, and when; who marked it paid. */
+  issued_by: number | null
+  issued_at: number | null
+  paid_by: number | null
 }
 
 export interface NoticeFeeTables {
