@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
@@ -9,4 +9,6 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css' })] })],
   build: { outDir: 'dist', emptyOutDir: true, manifest: true },
   server: { proxy: { '/console/api': process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080' } },
+  // The console's rules are plain functions: tested without a browser.
+  test: { name: 'console', include: ['src/**/*.test.ts'], environment: 'node' },
 })

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { Code, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
+import { Code, REPAIR_TYPES, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeNumber } from '../fields'
 import type { FormOf, FormSchema } from '../fields'
@@ -29,6 +29,7 @@ const repairQueueForm = form({
   state: optional(wholeNumber('状态', 0, 4)),
   community,
   zgtype: optional(id('报修类别')),
+  bxtype: optional(oneOf('报修类型', REPAIR_TYPES)),
   from: optional(day('开始日期')),
   until: optional(day('结束日期')),
   page: pageNumber,
@@ -42,6 +43,7 @@ const repairMoveForm = form({
   pictures: pictureList('图片', ''),
 })
 
+const detailsForm = form({ ordersn })
 const complaintQueueForm = form({ status: optional(wholeNumber('状态', 0, 2)), community, page: pageNumber, limit: pageSize })
 const complaintMoveForm = form({ ordersn, action: oneOf('操作', ['process', 'complete'] as const), text: optionalText('处理记录', 500) })
 const auditForm = form({ staff: optional(login), record: optional(ordersn), page: pageNumber, limit: pageSize })
@@ -52,6 +54,12 @@ const dayStart = (value: string): number => Date.parse(`${value}T00:00:00+08:00`
 const MOVE_REFUSALS: Record<Exclude<MoveOutcome, 'done'>, string> = {
   'not found': messages.staffRecordNotFound,
   'not allowed': messages.staffMoveNotAllowed,
+}
+
+/** A record the actor may see, or the refusal that it is unknown or not theirs. */
+function found<T>(record: T | undefined): Envelope {
+  if (record === undefined) throw refuse(Code.badInput, messages.staffRecordNotFound)
+  return ok(record)
 }
 
 function moved(outcome: MoveOutcome): Envelope {
@@ -130,11 +138,15 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     const from = input.from === undefined ? undefined : dayStart(input.from)
     const queue = await repos.consoleRecords.repairQueue(
       actor,
-      { state: input.state, community: input.community, zgtype: input.zgtype, from, until },
+      { state: input.state, community: input.community, zgtype: input.zgtype, bxtype: input.bxtype, from, until },
       pageWindow(input.page, input.limit),
     )
     return ok(queue.rows, { total: queue.total })
   })
+
+  endpoint('repairs/details', detailsForm, { write: false }, async (input, actor) =>
+    found(await repos.consoleRecords.repairDetails(actor, input.ordersn)),
+  )
 
   endpoint('repairs/move', repairMoveForm, { write: true }, async (input, actor) => {
     if ((input.action === 'start' || input.action === 'finish') && input.text === '')
@@ -150,6 +162,10 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     const queue = await repos.consoleRecords.complaintQueue(actor, input, pageWindow(input.page, input.limit))
     return ok(queue.rows, { total: queue.total })
   })
+
+  endpoint('complaints/details', detailsForm, { write: false }, async (input, actor) =>
+    found(await repos.consoleRecords.complaintDetails(actor, input.ordersn)),
+  )
 
   endpoint('complaints/move', complaintMoveForm, { write: true }, async (input, actor) => {
     if (input.action === 'complete' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理记录'))
