@@ -35,8 +35,25 @@ export interface Device {
   scrollTo(container: HTMLElement | null, scrollTop: number, duration?: number): void
 }
 
+let knownInsets: SystemInfo['safeAreaInsets'] | undefined
+let watchingResize = false
+
+/**
+ * The safe-area insets, measured once and again after the window changes (a turned phone): the
+ * probe forces a style pass of the whole document, which in the middle of building a page is a
+ * long one.
+ */
 function insets(): SystemInfo['safeAreaInsets'] {
-  // The safe-area insets are only readable through CSS; a probe element measures them once.
+  if (!watchingResize) {
+    window.addEventListener('resize', () => (knownInsets = undefined), { passive: true })
+    watchingResize = true
+  }
+  knownInsets ??= measureInsets()
+  return knownInsets
+}
+
+function measureInsets(): SystemInfo['safeAreaInsets'] {
+  // The safe-area insets are only readable through CSS, through a probe element.
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'

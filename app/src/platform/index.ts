@@ -19,7 +19,7 @@ export {
   useCurrentPage,
 } from './lifecycle'
 export { useBackClosable, registerOverlay } from './overlays'
-export { useTimeout, useInterval } from './clock'
+export { useTimeout, useInterval, afterPaint, whenIdle } from './clock'
 export { keepInput } from './input'
 export {
   getStorageSync,

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { connectHistory, openAsOnlyPage, pageForAddress, pageFromAddress } from './history'
+import { parsePageUrl } from './url'
 import { createNavigation, pageStack, type NavigationRegistry } from './navigation'
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
@@ -13,6 +14,11 @@ export interface ShellOptions extends NavigationRegistry {
 /** Reads the registry and unlocks the secret; runs before anything else. */
 export async function prepareShell(options: ShellOptions): Promise<void> {
   createNavigation(options)
+  // The first page's code comes over the network while the secret is unlocked; opening the page
+  // later finds it loaded.
+  void options
+    .loaderOf(parsePageUrl(pageForAddress(pageFromAddress(), options)).path)?.()
+    .catch(() => undefined)
   await openSecrets(options.secretKeys, await openBrowserVault().catch(() => undefined))
 }
 
