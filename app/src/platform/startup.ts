@@ -15,10 +15,14 @@ export interface ShellOptions extends NavigationRegistry {
 export async function prepareShell(options: ShellOptions): Promise<void> {
   createNavigation(options)
   // The first page's code comes over the network while the secret is unlocked; opening the page
-  // later finds it loaded.
-  void options
-    .loaderOf(parsePageUrl(pageForAddress(pageFromAddress(), options)).path)?.()
-    .catch(() => undefined)
+  // later finds it loaded. Asked for in a task of its own: adding its preload links is work of
+  // its own, which would only lengthen the start-up's first task.
+  const first = parsePageUrl(pageForAddress(pageFromAddress(), options)).path
+  const fetchFirst = (): Promise<unknown> | undefined =>
+    options
+      .loaderOf(first)?.()
+      .catch(() => undefined)
+  setTimeout(fetchFirst, 0)
   await openSecrets(options.secretKeys, await openBrowserVault().catch(() => undefined))
 }
 
