@@ -35,21 +35,28 @@ export interface Device {
   scrollTo(container: HTMLElement | null, scrollTop: number, duration?: number): void
 }
 
-let knownInsets: SystemInfo['safeAreaInsets'] | undefined
+interface WindowMetrics {
+  width: number
+  height: number
+  insets: SystemInfo['safeAreaInsets']
+}
+
+let known: WindowMetrics | undefined
 let watchingResize = false
 
 /**
- * The safe-area insets, measured once and again after the window changes (a turned phone): the
- * probe forces a style pass of the whole document, which in the middle of building a page is a
+ * The window's size and safe-area insets, read once and again after the window changes (a turned
+ * phone, the browser's bars): reading the size makes the browser finish a pending layout, and the
+ * inset probe a style pass of the whole document, which in the middle of building a page is a
  * long one.
  */
-function insets(): SystemInfo['safeAreaInsets'] {
+function windowMetrics(): WindowMetrics {
   if (!watchingResize) {
-    window.addEventListener('resize', () => (knownInsets = undefined), { passive: true })
+    window.addEventListener('resize', () => (known = undefined), { passive: true })
     watchingResize = true
   }
-  knownInsets ??= measureInsets()
-  return knownInsets
+  known ??= { width: window.innerWidth, height: window.innerHeight, insets: measureInsets() }
+  return known
 }
 
 function measureInsets(): SystemInfo['safeAreaInsets'] {
@@ -72,9 +79,7 @@ function measureInsets(): SystemInfo['safeAreaInsets'] {
 
 export const browserDevice: Device = {
   getSystemInfo() {
-    const inset = insets()
-    const windowWidth = window.innerWidth
-    const windowHeight = window.innerHeight
+    const { insets: inset, width: windowWidth, height: windowHeight } = windowMetrics()
     return {
       screenWidth: window.screen?.width || windowWidth,
       screenHeight: window.screen?.height || windowHeight,

@@ -5,6 +5,7 @@ import { createNavigation, pageStack, type NavigationRegistry } from './navigati
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
 import { startAppLifecycle } from './appLifecycle'
+import { services } from './services'
 
 export interface ShellOptions extends NavigationRegistry {
   entryPage: string
@@ -29,6 +30,8 @@ export async function prepareShell(options: ShellOptions): Promise<void> {
 /** Mounts the app, runs its show, opens the first page and lets the start screen go. */
 export async function launch(app: App, options: ShellOptions, mountPoint: string): Promise<void> {
   const stack = pageStack()
+  // The window is measured while it shows only the start screen, not first by a page being built.
+  services.device.getSystemInfo()
   app.mount(mountPoint)
   startAppLifecycle(stack)
   // A reload opens the page the address bar names, as the only page.
