@@ -150,8 +150,12 @@ async function main() {
   if (SAVE_DIR) mkdirSync(SAVE_DIR, { recursive: true })
   async function measure(entry, round) {
     // A signed-in run keeps the session in storage, so the cache is emptied here instead: every
-    // run is a first visit as far as the network goes.
-    if (entry.signedIn) await cdp.send('Network.clearBrowserCache')
+    // run is a first visit as far as the network goes. A service worker and its caches would serve
+    // the page from the run before; they go too, the session stays.
+    if (entry.signedIn) {
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin: server.baseUrl, storageTypes: 'service_workers,cache_storage' })
+    }
     const result = await lighthouse(
       `${server.baseUrl}/${entry.hash}`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'accessibility'], disableStorageReset: entry.signedIn },
