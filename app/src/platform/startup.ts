@@ -6,6 +6,7 @@ import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
 import { startAppLifecycle } from './appLifecycle'
 import { services } from './services'
+import { registerServiceWorkerWhenLoaded } from './serviceWorker/register'
 
 export interface ShellOptions extends NavigationRegistry {
   entryPage: string
@@ -38,4 +39,6 @@ export async function launch(app: App, options: ShellOptions, mountPoint: string
   await openAsOnlyPage(stack, pageForAddress(pageFromAddress(), options))
   connectHistory(stack, options)
   document.getElementById('splash')?.remove()
+  // The development server has no worker to offer.
+  if (import.meta.env.PROD) registerServiceWorkerWhenLoaded()
 }
