@@ -166,6 +166,19 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // What four or more pages share (the page kit and the Vant components behind it) travels
+        // as one file instead of a dozen small ones, each a request and a preload link before a
+        // page can show. The start-up code stays in the entry as it is.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'kit', minShareCount: 4, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/property', '/mall', '/uploads', '/legal', '/app/version'].map((path) => [path, backend])),

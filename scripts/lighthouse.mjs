@@ -11,7 +11,7 @@ import puppeteer from 'puppeteer-core'
 import { appDist, ensureAppBuilt, ensureInstalled, findChromium, repoRoot, step } from './lib/setup.mjs'
 
 const ROUNDS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
-/** Where to keep every run's full report (JSON), when set. */
+/** Where to keep every run's full report and its trace (JSON), when set. */
 const SAVE_DIR = process.env.LIGHTHOUSE_SAVE_DIR
 const GOALS = { performance: 95, tbt: 100, cls: 0.05 }
 const MOBILE = '13800138000'
@@ -150,8 +150,12 @@ async function main() {
   if (SAVE_DIR) mkdirSync(SAVE_DIR, { recursive: true })
   async function measure(entry, round) {
     // A signed-in run keeps the session in storage, so the cache is emptied here instead: every
-    // run is a first visit as far as the network goes.
-    if (entry.signedIn) await cdp.send('Network.clearBrowserCache')
+    // run is a first visit as far as the network goes. A service worker and its caches would serve
+    // the page from the run before; they go too, the session stays.
+    if (entry.signedIn) {
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin: server.baseUrl, storageTypes: 'service_workers,cache_storage' })
+    }
     const result = await lighthouse(
       `${server.baseUrl}/${entry.hash}`,
       { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'accessibility'], disableStorageReset: entry.signedIn },
@@ -161,7 +165,12 @@ async function main() {
     if (!result) throw new Error(`Lighthouse gave no result for ${entry.name}`)
     const landed = result.lhr.finalDisplayedUrl
     if (!landed.includes(entry.hash)) throw new Error(`${entry.name} ended at ${landed}, not at ${entry.hash}: signed out?`)
-    if (SAVE_DIR) writeFileSync(join(SAVE_DIR, `${entry.name.replaceAll(' ', '-')}-${round}.json`), JSON.stringify(result.lhr))
+    if (SAVE_DIR) {
+      const name = `${entry.name.replaceAll(' ', '-')}-${round}`
+      writeFileSync(join(SAVE_DIR, `${name}.json`), JSON.stringify(result.lhr))
+      // The main thread's tasks behind TBT: open in Chromium's performance panel.
+      writeFileSync(join(SAVE_DIR, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace))
+    }
     const figures = figuresOf(result.lhr)
     benchmarkIndexes.push(result.lhr.environment.benchmarkIndex)
     runs.get(entry.name).push(figures)

@@ -6,6 +6,21 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() }
 
+/**
+ * Resolves in a task of its own once the browser has drawn the next frame. A layout read there
+ * finds the layout already done, where a read right after a render would force it in the render's
+ * task and make one long task of both.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/** Runs work nobody waits for once the main thread has nothing more pressing, within a few seconds. */
+export function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 3000 })
+  else void afterPaint().then(run)
+}
+
 /** A timeout that ends with the component (and so with the page) that started it. */
 export function useTimeout(): { start(run: () => void, ms: number): void; clear(): void } {
   const timers = new Set<ReturnType<typeof setTimeout>>()

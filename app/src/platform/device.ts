@@ -35,8 +35,32 @@ export interface Device {
   scrollTo(container: HTMLElement | null, scrollTop: number, duration?: number): void
 }
 
-function insets(): SystemInfo['safeAreaInsets'] {
-  // The safe-area insets are only readable through CSS; a probe element measures them once.
+interface WindowMetrics {
+  width: number
+  height: number
+  insets: SystemInfo['safeAreaInsets']
+}
+
+let known: WindowMetrics | undefined
+let watchingResize = false
+
+/**
+ * The window's size and safe-area insets, read once and again after the window changes (a turned
+ * phone, the browser's bars): reading the size makes the browser finish a pending layout, and the
+ * inset probe a style pass of the whole document, which in the middle of building a page is a
+ * long one.
+ */
+function windowMetrics(): WindowMetrics {
+  if (!watchingResize) {
+    window.addEventListener('resize', () => (known = undefined), { passive: true })
+    watchingResize = true
+  }
+  known ??= { width: window.innerWidth, height: window.innerHeight, insets: measureInsets() }
+  return known
+}
+
+function measureInsets(): SystemInfo['safeAreaInsets'] {
+  // The safe-area insets are only readable through CSS, through a probe element.
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
@@ -55,9 +79,7 @@ function insets(): SystemInfo['safeAreaInsets'] {
 
 export const browserDevice: Device = {
   getSystemInfo() {
-    const inset = insets()
-    const windowWidth = window.innerWidth
-    const windowHeight = window.innerHeight
+    const { insets: inset, width: windowWidth, height: windowHeight } = windowMetrics()
     return {
       screenWidth: window.screen?.width || windowWidth,
       screenHeight: window.screen?.height || windowHeight,

@@ -1,9 +1,11 @@
 import type { App } from 'vue'
 import { connectHistory, openAsOnlyPage, pageForAddress, pageFromAddress } from './history'
+import { parsePageUrl } from './url'
 import { createNavigation, pageStack, type NavigationRegistry } from './navigation'
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
 import { startAppLifecycle } from './appLifecycle'
+import { services } from './services'
 import { registerServiceWorkerWhenLoaded } from './serviceWorker/register'
 
 export interface ShellOptions extends NavigationRegistry {
@@ -14,12 +16,23 @@ export interface ShellOptions extends NavigationRegistry {
 /** Reads the registry and unlocks the secret; runs before anything else. */
 export async function prepareShell(options: ShellOptions): Promise<void> {
   createNavigation(options)
+  // The first page's code comes over the network while the secret is unlocked; opening the page
+  // later finds it loaded. Asked for in a task of its own: adding its preload links is work of
+  // its own, which would only lengthen the start-up's first task.
+  const first = parsePageUrl(pageForAddress(pageFromAddress(), options)).path
+  const fetchFirst = (): Promise<unknown> | undefined =>
+    options
+      .loaderOf(first)?.()
+      .catch(() => undefined)
+  setTimeout(fetchFirst, 0)
   await openSecrets(options.secretKeys, await openBrowserVault().catch(() => undefined))
 }
 
 /** Mounts the app, runs its show, opens the first page and lets the start screen go. */
 export async function launch(app: App, options: ShellOptions, mountPoint: string): Promise<void> {
   const stack = pageStack()
+  // The window is measured while it shows only the start screen, not first by a page being built.
+  services.device.getSystemInfo()
   app.mount(mountPoint)
   startAppLifecycle(stack)
   // A reload opens the page the address bar names, as the only page.

@@ -98,13 +98,14 @@ let current: App | undefined
 export async function startTestApp({
   backend = () => ({ code: 200, msg: '', data: [] }),
   address = '',
-}: { backend?: Backend; address?: string } = {}): Promise<TestApp> {
+  device: deviceParts = {},
+}: { backend?: Backend; address?: string; device?: Partial<Device> } = {}): Promise<TestApp> {
   current?.unmount()
   resetOverlays()
   const posts: Posted[] = []
   const calls: string[] = []
   const feedback: FeedbackLog = { toasts: [], loading: [], loadingShown: false, modals: [], modalAnswers: [], keyboardHidden: 0 }
-  const device: Device = { ...browserDevice, makePhoneCall: (number) => void calls.push(number) }
+  const device: Device = { ...browserDevice, makePhoneCall: (number) => void calls.push(number), ...deviceParts }
   installPlatform({ transport: scriptedTransport(backend, posts), feedback: recordingFeedback(feedback), device })
   window.history.replaceState(null, '', `/${address ? `#/${address}` : ''}`)
   const root = document.createElement('div')

@@ -133,6 +133,34 @@ async function openDetails(backend: Backend): Promise<TestApp> {
   return app
 }
 
+describe('a first page of notices shorter than the window', () => {
+  const endAt = (top: number) => ({ top, left: 0, width: 390, height: 1, bottom: top + 1, right: 390 })
+
+  it.each([
+    ['asks for page 2 by itself when the end of the list shows', 400, ['1', '2'], 13],
+    ['waits for a scroll when the end is below the window', 5000, ['1'], 10],
+  ])('%s, reading the layout only once the page is drawn', async (_case, endTop, asked, shown) => {
+    store.write('com_id', 7)
+    const measured: string[] = []
+    const app = await startTestApp({
+      backend: noticeBackend([page(1, 10), page(11, 3)]),
+      address: 'pages/notice/notice',
+      device: { measure: (selector) => (measured.push(selector), endAt(endTop)) },
+    })
+    await app.flush()
+    // Page 1 is rendered, and nothing has forced its layout in the same task.
+    expect(titles(app)).toHaveLength(10)
+    expect(measured).toEqual([])
+
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await vi.advanceTimersByTimeAsync(0)
+    await app.flush()
+    expect(measured).toHaveLength(1)
+    expect(listPosts(app).map((fields) => fields.pageNo)).toEqual(asked)
+    expect(titles(app)).toHaveLength(shown)
+  })
+})
+
 describe('the notice details', () => {
   it('loads the notice and its pictures from the property backend, nested ones too', async () => {
     const app = await openDetails(() =>
