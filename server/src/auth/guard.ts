@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** onRequest hook: answers 1001 unless `Authorization: Bearer <token>` names a live session. */
-    requireOwner(request: FastifyRequest): Promise<void>
+    requireOwner(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
     /** preHandler hook: answers 403 when a field names a house, company, user or number not the owner's. */
     checkOwnFields(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
   }
@@ -59,11 +59,23 @@ export function ownerOf(request: FastifyRequest): Owner {
 
 export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('owner', null)
-  app.decorate('requireOwner', async (request: FastifyRequest) => {
+  // A callback hook: on SQLite the owner is known at once, and a promise per request is measurable.
+  app.decorate('requireOwner', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    const settle = (owner: Owner | undefined) => {
+      if (!owner) return done(refuse(Code.signInAgain, messages.signInAgain))
+      request.owner = owner
+      done()
+    }
     const token = bearerToken(request.headers.authorization)
-    const owner = token ? await sessions.ownerOf(token) : undefined
-    if (!owner) throw refuse(Code.signInAgain, messages.signInAgain)
-    request.owner = owner
+    if (!token) return settle(undefined)
+    let found: ReturnType<Sessions['ownerOf']>
+    try {
+      found = sessions.ownerOf(token)
+    } catch (error) {
+      return done(error as Error)
+    }
+    if (found instanceof Promise) found.then(settle, done)
+    else settle(found)
   })
   app.decorate('checkOwnFields', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     try {
