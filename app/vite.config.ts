@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 const backend = process.env.DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -75,25 +76,41 @@ function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
     },
-    closeBundle() {
-      const walk = (dir: string): void => {
-        for (const entry of readdirSync(dir, { withFileTypes: true })) {
-          const path = join(dir, entry.name)
-          if (entry.isDirectory()) walk(path)
-          else if (TEXT_FILES.has(extname(entry.name))) {
-            const raw = readFileSync(path)
-            const copies: Array<[string, Buffer]> = [
-              ['.br', brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })],
-              ['.gz', gzipSync(raw, { level: 9 })],
-            ]
-            for (const [suffix, packed] of copies) if (packed.length < raw.length) writeFileSync(path + suffix, packed)
+    closeBundle: {
+      // After every other plugin has written its files (the service worker is written last).
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): void => {
+          for (const entry of readdirSync(dir, { withFileTypes: true })) {
+            const path = join(dir, entry.name)
+            if (entry.isDirectory()) walk(path)
+            else if (TEXT_FILES.has(extname(entry.name))) {
+              const raw = readFileSync(path)
+              const copies: Array<[string, Buffer]> = [
+                [
+                  '.br',
+                  brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+                ],
+                ['.gz', gzipSync(raw, { level: 9 })],
+              ]
+              for (const [suffix, packed] of copies) if (packed.length < raw.length) writeFileSync(path + suffix, packed)
+            }
           }
         }
-      }
-      walk(outDir)
+        walk(outDir)
+      },
     },
   }
 }
+
+/**
+ * The build's files a phone keeps for starting offline: the document, code, styles, the icon font
+ * and the app's own pictures. The compressed copies, the build's bookkeeping and the version the
+ * update check compares against (which must always come from the server) stay out.
+ */
+const PRECACHED_FILES = ['**/*.{html,js,css,woff2,svg,png,webmanifest}']
+const NOT_PRECACHED = ['**/*.{br,gz}', 'version.json', '.vite/**', 'sw.js']
 
 /** Vant's icon font is embedded in its style sheet; its remote fallbacks would only be refused. */
 const dropRemoteFonts = {
@@ -115,7 +132,6 @@ export default defineConfig(({ command }) => ({
   base: '/',
   css: { postcss: { plugins: [dropRemoteFonts, iconFontToFile] } },
   plugins: [
-    precompress(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     {
@@ -125,6 +141,18 @@ export default defineConfig(({ command }) => ({
         this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version: buildVersion }) })
       },
     },
+    // The service worker is our own (src/platform/serviceWorker/sw.ts); the plugin builds it and
+    // hands it the list of the build's files. The manifest is public/manifest.webmanifest, and
+    // the app registers the worker itself, after its first screen.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/serviceWorker',
+      filename: 'sw.ts',
+      manifest: false,
+      injectRegister: false,
+      injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED },
+    }),
+    precompress(),
   ],
   define: {
     __APP_BUILD__: JSON.stringify(command === 'build' ? buildVersion : 'dev'),

@@ -72,9 +72,20 @@ describe('the operator console in Chromium', () => {
     await desk.getByLabel('账号').fill(login)
     await desk.getByLabel('密码').fill(PASSWORD)
     await desk.getByRole('button', { name: '登录' }).click()
-    await desk.getByRole('menuitem', { name: '报修处理' }).waitFor()
+    await desk.getByRole('button', { name: '退出登录' }).waitFor()
   }
   const queueRow = () => desk.locator('.el-table__body tr').filter({ hasText: REPAIR })
+  /** Sets the queue filter of this label to the option and asks again. */
+  const filter = async (label: string, option: string) => {
+    await desk.locator('.filters .el-form-item').filter({ hasText: label }).locator('.el-select').click()
+    await desk
+      .locator('.el-select-dropdown__item:visible')
+      .filter({ hasText: new RegExp(`^${option}$`) })
+      .click()
+    await desk.getByRole('button', { name: '查询' }).click()
+  }
+  /** The kind column of every row in the queue's main table. */
+  const kinds = () => desk.locator('.el-table__body-wrapper .el-table__body tr td:nth-child(5)').allInnerTexts()
   const stepDialog = async (button: string, text: string, withPicture: boolean) => {
     await queueRow().getByRole('button', { name: button }).click()
     const dialog = desk.getByRole('dialog')
@@ -154,5 +165,59 @@ describe('the operator console in Chromium', () => {
     await system.page.getByText('评价成功').waitFor()
     const after = await waitForPage(system, 'pages/reportRepairs/reportList')
     await expect.poll(() => after.locator('.record-card').filter({ hasText: REPAIR }).locator('.lower').innerText()).toBe('已评价')
+  })
+
+  it('the queue narrows by kind, and the details show every processing step with its pictures and the evaluation', async () => {
+    await staffSignIn('cuihu')
+    await filter('状态', '全部')
+    await filter('类型', '窗户')
+    await expect.poll(async () => (await kinds()).length > 0 && (await kinds()).every((kind) => kind.endsWith('窗户'))).toBe(true)
+    expect(await queueRow().count()).toBe(0)
+    await filter('类型', '门')
+    await queueRow().waitFor()
+    expect((await kinds()).every((kind) => kind.endsWith('门'))).toBe(true)
+
+    await queueRow().getByRole('button', { name: '详情' }).click()
+    const drawer = desk.locator('.record-drawer')
+    await drawer.getByText('地漏已疏通').waitFor()
+    for (const text of [REPAIR, OWNER, 'cuihu', '王师傅', '已到现场疏通', '已完成', '师傅很专业'])
+      await drawer.getByText(text).first().waitFor()
+    // The owner filed no picture; the start and the finish carry one each.
+    await expect.poll(() => loaded(drawer.locator('.el-image img'))).toEqual([true, true])
+    // The owner gave five stars.
+    expect(await drawer.locator('.el-rate__icon.is-active').count()).toBe(5)
+    await shot({ ...system, page: desk }, 'console-repair-details')
+  })
+
+  it('on a tablet the menu comes in from a button, only the table scrolls sideways, a move works from the details', async () => {
+    await desk.setViewportSize({ width: 768, height: 1024 })
+    try {
+      await staffSignIn('cuihu')
+      await desk.locator('.el-table__body tr').first().waitFor()
+      const complaints = desk.getByRole('menuitem', { name: '投诉表扬' })
+      await expect.poll(() => complaints.isVisible()).toBe(false)
+      const sideways = () =>
+        desk.evaluate(() => ({
+          page: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+          table: [...document.querySelectorAll('.el-scrollbar__wrap')].some((wrap) => wrap.scrollWidth > wrap.clientWidth),
+        }))
+      expect(await sideways()).toEqual({ page: false, table: true })
+      await desk.getByRole('button', { name: '☰ 菜单' }).click()
+      await complaints.click()
+      await desk.getByRole('button', { name: '受理' }).first().waitFor()
+      await expect.poll(() => complaints.isVisible()).toBe(false)
+
+      // A move from the details: the drawer shows the new state, the queue of pending ones loses the record.
+      const row = desk.locator('.el-table__body-wrapper .el-table__body tr').first()
+      const number = await row.locator('td').first().innerText()
+      await row.getByRole('button', { name: '详情' }).click()
+      const drawer = desk.locator('.record-drawer')
+      await drawer.getByRole('button', { name: '受理' }).click()
+      await drawer.getByRole('button', { name: '完成' }).waitFor()
+      await drawer.getByText('处理中').waitFor()
+      await expect.poll(() => desk.locator('.el-table__body-wrapper').getByText(number).count()).toBe(0)
+    } finally {
+      await desk.setViewportSize({ width: 1280, height: 800 })
+    }
   })
 })

@@ -101,6 +101,7 @@ await runOrExit('npm', ['run', 'typecheck'])
 step('Lint (npm run lint)')
 await runOrExit('npm', ['run', 'lint'])
 await vitest('app')
+await vitest('console')
 // Not on the PostgreSQL a TEST_DATABASE_URL names: that is the next run.
 const { TEST_DATABASE_URL: _postgres, ...sqliteEnv } = process.env
 await vitest('server', sqliteEnv, 'server on SQLite')

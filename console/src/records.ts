@@ -1,5 +1,7 @@
 // What the console's endpoints answer, and the rules the pages show.
 
+import { REPAIR_TYPES } from '@tevanu/protocol'
+
 export interface Community {
   com_id: number
   com_name: string
@@ -11,53 +13,109 @@ export interface Me {
   csrfToken: string
 }
 
-export interface QueuedRepair {
-  ordersn: string
-  com_name: string
-  house: string
-  uname: string
-  callphone: string
-  bxname: string
-  bxtype: string
-  content: string
-  calltime: string
-  send_time: string
-  state: number
-}
+import type { QueuedComplaintDetails as ComplaintDetails, QueuedRepairDetails as RepairDetails } from '@tevanu/protocol'
 
-export interface QueuedComplaint {
-  ordersn: string
-  com_name: string
-  uname: string
-  istousuby: number
-  title: string
-  content: string
-  send_time: string
-  status: number
-  paidantime: string
-  clname: string
-}
+export type {
+  ProcessingEntry,
+  QueuedComplaint,
+  QueuedComplaintDetails as ComplaintDetails,
+  QueuedRepair,
+  QueuedRepairDetails as RepairDetails,
+} from '@tevanu/protocol'
+export { REPAIR_TYPES }
+
+/** The report categories of the app's repair entry; "居家报修" and "故障保修" share 2211. */
+export const REPAIR_CATEGORIES: ReadonlyArray<{ zgtype: number; name: string }> = [
+  { zgtype: 2211, name: '居家报修 / 故障保修' },
+  { zgtype: 2161, name: '小区卫生' },
+  { zgtype: 2171, name: '小区安全' },
+  { zgtype: 2191, name: '小区绿化' },
+]
 
 export const REPAIR_STATES = ['待派单', '已派单', '已接单', '处理中', '已完成']
 export const COMPLAINT_STATES = ['待处理', '处理中', '已完成']
 
-export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
+/** The options of a filter by community. */
+export const communityOptions = (communities: Community[]) => communities.map((c) => ({ label: c.com_name, value: c.com_id }))
 
-/** The moves a repair in this state offers, with the label of their button and of their text. */
-export function repairActions(state: number): Array<{ action: RepairAction; label: string; text?: string }> {
+/** The options of a filter by state: the state's number, shown by its name. */
+export const stateOptions = (names: readonly string[]) => names.map((label, value) => ({ label, value }))
+
+export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
+export type ComplaintAction = 'process' | 'complete'
+
+/** A move offered on a record: its button, and the text (and pictures) it asks for, if any. */
+export interface Move<A extends string = string> {
+  action: A
+  label: string
+  text?: string
+  pictures?: boolean
+}
+
+/** The owner's evaluation as the details show it; `time` is empty until the owner evaluates. */
+export interface Evaluation {
+  time: string
+  stars: number
+  text: string
+}
+
+export const repairEvaluation = (record: RepairDetails): Evaluation => ({
+  time: record.reply_time,
+  stars: record.xingji,
+  text: record.reply_content,
+})
+
+export const complaintEvaluation = (record: ComplaintDetails): Evaluation => ({
+  time: record.reject_time,
+  stars: record.xingji,
+  text: record.reject_content,
+})
+
+/** `istousuby` 1 is a complaint; any other value is shown as a praise. */
+export const complaintKind = (istousuby: number): string => (istousuby === 1 ? '投诉' : '表扬')
+
+/** The moves a repair in this state offers. */
+export function repairActions(state: number): Array<Move<RepairAction>> {
+  const start: Move<RepairAction> = { action: 'start', label: '开始处理', text: '处理内容', pictures: true }
   switch (state) {
     case 0:
       return [{ action: 'dispatch', label: '派单' }]
     case 1:
-      return [
-        { action: 'take', label: '接单', text: '接单人（维修人员）' },
-        { action: 'start', label: '开始处理', text: '处理内容' },
-      ]
+      return [{ action: 'take', label: '接单', text: '接单人（维修人员）' }, start]
     case 2:
-      return [{ action: 'start', label: '开始处理', text: '处理内容' }]
+      return [start]
     case 3:
-      return [{ action: 'finish', label: '完成', text: '完成说明' }]
+      return [{ action: 'finish', label: '完成', text: '完成说明', pictures: true }]
     default:
       return []
   }
+}
+
+/** The moves a complaint in this state offers; completing asks for the processing text. */
+export function complaintActions(status: number): Array<Move<ComplaintAction>> {
+  if (status === 0) return [{ action: 'process', label: '受理' }]
+  if (status === 1) return [{ action: 'complete', label: '完成', text: '处理记录' }]
+  return []
+}
+/**
+ * The pictures of a picture field (JSON text of addresses). An empty or broken field shows none.
+ * Addresses are a host and path without a scheme, or a path on this server; both load from here
+ * with the page's own scheme.
+ */
+export function pictureSources(field: string, scheme: string): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(field)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  const sources: string[] = []
+  for (const address of list) {
+    if (typeof address !== 'string' || address === '') continue
+    if (/^(https?:)?\/\//i.test(address) || address.startsWith('/')) sources.push(address)
+    // Any other scheme (data:, javascript: …) is not a picture of ours.
+    else if (!/^[a-z][a-z0-9+.-]*:(?!\d)/i.test(address)) sources.push(`${scheme}//${address}`)
+  }
+  return sources
 }

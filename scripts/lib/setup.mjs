@@ -129,6 +129,8 @@ const consoleStamp = join(consoleDir, 'dist', '.tevanu-build-stamp')
 /** `npm run build -w console` (the operator console at /console/) when its sources changed. */
 export async function ensureConsoleBuilt() {
   const files = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((name) => join(consoleDir, name))
+  // The notice preview draws with the app's rich-text view; the allow-list comes from protocol.
+  files.push(join(repoRoot, 'app', 'src'), join(repoRoot, 'protocol', 'src'))
   const sourceHash = hashTree(files)
   if (existsSync(join(consoleDir, 'dist', 'index.html')) && readStamp(consoleStamp) === sourceHash) return false
   step('Building the console (npm run build -w console)')

@@ -182,6 +182,25 @@ export const messages = {
   staffRecordNotFound: '记录不存在或不属于您管理的小区',
   staffMoveNotAllowed: '该记录当前状态不能执行此操作，请刷新后重试',
   staffMoved: '操作成功',
+  noticeSaved: '已保存',
+  noticeEmpty: '公告内容不能为空',
+  noticeTitleOneLine: '公告标题不能换行',
+  // Bills and board moderation in the console.
+  billAmountMissing: '请填写金额',
+  billAmountInvalid: '金额格式不正确，请填写数字，如12.30',
+  billAmountNegative: '金额不能为负数',
+  billAmountZero: '金额必须大于0',
+  billAmountDecimals: '金额最多保留两位小数',
+  billAmountTooLarge: (yuan: number) => `单笔账单金额不能超过${yuan}元`,
+  billPeriodReversed: '账期结束日期不能早于开始日期',
+  billBuildingUnknown: '楼栋不存在或不属于您管理的小区',
+  billHouseUnknown: '房屋不存在或不属于该楼栋',
+  billBuildingEmpty: '该楼栋没有登记房屋',
+  billsIssued: (count: number) => `已开具${count}张账单`,
+  billPaid: '已标记为已缴费',
+  billPaidAlready: '该账单已缴费，不能重复标记',
+  postRemoved: '帖子已删除',
+  postRemovedAlready: '该帖子已被删除',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

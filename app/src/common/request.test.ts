@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '@/test/harness'
 import { mallApi, propertyApi } from '@tevanu/protocol'
-import { http1, http2, logError, request, SignInAgain } from './request'
+import { NetworkUnavailable } from '@/platform/transport'
+import { http1, http2, logError, NETWORK_UNAVAILABLE, request, SignInAgain } from './request'
 import { store } from './store'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
@@ -18,22 +19,38 @@ const settle = async <T>(call: Promise<T>): Promise<{ state: string; value?: unk
 }
 
 describe('the request client', () => {
-  it.each<[string, object | Error, string]>([
-    ['200 is delivered', { code: 200, msg: 'ok', data: [1] }, 'delivered'],
-    ['0 is delivered', { code: 0, msg: '', data: null }, 'delivered'],
-    ['101 is delivered like a success', { code: 101, msg: '暂无数据', data: [] }, 'delivered'],
-    ['500 is delivered and the page decides', { code: 500, msg: '服务器错误', data: null }, 'delivered'],
-    ['a numeric text code counts as its number', { code: '1001', msg: '请重新登录', data: null }, 'signed out'],
-    ['1001 is never delivered; it ends the call as sign-in-again', { code: 1001, msg: '请重新登录', data: null }, 'signed out'],
-    ['a transport failure fails the call', new Error('timeout'), 'failed'],
-    ['a reply whose HTTP status is not 200 fails like a transport failure', { status: 502, body: 'Bad Gateway' }, 'failed'],
-  ])('%s', async (_name, reply, state) => {
+  it.each<[string, object | Error, string, string[]]>([
+    ['200 is delivered', { code: 200, msg: 'ok', data: [1] }, 'delivered', []],
+    ['0 is delivered', { code: 0, msg: '', data: null }, 'delivered', []],
+    ['101 is delivered like a success', { code: 101, msg: '暂无数据', data: [] }, 'delivered', []],
+    ['500 is delivered and the page decides', { code: 500, msg: '服务器错误', data: null }, 'delivered', []],
+    ['a numeric text code counts as its number', { code: '1001', msg: '请重新登录', data: null }, 'signed out', ['请重新登录']],
+    [
+      '1001 is never delivered; it ends the call as sign-in-again',
+      { code: 1001, msg: '请重新登录', data: null },
+      'signed out',
+      ['请重新登录'],
+    ],
+    ['a time-out fails the call and says nothing', new Error('request:fail timeout'), 'failed', []],
+    ['no network fails the call and says so', new NetworkUnavailable(new TypeError('Failed to fetch')), 'failed', [NETWORK_UNAVAILABLE]],
+    ['a reply whose HTTP status is not 200 fails like a transport failure', { status: 502, body: 'Bad Gateway' }, 'failed', []],
+  ])('%s', async (_name, reply, state, toasts) => {
     const app = await startTestApp({ backend: () => reply })
     const outcome = await settle(http1(propertyApi.getNotice, { com_id: 5, page: 1, limit: 10 }))
     expect(outcome.state === 'failed' && outcome.value instanceof SignInAgain ? 'signed out' : outcome.state).toBe(state)
     if (state === 'delivered') expect(outcome.value).toEqual(reply)
-    const toasts = app.feedback.toasts.map((toast) => toast.title)
-    expect(toasts).toEqual(state === 'signed out' ? ['请重新登录'] : [])
+    if (reply instanceof Error) expect(outcome.value).toBe(reply)
+    expect(app.feedback.toasts.map((toast) => [toast.title, toast.icon])).toEqual(toasts.map((title) => [title, 'none']))
+  })
+
+  it('says there is no network for either backend, each time a call finds none', async () => {
+    const app = await startTestApp({ backend: () => new NetworkUnavailable(new TypeError('Failed to fetch')) })
+    const calls: Array<Promise<unknown>> = [
+      http1(propertyApi.getFeeList, { page: 1, limit: 10, cus_id: 1 }),
+      http2(mallApi.getCategories, { limit: 8 }),
+    ]
+    expect((await Promise.all(calls.map((call) => settle(call)))).map((outcome) => outcome.state)).toEqual(['failed', 'failed'])
+    expect(app.feedback.toasts.map((toast) => toast.title)).toEqual([NETWORK_UNAVAILABLE, NETWORK_UNAVAILABLE])
   })
 
   it('opens the login page 1000 ms after a 1001 reply, once per reply', async () => {

@@ -1,7 +1,7 @@
 import { Code, codeOf, type Envelope, type FieldsOf, type MallEntry, type PropertyEntry, type ReplyOf } from '@tevanu/protocol'
 import { open, showToast, type Fields } from '@/platform'
 import { services } from '@/platform/services'
-import { encodeForm } from '@/platform/transport'
+import { encodeForm, NetworkUnavailable } from '@/platform/transport'
 import { settings } from './settings'
 import { store } from './store'
 
@@ -15,6 +15,7 @@ export interface CallOptions {
 export const REQUEST_TIMEOUT = 60000
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' }
 const LOGIN_PAGE = 'pages/login/login'
+export const NETWORK_UNAVAILABLE = '网络不可用，请检查网络后重试'
 
 /**
  * The end of a call answered with 1001. The client has already shown the message and sends
@@ -46,9 +47,22 @@ export function applyCodePolicy<E extends { code?: unknown; msg?: unknown }>(env
   throw new SignInAgain(envelope)
 }
 
+/**
+ * A call to a backend that may find no network: the owner is told so, whichever page asked,
+ * and the call fails as any transport failure does. A time-out or a refusal says nothing here.
+ */
+export async function overNetwork<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return await send()
+  } catch (error) {
+    if (error instanceof NetworkUnavailable) showToast({ title: NETWORK_UNAVAILABLE, icon: 'none' })
+    throw error
+  }
+}
+
 /** A transport failure, a reply whose HTTP status is not 200 and a body that is not an envelope all fail the call. */
 async function call(url: string, data: Fields, headers: Record<string, string>): Promise<Envelope> {
-  const reply = await services.transport.post(url, encodeForm(data), headers, REQUEST_TIMEOUT)
+  const reply = await overNetwork(() => services.transport.post(url, encodeForm(data), headers, REQUEST_TIMEOUT))
   if (reply.status !== 200) throw new Error(`request:fail status ${reply.status}`)
   const envelope = reply.body
   if (!envelope || typeof envelope !== 'object') throw new Error('request:fail reply is not an envelope')

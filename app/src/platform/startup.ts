@@ -4,6 +4,7 @@ import { createNavigation, pageStack, type NavigationRegistry } from './navigati
 import { openSecrets } from './storage'
 import { openBrowserVault } from './secret'
 import { startAppLifecycle } from './appLifecycle'
+import { registerServiceWorkerWhenLoaded } from './serviceWorker/register'
 
 export interface ShellOptions extends NavigationRegistry {
   entryPage: string
@@ -25,4 +26,6 @@ export async function launch(app: App, options: ShellOptions, mountPoint: string
   await openAsOnlyPage(stack, pageForAddress(pageFromAddress(), options))
   connectHistory(stack, options)
   document.getElementById('splash')?.remove()
+  // The development server has no worker to offer.
+  if (import.meta.env.PROD) registerServiceWorkerWhenLoaded()
 }

@@ -19,7 +19,7 @@ export interface UploadRequest {
 }
 
 export interface Transport {
-  /** POST with a form-encoded body; rejects on no reply, time-out or no network. */
+  /** POST with a form-encoded body; rejects on no reply or time-out, with NetworkUnavailable when no network carried it. */
   post(url: string, body: string, headers: Record<string, string>, timeout: number): Promise<TransportReply>
   /** Multipart upload; the reply body is handed back as text. */
   upload(request: UploadRequest): Promise<{ status: number; text: string }>
@@ -36,6 +36,27 @@ export function encodeForm(fields: Fields): string {
     else params.append(key, String(value))
   }
   return params.toString()
+}
+
+/** The request never reached a server: the phone has no network, or lost it on the way. */
+export class NetworkUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super('request:fail network unavailable')
+    this.name = 'NetworkUnavailable'
+  }
+}
+
+/**
+ * fetch rejects only when no reply came; a rejection the time-out did not cause is the network's.
+ * An answer of any status is a reply, for the caller to judge.
+ */
+async function send(url: string, init: RequestInit, signal: AbortSignal): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, signal })
+  } catch (error) {
+    if (signal.aborted) throw error
+    throw new NetworkUnavailable(error)
+  }
 }
 
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -60,7 +81,7 @@ async function readBody(response: Response): Promise<unknown> {
 export const fetchTransport: Transport = {
   post: (url, body, headers, timeout) =>
     withTimeout(timeout, async (signal) => {
-      const response = await fetch(url, { method: 'POST', body, headers, signal })
+      const response = await send(url, { method: 'POST', body, headers }, signal)
       return { status: response.status, body: await readBody(response) }
     }),
   upload: ({ url, file, fileName, name, formData, headers, timeout }) =>
@@ -68,12 +89,12 @@ export const fetchTransport: Transport = {
       const form = new FormData()
       for (const [key, value] of Object.entries(formData)) form.append(key, value)
       form.append(name, file, fileName)
-      const response = await fetch(url, { method: 'POST', body: form, headers, signal })
+      const response = await send(url, { method: 'POST', body: form, headers }, signal)
       return { status: response.status, text: await response.text() }
     }),
   getJson: (url, timeout) =>
     withTimeout(timeout, async (signal) => {
-      const response = await fetch(url, { signal, cache: 'no-store' })
+      const response = await send(url, { cache: 'no-store' }, signal)
       return { status: response.status, body: await readBody(response) }
     }),
 }

@@ -244,6 +244,14 @@ describe('moving a repair forward', () => {
       ['dispatch', 'cuihu', { state: 0 }],
     ])
     expect(log.data[0].after).toMatchObject({ state: 4, finish_content: '已修好' })
+    expect(log.total).toBe(3)
+    // The kind narrows too: no notice carries this number.
+    expect(await consolePost(server, 'audit', { type: 'repair', record: repair }, cuihu)).toMatchObject({ total: 3 })
+    expect(await consolePost(server, 'audit', { type: 'notice', record: repair }, cuihu)).toMatchObject({ code: 200, data: [], total: 0 })
+    expect(await consolePost(server, 'audit', { type: 'user' }, cuihu)).toMatchObject({
+      code: 400,
+      msg: expect.stringContaining('记录类型'),
+    })
   })
 
   it('moves once when two staff members press at the same moment', async () => {
@@ -269,6 +277,96 @@ describe('moving a repair forward', () => {
     expect(await numbers({ state: '1' })).not.toContain(repair)
     expect(await numbers({ from: '2025-01-06', until: '2025-01-06' })).toEqual([repair])
     expect(await numbers({ from: '2025-01-07' })).toEqual([])
+  })
+})
+
+describe('narrowing the repair queue', () => {
+  // The owner's new repair is 居家报修 (2211) of kind 门; the seed adds others of both communities.
+  it.each([
+    [{ zgtype: '2211' }, true],
+    [{ zgtype: '2171' }, false],
+    [{ bxtype: '门' }, true],
+    [{ bxtype: '窗户' }, false],
+    [{ zgtype: '2211', bxtype: '窗户' }, false],
+    [{ community: '5', bxtype: '门' }, true],
+  ])('%o holds only matching repairs (the new one: %s)', async (filter, holdsNew) => {
+    const { server, repair, cuihu } = await scene()
+    const reply = await consolePost(server, 'repairs', filter, cuihu)
+    const rows = reply.data as Array<{ ordersn: string; zgtype: number; bxtype: string; com_id: number }>
+    expect(rows.length).toBeGreaterThan(0)
+    expect(reply.total).toBe(rows.length)
+    expect(rows.map((row) => row.ordersn).includes(repair)).toBe(holdsNew)
+    for (const row of rows) {
+      if ('zgtype' in filter) expect(row.zgtype).toBe(Number(filter.zgtype))
+      if ('bxtype' in filter) expect(row.bxtype).toBe(filter.bxtype)
+      expect(row.com_id).toBe(5)
+    }
+  })
+
+  it('refuses a kind the repair form does not offer', async () => {
+    const { server, cuihu } = await scene()
+    expect(await consolePost(server, 'repairs', { bxtype: '屋顶' }, cuihu)).toMatchObject({
+      code: 400,
+      msg: expect.stringContaining('报修类型'),
+    })
+  })
+})
+
+describe('the details of a record', () => {
+  it('shows a repair with what the owner filed, each processing step and the evaluation, to its community only', async () => {
+    const { server, repair, post, cuihu, yunqi } = await scene()
+    const details = () => consolePost(server, 'repairs/details', { ordersn: repair }, cuihu)
+    expect(await details()).toMatchObject({
+      code: 200,
+      data: {
+        ordersn: repair,
+        content: '厨房水龙头漏水',
+        callphone: '13900139000',
+        calltime: '2025-01-08',
+        bxtype: '门',
+        state: 0,
+        data2: [],
+      },
+    })
+    expect((await details()).data.house).not.toBe('')
+    await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch' }, cuihu)
+    await consolePost(
+      server,
+      'repairs/move',
+      { ordersn: repair, action: 'start', text: '更换阀芯', pictures: '["/uploads/console/a.png"]' },
+      cuihu,
+    )
+    expect((await details()).data).toMatchObject({
+      state: 3,
+      reply_content: '无',
+      reply_time: '',
+      data2: [
+        { paidanren: 'cuihu', jiedanname: 'cuihu', kaishicon: '更换阀芯', kaishifinal_img: '["/uploads/console/a.png"]', finish_time: '' },
+      ],
+    })
+    await post(propertyEndpoints.evaluateRepair, { ordersn: repair, xingji: '4', reply_content: '很及时', e_id: '11' })
+    expect((await details()).data).toMatchObject({ reply_content: '很及时', xingji: 4, reply_time: '2025-01-06 17:00:00' })
+
+    expect(await consolePost(server, 'repairs/details', { ordersn: repair }, yunqi)).toMatchObject({
+      code: 400,
+      msg: '记录不存在或不属于您管理的小区',
+    })
+  })
+
+  it('shows a complaint with its processing texts and evaluation, to its community only', async () => {
+    const { server, complaint, post, cuihu, yunqi } = await scene()
+    await consolePost(server, 'complaints/move', { ordersn: complaint, action: 'process' }, cuihu)
+    await consolePost(server, 'complaints/move', { ordersn: complaint, action: 'complete', text: '已协调施工方' }, cuihu)
+    await post(propertyEndpoints.evaluateComplaint, { ordersn: complaint, xingji: '5', reject_content: '满意', e_id: '11' })
+    expect(await consolePost(server, 'complaints/details', { ordersn: complaint }, cuihu)).toMatchObject({
+      code: 200,
+      data: { title: '噪音', content: '夜间施工噪音', istousuby: 1, status: 2, clname: '已协调施工方', reject_content: '满意', xingji: 5 },
+    })
+    expect(await consolePost(server, 'complaints/details', { ordersn: complaint }, yunqi)).toMatchObject({ code: 400 })
+    expect(await consolePost(server, 'complaints/details', { ordersn: 'TS2025010600000001' }, cuihu)).toMatchObject({
+      code: 400,
+      msg: '记录不存在或不属于您管理的小区',
+    })
   })
 })
 

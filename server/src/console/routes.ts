@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { Code, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
+import { Code, REPAIR_TYPES, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeNumber } from '../fields'
 import type { FormOf, FormSchema } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
-import type { Actor, MoveOutcome } from '../repositories/consoleRecords'
+import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
+import { billRoutes } from './bills'
+import { boardRoutes } from './board'
 import { pictureType } from '../property/pictures'
+import { noticeRoutes } from './notices'
 import { moveInto, removeQuietly, streamToFile } from '../property/uploadStore'
 
 // The operator console's endpoints under /console/api/: form POSTs answered with the envelope.
@@ -27,6 +30,7 @@ const repairQueueForm = form({
   state: optional(wholeNumber('状态', 0, 4)),
   community,
   zgtype: optional(id('报修类别')),
+  bxtype: optional(oneOf('报修类型', REPAIR_TYPES)),
   from: optional(day('开始日期')),
   until: optional(day('结束日期')),
   page: pageNumber,
@@ -40,9 +44,17 @@ const repairMoveForm = form({
   pictures: pictureList('图片', ''),
 })
 
+const detailsForm = form({ ordersn })
 const complaintQueueForm = form({ status: optional(wholeNumber('状态', 0, 2)), community, page: pageNumber, limit: pageSize })
 const complaintMoveForm = form({ ordersn, action: oneOf('操作', ['process', 'complete'] as const), text: optionalText('处理记录', 500) })
-const auditForm = form({ staff: optional(login), record: optional(ordersn), page: pageNumber, limit: pageSize })
+// The record a change was made to: a repair or complaint number, or a notice, bill or post id.
+const auditForm = form({
+  staff: optional(login),
+  type: optional(oneOf('记录类型', AUDITED_RECORDS)),
+  record: optional(text({ label: '记录', max: 40, pattern: /^[A-Za-z0-9]+$/ })),
+  page: pageNumber,
+  limit: pageSize,
+})
 
 /** A day in China's time, as milliseconds at its start. */
 const dayStart = (value: string): number => Date.parse(`${value}T00:00:00+08:00`)
@@ -52,7 +64,13 @@ const MOVE_REFUSALS: Record<Exclude<MoveOutcome, 'done'>, string> = {
   'not allowed': messages.staffMoveNotAllowed,
 }
 
-function moved(outcome: MoveOutcome): Envelope {
+/** A record the actor may see, or the refusal that it is unknown or not theirs. */
+function found<T>(record: T | undefined): Envelope {
+  if (record === undefined) throw refuse(Code.badInput, messages.staffRecordNotFound)
+  return ok(record)
+}
+
+export function moved(outcome: MoveOutcome): Envelope {
   if (outcome !== 'done') throw refuse(Code.badInput, MOVE_REFUSALS[outcome])
   return envelope(Code.success, messages.staffMoved, null)
 }
@@ -102,7 +120,9 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   app.decorateRequest('staffSession', null)
   // Areas with endpoints of their own add them here, one line each.
   const context: ConsoleContext = { endpoint, inScope, deps }
-  void context
+  noticeRoutes(context)
+  billRoutes(context)
+  boardRoutes(context)
 
   app.post('/signIn', { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)
@@ -126,11 +146,15 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     const from = input.from === undefined ? undefined : dayStart(input.from)
     const queue = await repos.consoleRecords.repairQueue(
       actor,
-      { state: input.state, community: input.community, zgtype: input.zgtype, from, until },
+      { state: input.state, community: input.community, zgtype: input.zgtype, bxtype: input.bxtype, from, until },
       pageWindow(input.page, input.limit),
     )
     return ok(queue.rows, { total: queue.total })
   })
+
+  endpoint('repairs/details', detailsForm, { write: false }, async (input, actor) =>
+    found(await repos.consoleRecords.repairDetails(actor, input.ordersn)),
+  )
 
   endpoint('repairs/move', repairMoveForm, { write: true }, async (input, actor) => {
     if ((input.action === 'start' || input.action === 'finish') && input.text === '')
@@ -146,6 +170,10 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     const queue = await repos.consoleRecords.complaintQueue(actor, input, pageWindow(input.page, input.limit))
     return ok(queue.rows, { total: queue.total })
   })
+
+  endpoint('complaints/details', detailsForm, { write: false }, async (input, actor) =>
+    found(await repos.consoleRecords.complaintDetails(actor, input.ordersn)),
+  )
 
   endpoint('complaints/move', complaintMoveForm, { write: true }, async (input, actor) => {
     if (input.action === 'complete' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理记录'))
@@ -181,7 +209,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     },
   )
 
-  endpoint('audit', auditForm, { write: false }, async (input, actor) =>
-    ok(await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))),
-  )
+  endpoint('audit', auditForm, { write: false }, async (input, actor) => {
+    const log = await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))
+    return ok(log.rows, { total: log.total })
+  })
 }

@@ -116,6 +116,8 @@ export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
       'p.czje',
     ])
     .where('p.formtype', '=', query.formtype)
+    // A post the office removed is gone from every view.
+    .where('p.removed_at', 'is', null)
   if (query.view === 0) select = select.where('p.com_id', '=', communityOf(db, query.cusId))
   if (query.view === 1) select = select.where('p.taker_cus_id', '=', query.cusId)
   if (query.view === 2) select = select.where('p.cus_id', '=', query.cusId)
@@ -218,6 +220,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         .updateTable('board_posts')
         .set({ status: PostState.taken, taker_cus_id: cusId, taken_at: now })
         .where('id', '=', id)
+        .where('removed_at', 'is', null)
         .where('status', '=', PostState.open)
         .where('formtype', 'in', TAKEABLE_TYPES)
         .where('cus_id', 'not in', ownerHouses)
@@ -233,6 +236,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         .updateTable('board_posts')
         .set({ status: PostState.cancelled, closed_at: now })
         .where('id', '=', id)
+        .where('removed_at', 'is', null)
         .where('status', '=', PostState.open)
         .where('cus_id', '=', cusId)
         .returning('id')
@@ -246,6 +250,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         .updateTable('board_posts')
         .set({ status: PostState.completed, closed_at: now })
         .where('id', '=', id)
+        .where('removed_at', 'is', null)
         .where((eb): Expression<SqlBool> =>
           eb.or([
             eb.and([eb('status', '=', PostState.taken), eb('taker_cus_id', '=', cusId)]),
@@ -257,12 +262,13 @@ export function createBoardRepository(db: Kysely<Database>) {
       return row !== undefined
     },
 
-    /** A post of the house's community, to say why an action changed nothing. */
+    /** A post of the house's community still on the board, to say why an action changed nothing. */
     async standing(id: number, cusId: number): Promise<PostStanding | undefined> {
       return db
         .selectFrom('board_posts')
         .select(['formtype', 'status', 'cus_id', 'taker_cus_id'])
         .where('id', '=', id)
+        .where('removed_at', 'is', null)
         .where('com_id', '=', communityOf(db, cusId))
         .executeTakeFirst()
     },

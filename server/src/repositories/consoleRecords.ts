@@ -1,8 +1,16 @@
-import type { Kysely, Transaction } from 'kysely'
+import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
+import type {
+  FiledRecord as Filed,
+  QueuedComplaint,
+  QueuedComplaintDetails as ComplaintDetails,
+  QueuedRepair,
+  QueuedRepairDetails as RepairDetails,
+} from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { PageWindow } from '../paging'
 import { REPAIR_MOVES, COMPLAINT_MOVES, type ComplaintAction, type RepairAction } from '../console/progress'
 import { recordTime } from './recordNumbers'
+import { processingEntries } from './repairs'
 
 // What the operator console reads and changes in the owners' records. Every query is limited to
 // the communities of the staff member asking; every change writes its audit entry in the same
@@ -18,25 +26,15 @@ export interface RepairQuery {
   state?: number
   community?: number
   zgtype?: number
+  bxtype?: string
   /** Filed on or after / before, in milliseconds. */
   from?: number
   until?: number
 }
 
-export interface QueuedRepair {
-  ordersn: string
-  com_id: number
-  com_name: string
-  house: string
-  uname: string
-  callphone: string
-  bxname: string
-  bxtype: string
-  content: string
-  img_url: string
-  calltime: string
-  send_time: string
-  state: number
+export interface ComplaintQuery {
+  status?: number
+  community?: number
 }
 
 export type MoveOutcome = 'done' | 'not found' | 'not allowed'
@@ -47,13 +45,18 @@ export interface StepFields {
   pictures: string
 }
 
-type Db = Kysely<Database> | Transaction<Database>
+export type Db = Kysely<Database> | Transaction<Database>
 
-async function audit(
+/** Writes who changed what, before → after; callers pass their transaction. */
+/** The kinds of record a staff member changes, as the audit names them. */
+export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
+export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
+
+export async function audit(
   db: Db,
   actor: Actor,
   at: number,
-  entry: { record_type: string; record_id: string; action: string; before: object; after: object },
+  entry: { record_type: AuditedRecord; record_id: string; action: string; before: object; after: object },
 ) {
   await db
     .insertInto('audit_log')
@@ -70,12 +73,116 @@ async function audit(
     .execute()
 }
 
+/** The actor's communities, narrowed to one when the query names it; never an empty list. */
+function scopeOf(actor: Actor, community: number | undefined): number[] {
+  const scope = community === undefined ? actor.communities : actor.communities.filter((id) => id === community)
+  return scope.length ? scope : [-1]
+}
+
 /** Houses of the actor's communities, as a sub-query. */
-const housesOf = (db: Db, actor: Actor) =>
+const housesOf = (db: Db, actor: Actor) => db.selectFrom('houses').select('cus_id').where('com_id', 'in', scopeOf(actor, undefined))
+
+/** The houses of these communities (as `h`), with their building and community names: joined to every queued record. */
+const housesIn = (db: Db, scope: number[]) =>
   db
     .selectFrom('houses')
-    .select('cus_id')
-    .where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
+    .innerJoin('communities as c', 'c.com_id', 'houses.com_id')
+    .innerJoin('buildings as b', 'b.bud_id', 'houses.bud_id')
+    .select(['houses.cus_id', 'houses.com_id', 'c.com_name', 'b.build_name', 'houses.unit', 'houses.cus_no'])
+    .where('houses.com_id', 'in', scope)
+    .as('h')
+
+const repairsIn = (db: Db, scope: number[]) => db.selectFrom('repairs as r').innerJoin(housesIn(db, scope), 'h.cus_id', 'r.cus_id')
+const complaintsIn = (db: Db, scope: number[]) => db.selectFrom('complaints as r').innerJoin(housesIn(db, scope), 'h.cus_id', 'r.cus_id')
+
+const FILED_COLUMNS = [
+  'r.ordersn',
+  'h.com_id',
+  'h.com_name',
+  'h.build_name',
+  'h.unit',
+  'h.cus_no',
+  'r.uname',
+  'r.content',
+  'r.img_url',
+  'r.created_at',
+] as const
+
+interface FiledRow {
+  ordersn: string
+  com_id: number
+  com_name: string
+  build_name: string
+  unit: string
+  cus_no: string | null
+  uname: string
+  content: string
+  img_url: string
+  created_at: number
+}
+
+const filed = (row: FiledRow): Filed => ({
+  ordersn: row.ordersn,
+  com_id: Number(row.com_id),
+  com_name: row.com_name,
+  house: [row.build_name, row.unit, row.cus_no].filter(Boolean).join(' '),
+  uname: row.uname,
+  content: row.content,
+  img_url: row.img_url,
+  send_time: recordTime(Number(row.created_at)),
+})
+
+const REPAIR_COLUMNS = [...FILED_COLUMNS, 'r.callphone', 'r.zgtype', 'r.bxname', 'r.bxtype', 'r.calltime', 'r.state'] as const
+const COMPLAINT_COLUMNS = [...FILED_COLUMNS, 'r.istousuby', 'r.title', 'r.status', 'r.paidantime', 'r.clname'] as const
+
+type RepairRow = FiledRow & Pick<QueuedRepair, 'callphone' | 'zgtype' | 'bxname' | 'bxtype' | 'calltime' | 'state'>
+type ComplaintRow = FiledRow & Pick<QueuedComplaint, 'istousuby' | 'title' | 'status' | 'paidantime' | 'clname'>
+
+const queuedRepair = (row: RepairRow): QueuedRepair => ({
+  ...filed(row),
+  callphone: row.callphone,
+  zgtype: Number(row.zgtype),
+  bxname: row.bxname,
+  bxtype: row.bxtype,
+  calltime: row.calltime,
+  state: Number(row.state),
+})
+
+const queuedComplaint = (row: ComplaintRow): QueuedComplaint => ({
+  ...filed(row),
+  istousuby: Number(row.istousuby),
+  title: row.title,
+  status: Number(row.status),
+  paidantime: row.paidantime,
+  clname: row.clname,
+})
+
+/** When the owner evaluated, as the app shows it; empty until then. */
+const evaluationTime = (at: number | null): string => (at === null ? '' : recordTime(Number(at)))
+
+/** One page of a queue of records (as `r`), newest first, and how many records it holds in all. */
+async function pageOf<DB, TB extends keyof DB, Row>(
+  base: SelectQueryBuilder<DB, TB, object>,
+  rows: (query: SelectQueryBuilder<DB, TB, object>) => Promise<Row[]>,
+  { limit, offset }: PageWindow,
+) {
+  const [page, count] = await Promise.all([
+    rows(base.orderBy(sql.ref('r.created_at'), 'desc').orderBy(sql.ref('r.id'), 'desc').limit(limit).offset(offset)),
+    base.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow() as Promise<{ total: number | string }>,
+  ])
+  return { rows: page, total: Number(count.total) }
+}
+
+/** Why a conditional move changed nothing: the record is not the actor's, or not in a state for it. */
+async function refusalOf(db: Db, table: 'repairs' | 'complaints', actor: Actor, ordersn: string): Promise<MoveOutcome> {
+  const seen = await db
+    .selectFrom(table)
+    .select('id')
+    .where('ordersn', '=', ordersn)
+    .where('cus_id', 'in', housesOf(db, actor))
+    .executeTakeFirst()
+  return seen ? 'not allowed' : 'not found'
+}
 
 export function createConsoleRecordRepository(db: Kysely<Database>) {
   return {
@@ -83,67 +190,35 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       const rows = await db
         .selectFrom('communities')
         .select(['com_id', 'com_name'])
-        .where('com_id', 'in', actor.communities.length ? actor.communities : [-1])
+        .where('com_id', 'in', scopeOf(actor, undefined))
         .orderBy('com_id')
         .execute()
       return rows.map((row) => ({ com_id: Number(row.com_id), com_name: row.com_name }))
     },
 
-    async repairQueue(actor: Actor, query: RepairQuery, { limit, offset }: PageWindow): Promise<{ rows: QueuedRepair[]; total: number }> {
-      const scope = query.community === undefined ? actor.communities : actor.communities.filter((id) => id === query.community)
-      let base = db
-        .selectFrom('repairs as r')
-        .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
-        .innerJoin('communities as c', 'c.com_id', 'h.com_id')
-        .innerJoin('buildings as b', 'b.bud_id', 'h.bud_id')
-        .where('h.com_id', 'in', scope.length ? scope : [-1])
+    async repairQueue(actor: Actor, query: RepairQuery, window: PageWindow): Promise<{ rows: QueuedRepair[]; total: number }> {
+      let base = repairsIn(db, scopeOf(actor, query.community))
       if (query.state !== undefined) base = base.where('r.state', '=', query.state)
       if (query.zgtype !== undefined) base = base.where('r.zgtype', '=', query.zgtype)
+      if (query.bxtype !== undefined) base = base.where('r.bxtype', '=', query.bxtype)
       if (query.from !== undefined) base = base.where('r.created_at', '>=', query.from)
       if (query.until !== undefined) base = base.where('r.created_at', '<', query.until)
-      const [rows, count] = await Promise.all([
-        base
-          .select([
-            'r.ordersn',
-            'h.com_id',
-            'c.com_name',
-            'b.build_name',
-            'h.unit',
-            'h.cus_no',
-            'r.uname',
-            'r.callphone',
-            'r.bxname',
-            'r.bxtype',
-            'r.content',
-            'r.img_url',
-            'r.calltime',
-            'r.created_at',
-            'r.state',
-          ])
-          .orderBy('r.created_at', 'desc')
-          .orderBy('r.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ])
+      return pageOf(base, async (page) => (await page.select(REPAIR_COLUMNS).execute()).map(queuedRepair), window)
+    },
+
+    /** One of the actor's repairs with its processing entries and evaluation; undefined when it is not the actor's. */
+    async repairDetails(actor: Actor, ordersn: string): Promise<RepairDetails | undefined> {
+      const row = await repairsIn(db, scopeOf(actor, undefined))
+        .select([...REPAIR_COLUMNS, 'r.id', 'r.reply_content', 'r.evaluated_at', 'r.xingji'])
+        .where('r.ordersn', '=', ordersn)
+        .executeTakeFirst()
+      if (!row) return undefined
       return {
-        total: Number(count.total),
-        rows: rows.map((row) => ({
-          ordersn: row.ordersn,
-          com_id: Number(row.com_id),
-          com_name: row.com_name,
-          house: [row.build_name, row.unit, row.cus_no].filter(Boolean).join(' '),
-          uname: row.uname,
-          callphone: row.callphone,
-          bxname: row.bxname,
-          bxtype: row.bxtype,
-          content: row.content,
-          img_url: row.img_url,
-          calltime: row.calltime,
-          send_time: recordTime(Number(row.created_at)),
-          state: Number(row.state),
-        })),
+        ...queuedRepair(row),
+        data2: await processingEntries(db, Number(row.id)),
+        reply_content: row.reply_content,
+        reply_time: evaluationTime(row.evaluated_at),
+        xingji: Number(row.xingji),
       }
     },
 
@@ -171,15 +246,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             break
           }
         }
-        if (!moved) {
-          const seen = await trx
-            .selectFrom('repairs')
-            .select('id')
-            .where('ordersn', '=', ordersn)
-            .where('cus_id', 'in', housesOf(trx, actor))
-            .executeTakeFirst()
-          return seen ? 'not allowed' : 'not found'
-        }
+        if (!moved) return refusalOf(trx, 'repairs', actor, ordersn)
         let after: Record<string, string>
         if (action === 'dispatch') {
           const last = await trx
@@ -234,45 +301,24 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       })
     },
 
-    async complaintQueue(actor: Actor, query: { status?: number; community?: number }, { limit, offset }: PageWindow) {
-      const scope = query.community === undefined ? actor.communities : actor.communities.filter((id) => id === query.community)
-      let base = db
-        .selectFrom('complaints as k')
-        .innerJoin('houses as h', 'h.cus_id', 'k.cus_id')
-        .innerJoin('communities as c', 'c.com_id', 'h.com_id')
-        .where('h.com_id', 'in', scope.length ? scope : [-1])
-      if (query.status !== undefined) base = base.where('k.status', '=', query.status)
-      const [rows, count] = await Promise.all([
-        base
-          .select([
-            'k.ordersn',
-            'h.com_id',
-            'c.com_name',
-            'k.uname',
-            'k.istousuby',
-            'k.title',
-            'k.content',
-            'k.img_url',
-            'k.created_at',
-            'k.status',
-            'k.paidantime',
-            'k.clname',
-          ])
-          .orderBy('k.created_at', 'desc')
-          .orderBy('k.id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-      ])
+    async complaintQueue(actor: Actor, query: ComplaintQuery, window: PageWindow): Promise<{ rows: QueuedComplaint[]; total: number }> {
+      let base = complaintsIn(db, scopeOf(actor, query.community))
+      if (query.status !== undefined) base = base.where('r.status', '=', query.status)
+      return pageOf(base, async (page) => (await page.select(COMPLAINT_COLUMNS).execute()).map(queuedComplaint), window)
+    },
+
+    /** One of the actor's complaints with the owner's evaluation; undefined when it is not the actor's. */
+    async complaintDetails(actor: Actor, ordersn: string): Promise<ComplaintDetails | undefined> {
+      const row = await complaintsIn(db, scopeOf(actor, undefined))
+        .select([...COMPLAINT_COLUMNS, 'r.reject_content', 'r.evaluated_at', 'r.xingji'])
+        .where('r.ordersn', '=', ordersn)
+        .executeTakeFirst()
+      if (!row) return undefined
       return {
-        total: Number(count.total),
-        rows: rows.map(({ created_at, ...row }) => ({
-          ...row,
-          com_id: Number(row.com_id),
-          status: Number(row.status),
-          send_time: recordTime(Number(created_at)),
-        })),
+        ...queuedComplaint(row),
+        reject_content: row.reject_content,
+        reject_time: evaluationTime(row.evaluated_at),
+        xingji: Number(row.xingji),
       }
     },
 
@@ -289,15 +335,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           .where('cus_id', 'in', housesOf(trx, actor))
           .returning('id')
           .executeTakeFirst()
-        if (!row) {
-          const seen = await trx
-            .selectFrom('complaints')
-            .select('id')
-            .where('ordersn', '=', ordersn)
-            .where('cus_id', 'in', housesOf(trx, actor))
-            .executeTakeFirst()
-          return seen ? 'not allowed' : 'not found'
-        }
+        if (!row) return refusalOf(trx, 'complaints', actor, ordersn)
         await audit(trx, actor, now, {
           record_type: 'complaint',
           record_id: ordersn,
@@ -310,18 +348,22 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
     },
 
     /** The audit entries written by staff who share a community with the actor. */
-    async auditLog(actor: Actor, query: { staff?: string; record?: string }, { limit, offset }: PageWindow) {
-      let base = db.selectFrom('audit_log as a').where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('staff_communities as sc')
-            .select('sc.staff_id')
-            .whereRef('sc.staff_id', '=', 'a.staff_id')
-            .where('sc.com_id', 'in', actor.communities.length ? actor.communities : [-1]),
-        ),
-      )
+    async auditLog(actor: Actor, query: { staff?: string; type?: AuditedRecord; record?: string }, { limit, offset }: PageWindow) {
+      let base = db
+        .selectFrom('audit_log as a')
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('staff_communities as sc')
+              .select('sc.staff_id')
+              .whereRef('sc.staff_id', '=', 'a.staff_id')
+              .where('sc.com_id', 'in', scopeOf(actor, undefined)),
+          ),
+        )
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
+      if (query.type) base = base.where('a.record_type', '=', query.type)
       if (query.record) base = base.where('a.record_id', '=', query.record)
+      const counted = await base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
       const rows = await base
         .select(['a.staff_login', 'a.at', 'a.record_type', 'a.record_id', 'a.action', 'a.before_value', 'a.after_value'])
         .orderBy('a.at', 'desc')
@@ -329,12 +371,15 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
         .limit(limit)
         .offset(offset)
         .execute()
-      return rows.map((row) => ({
-        ...row,
-        at: recordTime(Number(row.at)),
-        before: JSON.parse(row.before_value) as unknown,
-        after: JSON.parse(row.after_value) as unknown,
-      }))
+      return {
+        total: Number(counted.total),
+        rows: rows.map(({ before_value, after_value, ...row }) => ({
+          ...row,
+          at: recordTime(Number(row.at)),
+          before: JSON.parse(before_value) as unknown,
+          after: JSON.parse(after_value) as unknown,
+        })),
+      }
     },
   }
 }

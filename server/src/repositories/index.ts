@@ -16,6 +16,9 @@ import { createCartRepository } from './carts'
 import { createProviderRepository } from './providers'
 import { createStaffRepository } from './staff'
 import { createConsoleRecordRepository } from './consoleRecords'
+import { createConsoleNoticeRepository } from './consoleNotices'
+import { createConsoleBillRepository } from './consoleBills'
+import { createConsoleBoardRepository } from './consoleBoard'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -36,6 +39,9 @@ export function createRepositories(db: Kysely<Database>) {
     providers: createProviderRepository(db),
     staff: createStaffRepository(db),
     consoleRecords: createConsoleRecordRepository(db),
+    consoleNotices: createConsoleNoticeRepository(db),
+    consoleBills: createConsoleBillRepository(db),
+    consoleBoard: createConsoleBoardRepository(db),
   }
 }
 

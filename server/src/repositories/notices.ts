@@ -1,6 +1,7 @@
-import type { Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
 import type { NoticeRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
+import type { NoticeState } from '../db/tables/noticesFees'
 import { compileOnce } from './compiled'
 
 export interface PageWindow {
@@ -37,18 +38,27 @@ const toRecord = (row: NoticeRow): NoticeRecord => ({
   introduceImg: pictureList(row.introduce_img),
 })
 
-/** A community's notices, newest first; served by the index on (com_id, created_at, id). */
+/** Owners see published notices only; a literal, so that the partial index on them serves the list. */
+const PUBLISHED = sql.lit<NoticeState>('published')
+
+/** A community's notices, newest first; served by the index of published ones on (com_id, created_at, id). */
 export const noticePageQuery = (db: Kysely<Database>, comId: number, { limit, offset }: PageWindow) =>
   db
     .selectFrom('notices')
     .select(COLUMNS)
     .where('com_id', '=', comId)
+    .where('state', '=', PUBLISHED)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .offset(offset)
 
-export const noticeQuery = (db: Kysely<Database>, id: number) => db.selectFrom('notices').select(COLUMNS).where('id', '=', id)
+// By its key alone, so the primary key serves it; the state is checked on the row.
+export const noticeQuery = (db: Kysely<Database>, id: number) =>
+  db
+    .selectFrom('notices')
+    .select([...COLUMNS, 'state'])
+    .where('id', '=', id)
 
 export function createNoticeRepository(db: Kysely<Database>) {
   const page = compileOnce(db, (comId: number, limit: number, offset: number) => noticePageQuery(db, comId, { limit, offset }), 3)
@@ -60,7 +70,8 @@ export function createNoticeRepository(db: Kysely<Database>) {
 
     async byId(id: number): Promise<NoticeRecord | undefined> {
       const [row] = await one(id)
-      return row ? toRecord(row) : undefined
+      // A draft or a withdrawn notice is unknown to owners.
+      return row?.state === 'published' ? toRecord(row) : undefined
     },
   }
 }

@@ -13,9 +13,9 @@ const UNSERVED = { sqlite: /TEMP B-TREE|SCAN notices$|SCAN fees$/, postgres: /So
 describe('the notice and fee queries', () => {
   it.each<[string, (db: Kysely<Database>) => Query, { sqlite: string; postgres: string }]>([
     [
-      'a page of notices',
+      'a page of published notices',
       (db) => noticePageQuery(db, 5, { limit: 10, offset: 10 }),
-      { sqlite: 'notices_com_id_created_at', postgres: 'notices_com_id_created_at' },
+      { sqlite: 'notices_published', postgres: 'notices_published' },
     ],
     ['one notice', (db) => noticeQuery(db, 3), { sqlite: 'INTEGER PRIMARY KEY', postgres: 'notices_pkey' }],
     ['a page of open bills', (db) => openBillsQuery(db, 501, { limit: 10, offset: 0 }), { sqlite: 'fees_open', postgres: 'fees_open' }],

@@ -53,6 +53,26 @@ const present = (row: Row): StoredRepair => ({
   xingji: row.xingji,
 })
 
+/** A request's processing entries, in order: what the owner's details page and the console show. */
+export const processingEntries = (db: Kysely<Database>, repairId: number): Promise<ProcessingEntry[]> =>
+  db
+    .selectFrom('repair_steps')
+    .select([
+      'paidanren',
+      'paidantime',
+      'jiedanname',
+      'jiedantime',
+      'kaishitime',
+      'kaishicon',
+      'kaishifinal_img',
+      'finish_time',
+      'finish_content',
+      'final_img',
+    ])
+    .where('repair_id', '=', repairId)
+    .orderBy('position')
+    .execute()
+
 export function createRepairRepository(db: Kysely<Database>) {
   return {
     /** Files a request for the house; gives its new number, or undefined when the house is unknown. */
@@ -83,23 +103,7 @@ export function createRepairRepository(db: Kysely<Database>) {
     async byOrdersn(ordersn: string): Promise<StoredRepairDetails | undefined> {
       const row = await db.selectFrom('repairs').select(COLUMNS).where('ordersn', '=', ordersn).executeTakeFirst()
       if (!row) return undefined
-      const data2 = await db
-        .selectFrom('repair_steps')
-        .select([
-          'paidanren',
-          'paidantime',
-          'jiedanname',
-          'jiedantime',
-          'kaishitime',
-          'kaishicon',
-          'kaishifinal_img',
-          'finish_time',
-          'finish_content',
-          'final_img',
-        ])
-        .where('repair_id', '=', row.id)
-        .orderBy('position')
-        .execute()
+      const data2 = await processingEntries(db, row.id)
       return { ...present(row), data2 }
     },
 

@@ -15,6 +15,9 @@ export const CONTENT_SECURITY_POLICY = [
   "connect-src 'self'",
   // The legal pages are shown in a frame of the app.
   "frame-src 'self'",
+  // The app's service worker and its manifest, both from the app's own origin.
+  "worker-src 'self'",
+  "manifest-src 'self'",
 ].join('; ')
 
 // Half a year: long enough to matter, short enough to leave TLS behind again if ever needed.

@@ -25,6 +25,8 @@ function builtApp(): { dist: string; files: Record<string, string> } {
     'version.json': JSON.stringify({ version: '6af9b4430cb92009' }),
     'assets/index-Bx3k9Q1a.js': 'console.log("tevanu");'.repeat(40),
     'assets/index-C0fFee12.css': '.van-cell{color:#323233}'.repeat(40),
+    'sw.js': 'self.addEventListener("fetch", () => {});'.repeat(40),
+    'manifest.webmanifest': JSON.stringify({ name: 'Tevanu', icons: Array(20).fill({ src: '/icons/icon-192.png' }) }),
   }
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dist, name), text)
@@ -51,6 +53,9 @@ describe('the built app on the wire', () => {
     { url: '/version.json', file: 'version.json', cache: 'no-cache', type: 'application/json' },
     { url: '/assets/index-Bx3k9Q1a.js', file: 'assets/index-Bx3k9Q1a.js', cache: HASHED, type: 'javascript' },
     { url: '/assets/index-C0fFee12.css', file: 'assets/index-C0fFee12.css', cache: HASHED, type: 'text/css' },
+    // The browser looks for a new service worker and manifest at every start: never a stale one.
+    { url: '/sw.js', file: 'sw.js', cache: 'no-cache', type: 'javascript' },
+    { url: '/manifest.webmanifest', file: 'manifest.webmanifest', cache: 'no-cache', type: 'application/manifest+json' },
   ])('$url goes out compressed as the client accepts, with its cache rule', async ({ url, file, cache, type }) => {
     const { dist, files } = builtApp()
     const server = await startServer({ appDist: dist })

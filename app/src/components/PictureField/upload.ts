@@ -1,6 +1,6 @@
 import { Code, codeOf, propertyApi, type UploadFolder } from '@tevanu/protocol'
 import { uploadFile } from '@/platform'
-import { applyCodePolicy, authHeaders } from '@/common/request'
+import { applyCodePolicy, authHeaders, overNetwork } from '@/common/request'
 import { settings } from '@/common/settings'
 
 /** A picture the server would not take; `msg` is its reason, for the owner. */
@@ -38,12 +38,14 @@ export function addressOf(body: string): string {
 
 /** Uploads one picture into the form's folder and gives its address (host and path, no scheme). */
 export async function uploadPicture(file: Blob, folder: UploadFolder): Promise<string> {
-  const reply = await uploadFile({
-    url: settings.BASE_URL1 + propertyApi.upload.path,
-    file,
-    name: 'file',
-    formData: { dirname: folder },
-    header: authHeaders(),
-  })
+  const reply = await overNetwork(() =>
+    uploadFile({
+      url: settings.BASE_URL1 + propertyApi.upload.path,
+      file,
+      name: 'file',
+      formData: { dirname: folder },
+      header: authHeaders(),
+    }),
+  )
   return addressOf(reply.data)
 }

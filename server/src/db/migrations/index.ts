@@ -9,6 +9,8 @@ import * as ads from './006_ads'
 import * as mall from './007_mall'
 import * as providers from './008_providers'
 import * as staffConsole from './009_console'
+import * as consoleNotices from './010_console_notices'
+import * as consoleBillsBoard from './011_console_bills_board'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -22,4 +24,6 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['007_mall', mall],
   ['008_providers', providers],
   ['009_console', staffConsole],
+  ['010_console_notices', consoleNotices],
+  ['011_console_bills_board', consoleBillsBoard],
 ]

@@ -88,7 +88,8 @@ const PRICES: Array<[formtype2: number, cents: number]> = [
   [2512, 500],
 ]
 
-type Post = Omit<BoardPostTable, 'id'>
+// Seeded posts are on the board; only the office removes one.
+type Post = Omit<BoardPostTable, 'id' | 'removed_at' | 'removed_by' | 'removed_reason'>
 
 const ERRANDS: Record<number, Array<[formtype2: number, bzcon: string, cents: number]>> = {
   249: [

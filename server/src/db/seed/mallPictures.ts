@@ -1,11 +1,13 @@
 import { deflateSync } from 'node:zlib'
 
 // The mall's demo pictures are drawn here, not taken from anywhere: a coloured shape with the
-// goods' initial (its pinyin letter) in white, as a three-colour PNG of a few hundred bytes.
+// goods' initial (its pinyin letter) in white, as a three-colour PNG of a few kilobytes.
 // `npx tsx server/src/db/seed/drawMallPictures.ts` writes them; the files are committed.
 
-const SIZE = 96
-const SCALE = 6
+// Drawn on a 96-unit grid and scaled up, so that the pictures stay sharp on a phone's screen.
+const UNIT = 4
+const SIZE = 96 * UNIT
+const SCALE = 6 * UNIT
 
 // 5 by 7 capitals, one text of five dots per row.
 const FONT: Record<string, string[]> = {
@@ -46,11 +48,11 @@ function inShape(shape: Shape, x: number, y: number): boolean {
   const c = (SIZE - 1) / 2
   const dx = Math.abs(x - c)
   const dy = Math.abs(y - c)
-  if (shape === 'circle') return dx * dx + dy * dy <= 44 * 44
-  if (shape === 'diamond') return dx + dy <= 50
+  if (shape === 'circle') return dx * dx + dy * dy <= (44 * UNIT) ** 2
+  if (shape === 'diamond') return dx + dy <= 50 * UNIT
   // A square with rounded corners.
-  const r = 12
-  const inner = 40 - r
+  const r = 12 * UNIT
+  const inner = 40 * UNIT - r
   const ox = Math.max(dx - inner, 0)
   const oy = Math.max(dy - inner, 0)
   return ox * ox + oy * oy <= r * r

@@ -33,6 +33,15 @@ function step(at: number, finished: boolean, overrides: Partial<Step> = {}): Ste
   }
 }
 
+/** The office's progress its last processing entry shows: new, dispatched, taken, started or finished. */
+function progressOf(steps: Step[]): number {
+  const last = steps.at(-1)
+  if (!last) return 0
+  if (last.finish_time) return 4
+  if (last.kaishitime) return 3
+  return last.jiedanname ? 2 : 1
+}
+
 export async function seedRecords(db: Kysely<Database>, now: number): Promise<void> {
   // The two-house owner's first and second house, and the other owner's.
   const [[home, away], [neighbour]] = await demoHouses(db)
@@ -105,7 +114,7 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
   for (const [fields, steps] of repairs) {
     const row = await db
       .insertInto('repairs')
-      .values({ ...fields, ordersn: newOrdersn('BX', fields.created_at) })
+      .values({ ...fields, ordersn: newOrdersn('BX', fields.created_at), state: progressOf(steps) })
       .returning('id')
       .executeTakeFirstOrThrow()
     if (steps.length) {

@@ -58,6 +58,10 @@ export interface BoardPostTable {
   taker_cus_id: number | null
   taken_at: number | null
   closed_at: number | null
+  /** Set once the office removed the post for breaking the rules: no board view lists it again. */
+  removed_at: number | null
+  removed_by: number | null
+  removed_reason: string | null
 }
 
 export interface BoardTables {

@@ -8,9 +8,20 @@ export interface NoticeTable {
   content: string
   /** JSON text: a list of picture paths relative to the property backend (or full URLs). */
   introduce_img: Generated<string>
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch; for a notice of the console, when it was published. */
   created_at: number
+  /** Forward only: draft → published → withdrawn. The app shows published notices only. */
+  state: Generated<NoticeState>
+  /** Staff logins and times (milliseconds) of the console's changes; null before them. */
+  created_by: string | null
+  updated_at: number | null
+  published_by: string | null
+  published_at: number | null
+  withdrawn_by: string | null
+  withdrawn_at: number | null
 }
+
+export type NoticeState = 'draft' | 'published' | 'withdrawn'
 
 export interface FeeTable {
   id: Generated<number>
@@ -23,6 +34,12 @@ export interface FeeTable {
   amount_cents: number
   /** Milliseconds since the epoch; null while the bill is open. */
   paid_at: number | null
+  /** Milliseconds: the end of the day the bill is due; null for bills from before the console. */
+  due_at: number | null
+  /** The staff member who issued it, and when; who marked it paid. */
+  issued_by: number | null
+  issued_at: number | null
+  paid_by: number | null
 }
 
 export interface NoticeFeeTables {

@@ -1,0 +1,39 @@
+// The board as the office moderates it: the posts its list endpoint answers and their words.
+
+export interface ModeratedPost {
+  goodsId: number
+  com_name: string
+  formtype: number
+  type_name: string
+  sub_type: string
+  status: number
+  bzcon: string
+  czadress: string
+  house: string
+  cus_name: string
+  price: string
+  czje: number
+  createTime: string
+  removed: boolean
+  removed_reason: string
+  removed_at: string
+  removed_by: string
+}
+
+export const POST_TYPES: Array<{ id: number; name: string }> = [
+  { id: 249, name: '跑腿代办' },
+  { id: 250, name: '家政保洁' },
+  { id: 251, name: '维修服务' },
+  { id: 252, name: '房屋出租' },
+  { id: 253, name: '闲置物品' },
+]
+
+export const POST_STATES = ['待接单', '已接单', '已完成', '已取消']
+
+/** What a post is about in one line: its text, or the flat for a rental listing. */
+export function postSummary(post: Pick<ModeratedPost, 'formtype' | 'bzcon' | 'czadress' | 'czje'>): string {
+  return post.formtype === 252 ? `${post.czadress} · ${post.czje}元/月` : post.bzcon
+}
+
+/** The money of a post as the list shows it; a rental has its rent instead. */
+export const postPrice = (post: Pick<ModeratedPost, 'formtype' | 'price'>): string => (post.formtype === 252 ? '' : `￥${post.price}`)

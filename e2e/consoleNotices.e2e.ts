@@ -1,0 +1,99 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { System } from './support/harness.ts'
+import { startConsoleSystem } from './support/console.ts'
+import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
+import { signIn } from './support/signIn.ts'
+
+// A staff member writes a notice in the console, previews it as the phone shows it and publishes
+// it; the owner reads it in the app; once withdrawn, the owner's list no longer has it.
+
+const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
+const OWNER = '13900139000'
+const TITLE = '关于清洗二次供水水箱的通知'
+
+describe('notices from the console to the phone', () => {
+  let system: System
+  let desk: Page
+  let staffSignIn: (login: string) => Promise<void>
+
+  beforeAll(async () => {
+    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5] }, 'notices'))
+  })
+  afterAll(async () => {
+    await system?.close()
+  })
+
+  const row = () => desk.locator('.el-table__body tr').filter({ hasText: TITLE })
+  const confirmBox = async (button: string) => {
+    const box = desk.locator('.el-message-box')
+    await box.getByRole('button', { name: button }).click()
+    await box.waitFor({ state: 'hidden' })
+  }
+  // A list shows as a list, markers and all, on the phone as in the preview.
+  const markers = (where: Locator) => where.locator('.body ul').evaluate((list) => getComputedStyle(list).listStyleType)
+  const ownerCards = async () => {
+    const list = await openAfresh(system, 'pages/notice/notice')
+    // The seeded notices arrive first, so the list has loaded when they show.
+    await list.locator('.notice-card').first().waitFor()
+    return list.locator('.notice-card')
+  }
+
+  it('is written with bold text, a list and a picture, previewed, published, read by the owner and withdrawn', async () => {
+    const staffDesk = { ...system, page: desk }
+    await staffSignIn('cuihu')
+    await desk.getByRole('menuitem', { name: '通知公告' }).click()
+    await desk.getByRole('button', { name: '写通知' }).click()
+
+    await desk.getByPlaceholder('公告标题（一行）').fill(TITLE)
+    const editor = desk.locator('.tiptap')
+    await editor.click()
+    await desk.keyboard.type('本周六将清洗水箱，')
+    await desk.getByRole('button', { name: '加粗' }).click()
+    await desk.keyboard.type('08:00—12:00停水')
+    await desk.getByRole('button', { name: '加粗' }).click()
+    await desk.keyboard.type('。')
+    await desk.keyboard.press('Enter')
+    await desk.getByRole('button', { name: '项目符号列表' }).click()
+    await desk.keyboard.type('提前储水')
+    await desk.keyboard.press('Enter')
+    await desk.keyboard.type('关闭水龙头')
+    await desk.keyboard.press('Enter')
+    await desk.keyboard.press('Enter')
+    await desk.locator('.notice-editor input[type="file"]').setInputFiles(PICTURE)
+    await editor.locator('img').waitFor()
+
+    // The phone's look, live beside the editor.
+    const preview = desk.getByRole('figure', { name: '手机预览' })
+    await expect.poll(() => preview.locator('.title').innerText()).toBe(TITLE)
+    await expect.poll(() => preview.locator('.body strong').innerText()).toBe('08:00—12:00停水')
+    await expect.poll(() => preview.locator('.body li').allInnerTexts()).toEqual(['提前储水', '关闭水龙头'])
+    expect(await markers(preview)).toBe('disc')
+    await expect.poll(() => loaded(preview.locator('.body img'))).toEqual([true])
+    await shot(staffDesk, 'console-notice-editor')
+
+    await desk.getByRole('button', { name: '发布', exact: true }).click()
+    await confirmBox('发布')
+    await expect.poll(() => row().innerText()).toContain('已发布')
+
+    await signIn(system, OWNER)
+    const list = await openFromGrid(system, '物业公告', 'pages/notice/notice')
+    const card = list.locator('.notice-card').first()
+    await expect.poll(() => card.locator('.title').innerText()).toBe(TITLE)
+    await card.click()
+    const details = await waitForPage(system, 'pages/notice/details')
+    await details.getByRole('heading', { name: TITLE }).waitFor()
+    expect(await details.locator('.body strong').innerText()).toBe('08:00—12:00停水')
+    expect(await details.locator('.body li').allInnerTexts()).toEqual(['提前储水', '关闭水龙头'])
+    expect(await markers(details)).toBe('disc')
+    await expect.poll(() => loaded(details.locator('.body img'))).toEqual([true])
+    await shot(system, 'console-notice-owner')
+
+    await row().getByRole('button', { name: '撤回' }).click()
+    await confirmBox('撤回')
+    await expect.poll(() => row().innerText()).toContain('已撤回')
+    const cards = await ownerCards()
+    expect(await cards.filter({ hasText: TITLE }).count()).toBe(0)
+  })
+})

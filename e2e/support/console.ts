@@ -1,0 +1,72 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Page } from 'playwright-core'
+import { buildServer, createRecordingSmsSender } from '../../server/src/index.ts'
+import { createStaffRepository } from '../../server/src/repositories/staff.ts'
+import { addStaff } from '../../server/src/console/staffAccounts.ts'
+import { chromiumExecutable } from './chromium.ts'
+import { builtApp, PHONE_VIEWPORT, type System } from './harness.ts'
+
+// The phone app and the office's console on one server: an owner's phone, a desk browser at
+// 1280 px, and staff accounts for the communities given.
+
+export const builtConsole = fileURLToPath(new URL('../../console/dist', import.meta.url))
+export const STAFF_PASSWORD = 'office password 2025'
+
+export interface ConsoleSystem {
+  system: System
+  desk: Page
+  server: ReturnType<typeof buildServer>
+  /** Signs the desk in as that staff member, from a fresh session. */
+  staffSignIn(login: string): Promise<void>
+}
+
+export async function startConsoleSystem(staff: Record<string, number[]>, name: string): Promise<ConsoleSystem> {
+  const dataDir = await mkdtemp(join(tmpdir(), `tevanu-e2e-${name}-`))
+  const sms = createRecordingSmsSender()
+  const server = buildServer({
+    databaseUrl: join(dataDir, 'tevanu.sqlite'),
+    dataDir,
+    appDist: builtApp,
+    consoleDist: builtConsole,
+    smsSender: sms,
+  })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const accounts = createStaffRepository(server.database)
+  for (const [login, communities] of Object.entries(staff)) {
+    const refused = await addStaff(accounts, login, communities, STAFF_PASSWORD, Date.now())
+    if (refused) throw new Error(refused)
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  })
+  const phone = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
+  const close = async () => {
+    await browser.close()
+    await server.close()
+    await rm(dataDir, { recursive: true, force: true })
+  }
+  const system: System = { baseUrl, dataDir, sms, page: await phone.newPage(), browser, close }
+
+  async function staffSignIn(login: string) {
+    await desk.context().clearCookies()
+    await desk.goto(`${baseUrl}/console/`)
+    await desk.getByLabel('账号').fill(login)
+    await desk.getByLabel('密码').fill(STAFF_PASSWORD)
+    await desk.getByRole('button', { name: '登录' }).click()
+    await desk.getByRole('menuitem', { name: '报修处理' }).waitFor()
+  }
+  return { system, desk, server, staffSignIn }
+}

@@ -1,0 +1,52 @@
+import { Code } from '@tevanu/protocol'
+import { envelope, messages, ok, refuse } from '../envelope'
+import { form, id, oneOf, optional, text, wholeNumber } from '../fields'
+import { pageNumber, pageSize, pageWindow } from '../paging'
+import type { RemoveOutcome } from '../repositories/consoleBoard'
+import type { ConsoleContext } from './routes'
+
+// Board moderation: the posts of the staff member's communities, and removing one with a reason.
+
+const postsForm = form({
+  community: optional(id('小区')),
+  formtype: optional(wholeNumber('帖子类型', 249, 253)),
+  status: optional(wholeNumber('状态', 0, 3)),
+  // Absent: every post; "shown" the ones on the board, "removed" the ones taken off it.
+  removed: optional(oneOf('是否已删除', ['shown', 'removed'] as const)),
+  page: pageNumber,
+  limit: pageSize,
+})
+
+const removeForm = form({ id: id('帖子'), reason: text({ label: '删除原因', max: 200 }) })
+
+const REMOVE_REFUSALS: Record<Exclude<RemoveOutcome, 'done'>, string> = {
+  'removed already': messages.postRemovedAlready,
+  'not found': messages.staffRecordNotFound,
+}
+
+export function boardRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
+  const { repos, now } = deps
+
+  endpoint('posts', postsForm, { write: false }, async (input, actor) => {
+    inScope(actor, input.community)
+    const posts = await repos.consoleBoard.posts(
+      actor,
+      {
+        community: input.community,
+        formtype: input.formtype,
+        status: input.status,
+        removed: input.removed === undefined ? undefined : input.removed === 'removed',
+      },
+      pageWindow(input.page, input.limit),
+    )
+    return ok(posts.rows, { total: posts.total })
+  })
+
+  endpoint('posts/remove', removeForm, { write: true }, async (input, actor) => {
+    const reason = input.reason.trim()
+    if (reason === '') throw refuse(Code.badInput, messages.fieldMissing('删除原因'))
+    const outcome = await repos.consoleBoard.remove(actor, input.id, reason, now())
+    if (outcome !== 'done') throw refuse(Code.badInput, REMOVE_REFUSALS[outcome])
+    return envelope(Code.success, messages.postRemoved, null)
+  })
+}

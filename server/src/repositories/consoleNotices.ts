@@ -1,0 +1,167 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { NoticeState } from '../db/tables/noticesFees'
+import type { PageWindow } from '../paging'
+import { audit, type Actor, type Db, type MoveOutcome } from './consoleRecords'
+import { noticeTime } from './notices'
+
+// The console's side of the notices: drafts written by staff, published to one of their
+// communities, withdrawn. Every query is limited to the actor's communities; every change is one
+// conditional UPDATE … RETURNING with its audit entry in the same transaction.
+
+export interface ConsoleNoticeSummary {
+  id: number
+  com_id: number
+  com_name: string
+  title: string
+  state: NoticeState
+  created_at: string
+  created_by: string | null
+  published_by: string | null
+  withdrawn_at: string | null
+}
+
+export interface ConsoleNotice extends ConsoleNoticeSummary {
+  content: string
+}
+
+export interface NoticeDraft {
+  com_id: number
+  title: string
+  content: string
+}
+
+export type SaveOutcome = { outcome: 'done'; id: number } | { outcome: Exclude<MoveOutcome, 'done'> }
+
+/** Which state each move starts from and leads to. */
+export const NOTICE_MOVES = {
+  publish: { from: 'draft', to: 'published' },
+  withdraw: { from: 'published', to: 'withdrawn' },
+} as const satisfies Record<string, { from: NoticeState; to: NoticeState }>
+
+export type NoticeMove = keyof typeof NOTICE_MOVES
+
+const scopeOf = (actor: Actor) => (actor.communities.length ? actor.communities : [-1])
+const time = (ms: number | null) => (ms === null ? null : noticeTime(Number(ms)))
+
+export function createConsoleNoticeRepository(db: Kysely<Database>) {
+  const base = (actor: Actor, from: Db = db) =>
+    from.selectFrom('notices as n').innerJoin('communities as c', 'c.com_id', 'n.com_id').where('n.com_id', 'in', scopeOf(actor))
+  const SUMMARY = [
+    'n.id',
+    'n.com_id',
+    'c.com_name',
+    'n.title',
+    'n.state',
+    'n.created_at',
+    'n.created_by',
+    'n.published_by',
+    'n.withdrawn_at',
+  ] as const
+  type Row = { id: number; com_id: number; com_name: string; title: string; state: NoticeState; created_at: number } & Record<
+    'created_by' | 'published_by',
+    string | null
+  > & { withdrawn_at: number | null }
+  const summary = (row: Row): ConsoleNoticeSummary => ({
+    ...row,
+    id: Number(row.id),
+    com_id: Number(row.com_id),
+    created_at: noticeTime(Number(row.created_at)),
+    withdrawn_at: time(row.withdrawn_at),
+  })
+
+  /** Why a conditional change found no row: out of reach, or in another state. */
+  async function missed(trx: Db, actor: Actor, id: number): Promise<Exclude<MoveOutcome, 'done'>> {
+    const seen = await base(actor, trx).select('n.id').where('n.id', '=', id).executeTakeFirst()
+    return seen ? 'not allowed' : 'not found'
+  }
+
+  return {
+    async list(actor: Actor, query: { community?: number; state?: NoticeState }, { limit, offset }: PageWindow) {
+      let rows = base(actor)
+      if (query.community !== undefined) rows = rows.where('n.com_id', '=', query.community)
+      if (query.state !== undefined) rows = rows.where('n.state', '=', query.state)
+      const [page, count] = await Promise.all([
+        rows.select(SUMMARY).orderBy('n.created_at', 'desc').orderBy('n.id', 'desc').limit(limit).offset(offset).execute(),
+        rows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      ])
+      return { rows: page.map(summary), total: Number(count.total) }
+    },
+
+    async byId(actor: Actor, id: number): Promise<ConsoleNotice | undefined> {
+      const row = await base(actor)
+        .select([...SUMMARY, 'n.content'])
+        .where('n.id', '=', id)
+        .executeTakeFirst()
+      return row ? { ...summary(row), content: row.content } : undefined
+    },
+
+    /** A new draft, or new text for a draft; a published or withdrawn notice is not edited. */
+    async save(actor: Actor, id: number | undefined, draft: NoticeDraft, now: number): Promise<SaveOutcome> {
+      return db.transaction().execute(async (trx) => {
+        if (id === undefined) {
+          const row = await trx
+            .insertInto('notices')
+            .values({ ...draft, state: 'draft', created_at: now, created_by: actor.login, updated_at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+          await audit(trx, actor, now, { record_type: 'notice', record_id: String(row.id), action: 'create', before: {}, after: draft })
+          return { outcome: 'done', id: Number(row.id) }
+        }
+        // The first UPDATE changes nothing but takes the row, so the text it returns is the one replaced.
+        const before = await trx
+          .updateTable('notices')
+          .set((eb) => ({ state: eb.ref('state') }))
+          .where('id', '=', id)
+          .where('state', '=', 'draft')
+          .where('com_id', 'in', scopeOf(actor))
+          .returning(['com_id', 'title', 'content'])
+          .executeTakeFirst()
+        if (!before) return { outcome: await missed(trx, actor, id) }
+        await trx
+          .updateTable('notices')
+          .set({ ...draft, updated_at: now })
+          .where('id', '=', id)
+          .execute()
+        await audit(trx, actor, now, {
+          record_type: 'notice',
+          record_id: String(id),
+          action: 'edit',
+          before: { ...before, com_id: Number(before.com_id) },
+          after: draft,
+        })
+        return { outcome: 'done', id }
+      })
+    },
+
+    /** One step forward; a published notice carries the time it was published as its date. */
+    async move(actor: Actor, id: number, move: NoticeMove, now: number): Promise<MoveOutcome> {
+      const { from, to } = NOTICE_MOVES[move]
+      const stamp =
+        move === 'publish'
+          ? { published_at: now, published_by: actor.login, created_at: now }
+          : { withdrawn_at: now, withdrawn_by: actor.login }
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .updateTable('notices')
+          .set({ state: to, ...stamp })
+          .where('id', '=', id)
+          .where('state', '=', from)
+          .where('com_id', 'in', scopeOf(actor))
+          .returning('com_id')
+          .executeTakeFirst()
+        if (!row) return missed(trx, actor, id)
+        await audit(trx, actor, now, {
+          record_type: 'notice',
+          record_id: String(id),
+          action: move,
+          before: { state: from },
+          after: { state: to, com_id: Number(row.com_id) },
+        })
+        return 'done'
+      })
+    },
+  }
+}
+
+export type ConsoleNoticeRepository = ReturnType<typeof createConsoleNoticeRepository>
