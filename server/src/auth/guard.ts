@@ -61,21 +61,15 @@ export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): voi
   app.decorateRequest('owner', null)
   // A callback hook: on SQLite the owner is known at once, and a promise per request is measurable.
   app.decorate('requireOwner', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
-    const settle = (owner: Owner | undefined) => {
-      if (!owner) return done(refuse(Code.signInAgain, messages.signInAgain))
-      request.owner = owner
-      done()
-    }
     const token = bearerToken(request.headers.authorization)
-    if (!token) return settle(undefined)
     let found: ReturnType<Sessions['ownerOf']>
     try {
-      found = sessions.ownerOf(token)
+      found = token ? sessions.ownerOf(token) : undefined
     } catch (error) {
       return done(error as Error)
     }
-    if (found instanceof Promise) found.then(settle, done)
-    else settle(found)
+    if (found instanceof Promise) found.then((owner) => admit(request, owner, done), done)
+    else admit(request, found, done)
   })
   app.decorate('checkOwnFields', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     try {
@@ -85,6 +79,13 @@ export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): voi
       done(error as Error)
     }
   })
+}
+
+/** Lets the request on as the owner's, or refuses it; no closure per request. */
+function admit(request: FastifyRequest, owner: Owner | undefined, done: (error?: Error) => void): void {
+  if (!owner) return done(refuse(Code.signInAgain, messages.signInAgain))
+  request.owner = owner
+  done()
 }
 
 /**
