@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { registerOverlay } from './overlays'
+import { holdFocus } from './focusTrap'
 import type { ActionSheetOptions } from './feedback'
 
 /** Vant has no function form of its action sheet; this mounts one for a single choice. */
@@ -12,10 +13,15 @@ export function showSheet({ itemList, title }: ActionSheetOptions): Promise<{ ta
     const show = ref(true)
     let settled = false
     const release = registerOverlay(() => (show.value = false))
+    const releaseFocus = holdFocus(
+      () => host.querySelector<HTMLElement>('.van-action-sheet'),
+      () => finish(-1),
+    )
     const finish = (tapIndex: number): void => {
       if (settled) return
       settled = true
       release()
+      releaseFocus()
       show.value = false
       if (tapIndex >= 0) resolve({ tapIndex })
       else reject(new Error('showActionSheet:fail cancel'))

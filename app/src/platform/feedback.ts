@@ -2,6 +2,7 @@ import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { registerOverlay } from './overlays'
+import { holdFocus } from './focusTrap'
 import { showSheet } from './actionSheet'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -81,6 +82,11 @@ export const vantFeedback: Feedback = {
       width,
     }
     const release = registerOverlay(() => closeDialog())
+    // Vant cancels on Escape only while its dialog itself, not one of its buttons, has the focus.
+    const releaseFocus = holdFocus(
+      () => document.querySelector<HTMLElement>('.van-dialog'),
+      showCancel ? () => document.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined,
+    )
     try {
       await (showCancel ? showConfirmDialog(options) : showDialog(options))
       return { confirm: true, cancel: false }
@@ -88,6 +94,7 @@ export const vantFeedback: Feedback = {
       return { confirm: false, cancel: true }
     } finally {
       release()
+      releaseFocus()
     }
   },
   showActionSheet: (options) => showSheet(options),

@@ -19,6 +19,7 @@ export {
   useCurrentPage,
 } from './lifecycle'
 export { useBackClosable, registerOverlay } from './overlays'
+export { useFocusHold } from './focusTrap'
 export { useTimeout, useInterval } from './clock'
 export { keepInput } from './input'
 export {
