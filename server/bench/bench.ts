@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
+import nodeFlags from '../node-flags.json'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type LoadJob, type LoadResult, type TargetMessage } from './protocol'
 
 const setting = (name: string, fallback: number): number => {
@@ -58,8 +59,9 @@ function startNode(
   cores: string | undefined,
   env: NodeJS.ProcessEnv = process.env,
   stdio: 'inherit' | 'pipe' = 'inherit',
+  flags: string[] = [],
 ): ChildProcess {
-  const command = [process.execPath, '--import', 'tsx', ...args]
+  const command = [process.execPath, ...flags, '--import', 'tsx', ...args]
   const [file, ...rest] = cores ? ['taskset', '-c', cores, ...command] : command
   const child = spawn(file, rest, { cwd: repoRoot, env, stdio: ['ignore', stdio, stdio, 'ipc'] })
   children.push(child)
@@ -92,7 +94,7 @@ async function startBaseline(label: string, mode: string, args: string[]): Promi
  */
 async function startServer(dataDir: string): Promise<Target> {
   const env = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
-  const child = startNode(['server/src/main.ts'], layout.server, env, 'pipe')
+  const child = startNode(['server/src/main.ts'], layout.server, env, 'pipe', nodeFlags)
   let output = ''
   const printed = (pattern: RegExp, what: string) =>
     new Promise<RegExpExecArray>((resolve, reject) => {

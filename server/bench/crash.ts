@@ -11,6 +11,7 @@ import SQLite from 'better-sqlite3'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { HOST } from './protocol'
+import nodeFlags from '../node-flags.json'
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 3)
 if (!Number.isInteger(KILLS) || KILLS < 1 || KILLS > 100)
@@ -56,7 +57,7 @@ function startServer(): Promise<{ read: (pattern: RegExp, what: string) => Promi
   const env: NodeJS.ProcessEnv = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
   // SQLite, the file this test reads back, whatever the caller's environment names.
   delete env.DATABASE_URL
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

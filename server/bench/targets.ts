@@ -13,6 +13,8 @@ import { hashSessionToken } from '../src/auth/secrets'
 import { openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
 import { openBillsQuery, yuanText } from '../src/repositories/fees'
+import { liveSessionQuery } from '../src/repositories/sessions'
+import { REPLY_HEADERS } from '../src/envelope'
 import { newOrdersn } from '../src/repositories/recordNumbers'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type TargetMessage } from './protocol'
@@ -55,11 +57,7 @@ function readBody(request: IncomingMessage): Promise<string> {
 
 function sendJson(response: ServerResponse, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value))
-  response.writeHead(200, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-    'x-content-type-options': 'nosniff',
-  })
+  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, ...REPLY_HEADERS })
   response.end(body)
 }
 
@@ -77,6 +75,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   const kysely = openDatabase(databaseFile)
   const noticeSql = noticePageQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
   const feeSql = openBillsQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
+  const sessionSql = liveSessionQuery(kysely, '', 0).compile().sql
   const houseSql = kysely
     .selectFrom('houses as h')
     .innerJoin('communities as c', 'c.com_id', 'h.com_id')
@@ -117,11 +116,9 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   >(feeSql)
   const house = sqlite.prepare<[number], { cus_name: string; e_id: number }>(houseSql)
   const insertRepair = sqlite.prepare(repairSql)
-  const sessionUser = sqlite.prepare<[string, number], { user_id: number; mobile: string }>(
-    'select "u"."user_id", "u"."mobile" from "sessions" as "s" inner join "users" as "u" on "u"."user_id" = "s"."user_id" where "s"."token_hash" = ? and "s"."expires_at" > ?',
-  )
-  const ownedHouses = sqlite.prepare<[string], { cus_id: number; e_id: number }>(
-    'select "h"."cus_id", "c"."e_id" from "houses" as "h" inner join "communities" as "c" on "c"."com_id" = "h"."com_id" inner join "buildings" as "b" on "b"."bud_id" = "h"."bud_id" where "h"."sms_mobile" = ? order by "h"."cus_id"',
+  // The server's own session query: the user and his houses in one read.
+  const sessionRows = sqlite.prepare<[string, number], { user_id: number; mobile: string; cus_id: number | null; e_id: number | null }>(
+    sessionSql,
   )
 
   const bad = (msg: string) => ({ code: 400, msg, data: null })
@@ -130,10 +127,10 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   /** The signed-in owner's houses and companies; undefined without a live session. */
   const ownerOf = (authorization: string | undefined) => {
     const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '')?.[1]
-    const user = bearer ? sessionUser.get(hashSessionToken(bearer), Date.now()) : undefined
-    if (!user) return undefined
-    const rows = ownedHouses.all(user.mobile)
-    return { cusIds: new Set(rows.map((row) => String(row.cus_id))), eIds: new Set(rows.map((row) => String(row.e_id))) }
+    const rows = bearer ? sessionRows.all(hashSessionToken(bearer), Date.now()) : []
+    if (!rows.length) return undefined
+    const houses = rows.filter((row) => row.cus_id !== null && row.e_id !== null)
+    return { cusIds: new Set(houses.map((row) => String(row.cus_id))), eIds: new Set(houses.map((row) => String(row.e_id))) }
   }
 
   const server = createServer(async (request, response) => {
@@ -234,11 +231,7 @@ function fixed(bodies: Record<string, string>): void {
     request.on('end', () => {
       const body = buffers.get(request.url ?? '')
       if (!body) return void response.writeHead(404).end()
-      response.writeHead(200, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': body.length,
-        'x-content-type-options': 'nosniff',
-      })
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, ...REPLY_HEADERS })
       response.end(body)
     })
   })
@@ -253,7 +246,7 @@ async function fixedRoute(bodies: Record<string, string>): Promise<void> {
   for (const [path, body] of Object.entries(bodies)) {
     const bytes = Buffer.from(body)
     app.post(path, (_request, reply) => {
-      reply.header('content-type', 'application/json; charset=utf-8').header('x-content-type-options', 'nosniff').send(bytes)
+      reply.header('content-type', 'application/json; charset=utf-8').headers(REPLY_HEADERS).send(bytes)
     })
   }
   await app.listen({ host: HOST, port: 0 })

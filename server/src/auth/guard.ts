@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** onRequest hook: answers 1001 unless `Authorization: Bearer <token>` names a live session. */
-    requireOwner(request: FastifyRequest): Promise<void>
+    requireOwner(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
     /** preHandler hook: answers 403 when a field names a house, company, user or number not the owner's. */
     checkOwnFields(request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void
   }
@@ -59,11 +59,17 @@ export function ownerOf(request: FastifyRequest): Owner {
 
 export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('owner', null)
-  app.decorate('requireOwner', async (request: FastifyRequest) => {
+  // A callback hook: on SQLite the owner is known at once, and a promise per request is measurable.
+  app.decorate('requireOwner', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request.headers.authorization)
-    const owner = token ? await sessions.ownerOf(token) : undefined
-    if (!owner) throw refuse(Code.signInAgain, messages.signInAgain)
-    request.owner = owner
+    let found: ReturnType<Sessions['ownerOf']>
+    try {
+      found = token ? sessions.ownerOf(token) : undefined
+    } catch (error) {
+      return done(error as Error)
+    }
+    if (found instanceof Promise) found.then((owner) => admit(request, owner, done), done)
+    else admit(request, found, done)
   })
   app.decorate('checkOwnFields', (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
     try {
@@ -73,6 +79,13 @@ export function installOwnerGuard(app: FastifyInstance, sessions: Sessions): voi
       done(error as Error)
     }
   })
+}
+
+/** Lets the request on as the owner's, or refuses it; no closure per request. */
+function admit(request: FastifyRequest, owner: Owner | undefined, done: (error?: Error) => void): void {
+  if (!owner) return done(refuse(Code.signInAgain, messages.signInAgain))
+  request.owner = owner
+  done()
 }
 
 /**

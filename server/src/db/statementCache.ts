@@ -40,6 +40,7 @@ const directReads = new WeakMap<object, DirectRead>()
  * a transaction holds the connection, reads wait for it through the query layer as before.
  */
 export function withDirectReads<T extends object>(db: T, sqlite: SQLiteDatabase, statements: SqliteDatabase): T {
+  watchChanges(db, sqlite)
   directReads.set(db, (sql, parameters) => {
     if (sqlite.inTransaction) return undefined
     const statement = statements.prepare(sql) as Statement
@@ -51,4 +52,40 @@ export function withDirectReads<T extends object>(db: T, sqlite: SQLiteDatabase,
 /** The direct read of a database opened with `withDirectReads`; undefined on any other (PostgreSQL). */
 export function directReadOf(db: object): DirectRead | undefined {
   return directReads.get(db)
+}
+
+/**
+ * True when the database may have changed since the last call: this connection wrote a row, or
+ * another connection (another process on the same file) committed; also while a transaction is
+ * open. Each call of `changeCheckOf` gives a check with its own memory.
+ */
+export type ChangeCheck = () => boolean
+
+const changeChecks = new WeakMap<object, () => ChangeCheck>()
+
+/** The change check of a database opened with `withDirectReads`; undefined on any other (PostgreSQL). */
+export function changeCheckOf(db: object): ChangeCheck | undefined {
+  return changeChecks.get(db)?.()
+}
+
+function watchChanges(db: object, sqlite: SQLiteDatabase): void {
+  // Rows this connection has changed, and the count of commits by other connections.
+  const ownChanges = sqlite.prepare('select total_changes()').pluck()
+  const othersCommits = sqlite.prepare('pragma data_version').pluck()
+  changeChecks.set(db, () => {
+    let own = -1
+    let others = -1
+    return () => {
+      if (sqlite.inTransaction) {
+        own = -1
+        return true
+      }
+      const nowOwn = ownChanges.get() as number
+      const nowOthers = othersCommits.get() as number
+      const changed = nowOwn !== own || nowOthers !== others
+      own = nowOwn
+      others = nowOthers
+      return changed
+    }
+  })
 }

@@ -7,6 +7,13 @@ const textMark = (index: number): string => `\u0000compiled-argument-${index}\u0
 
 export type ArgumentKind = 'number' | 'text'
 
+/** A compiled read: its rows as a promise, or at once where the database answers synchronously. */
+export interface CompiledRead<A extends unknown[], R> {
+  (...args: A): Promise<R[]>
+  /** The rows right away (SQLite outside a transaction); undefined where the read must wait (PostgreSQL, a transaction). */
+  now(...args: A): R[] | undefined
+}
+
 /**
  * A query built and compiled once; each run binds new values to the same SQL text. Building and
  * compiling cost more than running this server's small queries. The builder is called once with
@@ -18,7 +25,7 @@ export function compileOnce<DB, A extends Array<number | string>, R>(
   build: (...args: A) => Compilable<R>,
   /** How many numeric arguments, or the kind of each argument in order. */
   kinds: A['length'] | readonly ArgumentKind[],
-) {
+): CompiledRead<A, R> {
   const list: readonly ArgumentKind[] = typeof kinds === 'number' ? Array.from({ length: kinds }, () => 'number') : kinds
   const marks = list.map((kind, index) => (kind === 'number' ? MARK - index : textMark(index))) as A
   const template: CompiledQuery<R> = build(...marks).compile()
@@ -37,9 +44,11 @@ export function compileOnce<DB, A extends Array<number | string>, R>(
   const throughKysely = async (parameters: unknown[]): Promise<R[]> => (await db.executeQuery<R>({ ...template, parameters })).rows
 
   const direct = directReadOf(db)
-  if (!direct) return (...args: A): Promise<R[]> => throughKysely(bind(args))
-  return async (...args: A): Promise<R[]> => {
+  if (!direct) return Object.assign((...args: A): Promise<R[]> => throughKysely(bind(args)), { now: () => undefined })
+  const now = (...args: A): R[] | undefined => direct(template.sql, bind(args)) as R[] | undefined
+  const run = async (...args: A): Promise<R[]> => {
     const parameters = bind(args)
     return (direct(template.sql, parameters) as R[] | undefined) ?? throughKysely(parameters)
   }
+  return Object.assign(run, { now })
 }

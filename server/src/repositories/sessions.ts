@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { changeCheckOf, type ChangeCheck } from '../db/statementCache'
 import { compileOnce } from './compiled'
 
 export interface SessionUser {
@@ -8,23 +9,38 @@ export interface SessionUser {
   /** The owner's houses, and the company of each, at the moment of asking. */
   cusIds: number[]
   eIds: number[]
+  /** When the session ends. */
+  expires_at: number
 }
+
+type LiveRow = { user_id: number; mobile: string; cus_id: number | null; e_id: number | null; expires_at: number }
+
+function userOfRows(rows: LiveRow[]): SessionUser | undefined {
+  if (!rows.length) return undefined
+  const cusIds: number[] = []
+  const eIds: number[] = []
+  for (const row of rows) {
+    if (row.cus_id === null || row.e_id === null) continue
+    cusIds.push(row.cus_id)
+    if (!eIds.includes(row.e_id)) eIds.push(row.e_id)
+  }
+  return { user_id: rows[0].user_id, mobile: rows[0].mobile, cusIds, eIds, expires_at: rows[0].expires_at }
+}
+
+/** A live session's user with his houses (one row per house, one row with nulls for none). */
+export const liveSessionQuery = (db: Kysely<Database>, tokenHash: string, now: number) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.user_id', 's.user_id')
+    .leftJoin('houses as h', 'h.sms_mobile', 'u.mobile')
+    .leftJoin('communities as c', 'c.com_id', 'h.com_id')
+    .select(['u.user_id', 'u.mobile', 'h.cus_id', 'c.e_id', 's.expires_at'])
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.expires_at', '>', now)
 
 export function createSessionRepository(db: Kysely<Database>) {
   // Asked on every guarded request: one query, compiled once, gives the user and his houses.
-  const live = compileOnce(
-    db,
-    (tokenHash: string, now: number) =>
-      db
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.user_id', 's.user_id')
-        .leftJoin('houses as h', 'h.sms_mobile', 'u.mobile')
-        .leftJoin('communities as c', 'c.com_id', 'h.com_id')
-        .select(['u.user_id', 'u.mobile', 'h.cus_id', 'c.e_id'])
-        .where('s.token_hash', '=', tokenHash)
-        .where('s.expires_at', '>', now),
-    ['text', 'number'],
-  )
+  const live = compileOnce(db, (tokenHash: string, now: number) => liveSessionQuery(db, tokenHash, now), ['text', 'number'])
   return {
     async create(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
@@ -36,17 +52,19 @@ export function createSessionRepository(db: Kysely<Database>) {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute()
     },
 
-    async userOf(tokenHash: string, now: number): Promise<SessionUser | undefined> {
-      const rows = await live(tokenHash, now)
-      if (!rows.length) return undefined
-      const cusIds: number[] = []
-      const eIds: number[] = []
-      for (const row of rows) {
-        if (row.cus_id === null || row.e_id === null) continue
-        cusIds.push(row.cus_id)
-        if (!eIds.includes(row.e_id)) eIds.push(row.e_id)
-      }
-      return { user_id: rows[0].user_id, mobile: rows[0].mobile, cusIds, eIds }
+    /** The user of a live session; answered at once where the database can (SQLite), else a promise. */
+    userOf(tokenHash: string, now: number): SessionUser | undefined | Promise<SessionUser | undefined> {
+      const rows = live.now(tokenHash, now)
+      return rows ? userOfRows(rows) : live(tokenHash, now).then(userOfRows)
+    },
+
+    /**
+     * Where this process sees every write to the database (SQLite: its own writes and other
+     * connections' commits), a check that tells when answers kept from `userOf` may be stale;
+     * undefined elsewhere (PostgreSQL, whose other servers write unseen).
+     */
+    changeCheck(): ChangeCheck | undefined {
+      return changeCheckOf(db)
     },
   }
 }
