@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { isNewerBuild } from './checkForUpdate'
+import { describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '../services'
+import { fetchTransport } from '../transport'
+import { checkForUpdate, isNewerBuild } from './checkForUpdate'
+
+const opened: string[] = []
+vi.mock('../navigation', () => ({
+  pageStack: () => ({ top: () => undefined, open: async (url: string) => void opened.push(url) }),
+}))
 
 describe('the update check', () => {
   it.each([
@@ -10,5 +17,24 @@ describe('the update check', () => {
     ['a development build never asks', 'dev', 'def', false],
   ])('%s', (_name, current, newest, expected) => {
     expect(isNewerBuild(current, newest)).toBe(expected)
+  })
+})
+
+describe('checks asked for while one runs', () => {
+  it('open one prompt', async () => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => {}
+    const getJson = vi.fn(() => new Promise<{ status: number; body: unknown }>((resolve) => (answer = resolve)))
+    installPlatform({ transport: { ...fetchTransport, getJson } })
+    const options = { appId: 'tevanu', currentBuild: 'abc', promptPath: 'platform/update/update' }
+    const checks = [checkForUpdate(options), checkForUpdate(options)]
+    answer({ status: 200, body: { data: { version: 'def' } } })
+    await Promise.all(checks)
+    expect(getJson).toHaveBeenCalledTimes(1)
+    expect(opened).toEqual(['platform/update/update?version=def'])
+    // Once answered, the next showing asks again.
+    const next = checkForUpdate(options)
+    answer({ status: 200, body: { data: { version: 'def' } } })
+    await next
+    expect(getJson).toHaveBeenCalledTimes(2)
   })
 })

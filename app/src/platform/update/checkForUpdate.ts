@@ -16,7 +16,16 @@ export function isNewerBuild(current: string, newest: unknown): newest is string
   return current !== 'dev' && typeof newest === 'string' && newest !== '' && newest !== current
 }
 
-export async function checkForUpdate({ appId, currentBuild, promptPath }: UpdateCheckOptions): Promise<void> {
+// One check at a time: a check asked for while another runs (the app shown again before the
+// start-up check has answered) would otherwise open a second prompt over the first.
+let running: Promise<void> | undefined
+
+export function checkForUpdate(options: UpdateCheckOptions): Promise<void> {
+  running ??= check(options).finally(() => (running = undefined))
+  return running
+}
+
+async function check({ appId, currentBuild, promptPath }: UpdateCheckOptions): Promise<void> {
   try {
     const reply = await services.transport.getJson(`${APP_VERSION_PATH}?appid=${encodeURIComponent(appId)}`, 60000)
     const newest = (reply.body as { data?: { version?: unknown } } | null)?.data?.version
