@@ -160,14 +160,14 @@ describe('accessibility of every page', () => {
       expect(unexcused(await audit(system.page, '.van-action-sheet'), path)).toEqual([])
     })
 
-    it("the spec popup of a merchant's store", async () => {
+    it("the option popup of a merchant's store", async () => {
       const list = await openAfresh(system, 'pages/Circum/Circum')
       await list.locator('.merchant-row').first().click()
       const store = await waitForPage(system, 'pages/Circum/detail')
-      await store.locator('.goods-spec').first().click()
-      await system.page.locator('.spec-foot').waitFor()
+      await store.locator('.goods-choice').first().click()
+      await system.page.locator('.choice-foot').waitFor()
       await settle(system, store)
-      expect(unexcused(await audit(system.page, '.van-popup:has(.spec-foot)'), 'pages/Circum/detail')).toEqual([])
+      expect(unexcused(await audit(system.page, '.van-popup:has(.choice-foot)'), 'pages/Circum/detail')).toEqual([])
     })
 
     it('the filter drawer of the goods list', async () => {

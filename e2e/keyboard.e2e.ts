@@ -103,13 +103,13 @@ describe('the keyboard', () => {
         'Enter',
       ],
       [
-        "the spec popup of a merchant's store",
+        "the option popup of a merchant's store",
         async () => {
           const list = await openAfresh(system, 'pages/Circum/Circum')
           await list.locator('.merchant-row').first().click()
-          return (await waitForPage(system, 'pages/Circum/detail')).locator('.goods-spec').first()
+          return (await waitForPage(system, 'pages/Circum/detail')).locator('.goods-choice').first()
         },
-        '.spec-popup',
+        '.choice-popup',
         'Space',
       ],
       [

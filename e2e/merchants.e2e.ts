@@ -52,7 +52,7 @@ describe('nearby merchants', () => {
       return !!pane && !!block && Math.abs(pane.scrollTop - block.offsetTop) <= 2
     })
 
-    // Goods without spec through the number box.
+    // Goods without options through the number box.
     const plain = store
       .locator('.goods-row')
       .filter({ has: page.locator('.number-box') })
@@ -60,15 +60,15 @@ describe('nearby merchants', () => {
     await plain.locator('.plus').click()
     await expect.poll(() => store.locator('.cart-badge').textContent()).toBe('1')
 
-    // Goods with spec through the popup.
-    await store.locator('.goods-spec').first().click()
-    const popup = page.locator('.spec')
-    await popup.locator('.spec-option').nth(1).click()
+    // Goods with options through the popup.
+    await store.locator('.goods-choice').first().click()
+    const popup = page.locator('.choice')
+    await popup.locator('.choice-option').nth(1).click()
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => store.locator('.cart-badge').textContent()).toBe('2')
     await expect.poll(() => store.locator('.cart-total').textContent()).toMatch(/^￥\d/)
     await expect.poll(() => store.locator('.store-menu-badge').count()).toBeGreaterThan(0)
-    await popup.locator('.spec-close').click()
+    await popup.locator('.choice-close').click()
     await shot(system, 'merchants-store')
 
     // The sheet lists both, and emptying it takes every count back to zero.

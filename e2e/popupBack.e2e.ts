@@ -33,13 +33,13 @@ describe('the back key over a popup', () => {
       'pages/goodsList/goodsList',
     ],
     [
-      "the spec popup of a merchant's store",
+      "the option popup of a merchant's store",
       async () => {
         const list = await openAfresh(system, 'pages/Circum/Circum')
         await list.locator('.merchant-row').first().click()
-        return (await waitForPage(system, 'pages/Circum/detail')).locator('.goods-spec').first()
+        return (await waitForPage(system, 'pages/Circum/detail')).locator('.goods-choice').first()
       },
-      '.spec-popup',
+      '.choice-popup',
       'pages/Circum/detail',
     ],
   ])('closes %s and keeps the page', async (_name, reach, selector, path) => {

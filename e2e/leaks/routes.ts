@@ -115,7 +115,7 @@ export const ROUTES: readonly Route[] = [
       {
         tap: rowOf('.merchant-row'),
         page: 'pages/Circum/detail',
-        then: { tap: (page) => page.locator('.goods-spec').first(), popup: '.spec-popup' },
+        then: { tap: (page) => page.locator('.goods-choice').first(), popup: '.choice-popup' },
       },
     ],
   },

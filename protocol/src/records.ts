@@ -205,8 +205,8 @@ export interface SpecGroup {
   name: string
 }
 
-/** One option of a spec group; only options whose `pid` is the group's `id` belong to it. */
-export interface SpecOption {
+/** One option of an option group; only options whose `pid` is the group's `id` belong to it. */
+export interface GoodsOption {
   id: Id
   pid: Id
   name: string
@@ -224,9 +224,9 @@ export interface StoreGoods {
   shopId: Id
   shopPrice?: number | string
   marketPrice?: number | string
-  /** Only goods sold by spec. */
+  /** Only goods sold in options. */
   form?: SpecGroup
-  form_child?: SpecOption[]
+  form_child?: GoodsOption[]
   name?: string
 }
 

@@ -84,7 +84,7 @@ export function shopGoodsQuery(db: Kysely<Database>, shopId: number, shopCatId: 
 /** The goods detail adds its pictures, its description and where it is listed. */
 export type GoodsDetail = GoodsRecord & { gallery: string[]; descripe: string; catId: number; shopCatId1: number }
 
-export type SpecOption = {
+export type GoodsOptionRow = {
   id: number
   /** The goods' id, which is also its spec group's. */
   pid: number
@@ -95,8 +95,8 @@ export type SpecOption = {
 }
 
 export function createMallCatalogueRepository(db: Kysely<Database>) {
-  const specsOf = async (goodsIds: number[]): Promise<Map<number, SpecOption[]>> => {
-    const options = new Map<number, SpecOption[]>()
+  const specsOf = async (goodsIds: number[]): Promise<Map<number, GoodsOptionRow[]>> => {
+    const options = new Map<number, GoodsOptionRow[]>()
     if (goodsIds.length === 0) return options
     const rows = await db
       .selectFrom('goods_specs')

@@ -1,6 +1,6 @@
-import type { CartEntry, Id, SpecOption, StoreCategory, StoreGoods } from '@tevanu/protocol'
+import type { CartEntry, Id, GoodsOption, StoreCategory, StoreGoods } from '@tevanu/protocol'
 
-export type { SpecOption }
+export type { GoodsOption }
 
 /** The height of one row of the storefront's category menu, px. */
 export const MENU_ROW = 45
@@ -15,7 +15,7 @@ export interface MenuCategory extends StoreCategory {
 /** Store goods as the storefront holds them: the cart count and the option last put into the cart. */
 export interface ShelfGoods extends StoreGoods {
   number: number
-  current_form?: SpecOption
+  current_form?: GoodsOption
 }
 
 /** Running offsets over the blocks in menu order; a category without a block gets no `top`. */
@@ -83,8 +83,8 @@ export function checkoutPart(totalPrice: number, minimum: number): Checkout {
   return minimum > 0 ? { kind: 'short', missing: minimum - totalPrice } : { kind: 'short' }
 }
 
-/** The options of the goods' own spec group. */
-export function groupOptions(goods: Pick<ShelfGoods, 'form' | 'form_child'>): SpecOption[] {
+/** The options of the goods' own option group. */
+export function groupOptions(goods: Pick<ShelfGoods, 'form' | 'form_child'>): GoodsOption[] {
   const group = goods.form?.id
   return (goods.form_child ?? []).filter((option) => String(option.pid) === String(group))
 }

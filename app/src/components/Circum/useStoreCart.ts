@@ -3,11 +3,11 @@ import { mallApi, type CartEntry, type MerchantRecord } from '@tevanu/protocol'
 import { http2 } from '@/common/request'
 import { logged } from '@/common/loading'
 import { store } from '@/common/store'
-import { cartCounts, type MenuCategory, type ShelfGoods, type SpecOption } from './rules'
+import { cartCounts, type MenuCategory, type ShelfGoods, type GoodsOption } from './rules'
 
 export type StoreCartEntry = CartEntry & { number: number }
 
-/** The `name` of a spec record a cart entry carries, when it carries one. */
+/** The `name` of an option record a cart entry carries, when it carries one. */
 export const nameOf = (value: unknown): string | undefined =>
   value && typeof value === 'object' && 'name' in value && typeof value.name === 'string' ? value.name : undefined
 
@@ -55,7 +55,7 @@ export function useStoreCart(shop: Ref<MerchantRecord | null>, categories: Ref<M
     if (sent) await reload()
   }
 
-  function putFromPopup(item: ShelfGoods, chosen: SpecOption | undefined, buyNum: number): Promise<void> {
+  function putFromPopup(item: ShelfGoods, chosen: GoodsOption | undefined, buyNum: number): Promise<void> {
     if (chosen) goods.value = goods.value.map((one) => (one.goodsId === item.goodsId ? { ...one, current_form: chosen } : one))
     return put(item, buyNum)
   }

@@ -167,17 +167,17 @@ describe('the storefront cart', () => {
     expect(text(app, '.cart-badge')).toEqual(['3'])
   })
 
-  it('chooses a spec in the popup, sends one unit with spec id 0, and lets the back key close the popup first', async () => {
+  it('chooses an option in the popup, sends one unit with option id 0, and lets the back key close the popup first', async () => {
     const app = await openStore(() => ({ code: 200, msg: '', carts: [], goodsTotalMoney: 0 }))
-    rows(app, '.goods-spec')[0].click()
+    rows(app, '.goods-choice')[0].click()
     await app.flush()
-    const options = () => [...document.querySelectorAll<HTMLElement>('.spec-option')]
+    const options = () => [...document.querySelectorAll<HTMLElement>('.choice-option')]
     expect(options().map((option) => option.textContent?.trim())).toEqual(['普通', '精品'])
     options()[1].click()
     await app.flush()
-    expect(document.querySelector('.spec-chosen')?.textContent).toBe('已选规格：精品,')
-    expect(document.querySelector('.spec-price')?.textContent).toBe('￥12.00')
-    document.querySelector<HTMLElement>('.spec-add')?.click()
+    expect(document.querySelector('.choice-chosen')?.textContent).toBe('已选规格：精品,')
+    expect(document.querySelector('.choice-price')?.textContent).toBe('￥12.00')
+    document.querySelector<HTMLElement>('.choice-add')?.click()
     await app.flush()
     expect(asked(app, 'App_ShopCartsManager')).toEqual([{ shopId: '1', userId: '7', buyNum: '1', goodsId: '3', goodsSpecId: '0' }])
     // The only page: the back key closes the popup and keeps the page; the next one leaves.

@@ -101,7 +101,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('cart_num', 'bigint', (column) => column.notNull())
     .addColumn('created_at', 'bigint', (column) => column.notNull())
     .execute()
-  // One line per owner, goods and spec: adds from two tabs meet on this key.
+  // One line per owner, goods and option: adds from two tabs meet on this key.
   await db.schema.createIndex('carts_line').on('carts').columns(['user_id', 'goods_id', 'goods_spec_id']).unique().execute()
   // An owner's cart in the order it was filled, and a store's part of it.
   await db.schema.createIndex('carts_user_id').on('carts').columns(['user_id', 'cart_id']).execute()

@@ -26,7 +26,7 @@ interface CategorySeed {
   colour: string
   unit: string
   sizes: [label: string, times: number][]
-  spec: [name: string, options: string[]]
+  optionGroup: [name: string, options: string[]]
   shops: [name: string, letter: string][]
   products: Product[]
 }
@@ -43,7 +43,7 @@ const CATEGORIES: CategorySeed[] = [
       ['3斤装', 2.8],
       ['5斤礼盒', 4.5],
     ],
-    spec: ['等级', ['普通果', '精品果', '特级果']],
+    optionGroup: ['等级', ['普通果', '精品果', '特级果']],
     shops: [
       ['鲜果时光', 'X'],
       ['果园直供', 'G'],
@@ -73,7 +73,7 @@ const CATEGORIES: CategorySeed[] = [
       ['1kg', 1.9],
       ['2.5kg家庭装', 4.5],
     ],
-    spec: ['处理', ['原样', '洗净', '切配']],
+    optionGroup: ['处理', ['原样', '洗净', '切配']],
     shops: [
       ['田园菜篮子', 'T'],
       ['绿野鲜蔬', 'L'],
@@ -103,7 +103,7 @@ const CATEGORIES: CategorySeed[] = [
       ['500g', 1.6],
       ['1kg', 3],
     ],
-    spec: ['切法', ['整块', '切片', '切丁']],
+    optionGroup: ['切法', ['整块', '切片', '切丁']],
     shops: [
       ['好肉坊', 'H'],
       ['草原肉铺', 'C'],
@@ -133,7 +133,7 @@ const CATEGORIES: CategorySeed[] = [
       ['500g', 1.9],
       ['1kg', 3.6],
     ],
-    spec: ['处理', ['鲜活', '宰杀', '去壳']],
+    optionGroup: ['处理', ['鲜活', '宰杀', '去壳']],
     shops: [
       ['渔港码头', 'Y'],
       ['海味鲜', 'H'],
@@ -163,7 +163,7 @@ const CATEGORIES: CategorySeed[] = [
       ['家庭装', 2.2],
       ['量贩装', 4],
     ],
-    spec: ['包装', ['袋装', '桶装', '礼盒装']],
+    optionGroup: ['包装', ['袋装', '桶装', '礼盒装']],
     shops: [
       ['五谷粮油', 'W'],
       ['金谷粮行', 'J'],
@@ -192,7 +192,7 @@ const CATEGORIES: CategorySeed[] = [
       ['三连包', 2.8],
       ['家庭分享装', 5],
     ],
-    spec: ['口味', ['原味', '草莓味', '巧克力味']],
+    optionGroup: ['口味', ['原味', '草莓味', '巧克力味']],
     shops: [
       ['麦香烘焙', 'M'],
       ['牧场鲜奶', 'M'],
@@ -221,7 +221,7 @@ const CATEGORIES: CategorySeed[] = [
       ['6瓶装', 5.6],
       ['整箱', 20],
     ],
-    spec: ['温度', ['常温', '冰镇', '加热']],
+    optionGroup: ['温度', ['常温', '冰镇', '加热']],
     shops: [
       ['畅饮酒水', 'C'],
       ['茶语时光', 'C'],
@@ -250,7 +250,7 @@ const CATEGORIES: CategorySeed[] = [
       ['中包', 1.8],
       ['分享装', 3.2],
     ],
-    spec: ['口味', ['原味', '香辣', '五香']],
+    optionGroup: ['口味', ['原味', '香辣', '五香']],
     shops: [
       ['零食很忙', 'L'],
       ['坚果铺子', 'J'],
@@ -279,7 +279,7 @@ const CATEGORIES: CategorySeed[] = [
       ['两件装', 1.9],
       ['家庭装', 3.5],
     ],
-    spec: ['颜色', ['白色', '灰色', '蓝色']],
+    optionGroup: ['颜色', ['白色', '灰色', '蓝色']],
     shops: [
       ['家家百货', 'J'],
       ['生活良品', 'S'],
@@ -308,7 +308,7 @@ const CATEGORIES: CategorySeed[] = [
       ['两瓶装', 1.9],
       ['补充装组合', 2.6],
     ],
-    spec: ['香型', ['清香', '花香', '柠檬']],
+    optionGroup: ['香型', ['清香', '花香', '柠檬']],
     shops: [
       ['洁净之家', 'J'],
       ['清风日化', 'Q'],
@@ -337,7 +337,7 @@ const CATEGORIES: CategorySeed[] = [
       ['两包装', 1.9],
       ['整箱', 4.2],
     ],
-    spec: ['尺码', ['S码', 'M码', 'L码']],
+    optionGroup: ['尺码', ['S码', 'M码', 'L码']],
     shops: [
       ['贝贝母婴', 'B'],
       ['宝贝乐园', 'B'],
@@ -366,7 +366,7 @@ const CATEGORIES: CategorySeed[] = [
       ['双束', 1.9],
       ['包月订', 3.6],
     ],
-    spec: ['包装', ['简装', '精美包装', '礼盒']],
+    optionGroup: ['包装', ['简装', '精美包装', '礼盒']],
     shops: [
       ['花语小筑', 'H'],
       ['绿意花坊', 'L'],
@@ -429,8 +429,8 @@ export function buildMallCatalogue(): MallCatalogue {
     flashSales: [],
     pictures: new Map(),
   }
-  const draw = (file: string, spec: PictureSpec): string => {
-    catalogue.pictures.set(file, spec)
+  const draw = (file: string, drawing: PictureSpec): string => {
+    catalogue.pictures.set(file, drawing)
     return picture(file)
   }
   // Each category's shops and each shop's menu, by category index.
@@ -488,9 +488,9 @@ export function buildMallCatalogue(): MallCatalogue {
     const category = catalogue.categories[categoryIndex]
     const price = cents(yuan)
     const market = cents(yuan * 1.25)
-    // Every fourth goods of a store is sold by spec (never the ones the ads name).
+    // Every fourth goods of a store is sold in options (never the ones the ads name).
     const bySpec = sold && nth % 4 === 1
-    const [specName, options] = CATEGORIES[categoryIndex].spec
+    const [specName, options] = CATEGORIES[categoryIndex].optionGroup
     const goods: GoodsTable = {
       goods_id: goodsId,
       shop_id: shop.shop_id,
