@@ -52,3 +52,40 @@ export interface QueuedComplaintDetails extends QueuedComplaint {
   reject_time: string
   xingji: number
 }
+
+/** A bill in the office's lists, open or paid. */
+export interface ListedBill {
+  id: number
+  com_name: string
+  house: string
+  cus_name: string
+  typename: string
+  begin_day: string
+  end_day: string
+  amount: string
+  due_day: string
+  issued_by: string
+  paid_at: string
+  paid_by: string
+}
+
+/** A board post as the office moderates it. */
+export interface ModeratedPost {
+  goodsId: number
+  com_name: string
+  formtype: number
+  type_name: string
+  sub_type: string
+  status: number
+  bzcon: string
+  czadress: string
+  house: string
+  cus_name: string
+  price: string
+  czje: number
+  createTime: string
+  removed: boolean
+  removed_reason: string
+  removed_at: string
+  removed_by: string
+}

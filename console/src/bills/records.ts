@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { call } from '../api'
 
-// The bills desk: the house register of a community as the issue form and the filters show it,
-// and the bills as the console's list endpoint answers.
+// The bills desk: the house register of a community as the issue form and the filters show it.
 
 export interface RegisterHouse {
   cus_id: number
@@ -14,21 +13,6 @@ export interface RegisterBuilding {
   bud_id: number
   build_name: string
   houses: RegisterHouse[]
-}
-
-export interface ListedBill {
-  id: number
-  com_name: string
-  house: string
-  cus_name: string
-  typename: string
-  begin_day: string
-  end_day: string
-  amount: string
-  due_day: string
-  issued_by: string
-  paid_at: string
-  paid_by: string
 }
 
 export type BillState = 'open' | 'paid'

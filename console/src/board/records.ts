@@ -1,24 +1,8 @@
-// The board as the office moderates it: the posts its list endpoint answers and their words.
+import type { ModeratedPost } from '@tevanu/protocol'
 
-export interface ModeratedPost {
-  goodsId: number
-  com_name: string
-  formtype: number
-  type_name: string
-  sub_type: string
-  status: number
-  bzcon: string
-  czadress: string
-  house: string
-  cus_name: string
-  price: string
-  czje: number
-  createTime: string
-  removed: boolean
-  removed_reason: string
-  removed_at: string
-  removed_by: string
-}
+// The board as the office moderates it: the words of its posts' types and states.
+
+export type { ModeratedPost }
 
 export const POST_TYPES: Array<{ id: number; name: string }> = [
   { id: 249, name: '跑腿代办' },

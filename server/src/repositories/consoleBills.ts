@@ -4,6 +4,7 @@ import type { PageWindow } from '../paging'
 import { audit, type Actor } from './consoleRecords'
 import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
+import type { ListedBill } from '@tevanu/protocol'
 
 // The office's side of the property fees: the house register for the issue form, bills issued
 // for one house or a whole building, the lists of open and paid bills, and marking one paid.
@@ -31,21 +32,6 @@ export interface BillQuery {
   building?: number
   house?: number
   paid: boolean
-}
-
-export interface ListedBill {
-  id: number
-  com_name: string
-  house: string
-  cus_name: string
-  typename: string
-  begin_day: string
-  end_day: string
-  amount: string
-  due_day: string
-  issued_by: string
-  paid_at: string
-  paid_by: string
 }
 
 export type PayOutcome = 'done' | 'paid already' | 'not found'

@@ -5,6 +5,7 @@ import { audit, type Actor } from './consoleRecords'
 import { houseName } from './consoleBills'
 import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
+import type { ModeratedPost } from '@tevanu/protocol'
 
 // The office's moderation of the neighbourhood board: the posts of its communities, removed ones
 // among them, and removing a post that breaks the rules. A removed post stays in the table with
@@ -16,26 +17,6 @@ export interface PostQuery {
   status?: number
   /** true: only removed posts; false: only those still on the board; absent: both. */
   removed?: boolean
-}
-
-export interface ModeratedPost {
-  goodsId: number
-  com_name: string
-  formtype: number
-  type_name: string
-  sub_type: string
-  status: number
-  bzcon: string
-  czadress: string
-  house: string
-  cus_name: string
-  price: string
-  czje: number
-  createTime: string
-  removed: boolean
-  removed_reason: string
-  removed_at: string
-  removed_by: string
 }
 
 export type RemoveOutcome = 'done' | 'removed already' | 'not found'
