@@ -1,79 +1,30 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { buildServer, createRecordingSmsSender } from '../server/src/index.ts'
-import { createStaffRepository } from '../server/src/repositories/staff.ts'
-import { addStaff } from '../server/src/console/staffAccounts.ts'
-import { chromiumExecutable } from './support/chromium.ts'
-import { builtApp, PHONE_VIEWPORT, type System } from './support/harness.ts'
+import type { Page } from 'playwright-core'
+import { startConsoleSystem } from './support/console.ts'
+import type { System } from './support/harness.ts'
 import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
 
 // The office's console beside the phone app, on one server: an owner files a repair, a staff member
 // of his community takes it through to the end, the owner reads the processing entry and evaluates.
 
-const builtConsole = fileURLToPath(new URL('../console/dist', import.meta.url))
 const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
-const PASSWORD = 'office password 2025'
 const OWNER = '13900139000'
 const REPAIR = '阳台地漏堵塞，积水严重'
 
 describe('the operator console in Chromium', () => {
   let system: System
-  let browser: Browser
   let desk: Page
-  let close: () => Promise<void>
+  let staffSignIn: (login: string) => Promise<void>
 
   beforeAll(async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-console-'))
-    const sms = createRecordingSmsSender()
-    const server = buildServer({
-      databaseUrl: join(dataDir, 'tevanu.sqlite'),
-      dataDir,
-      appDist: builtApp,
-      consoleDist: builtConsole,
-      smsSender: sms,
-    })
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const staff = createStaffRepository(server.database)
-    expect(await addStaff(staff, 'cuihu', [5], PASSWORD, Date.now())).toBeUndefined()
-    expect(await addStaff(staff, 'yunqi', [6], PASSWORD, Date.now())).toBeUndefined()
-    browser = await chromium.launch({
-      executablePath: chromiumExecutable(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    })
-    const phone = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-    system = { baseUrl, dataDir, sms, page: await phone.newPage(), browser, close: async () => undefined }
-    desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
-    close = async () => {
-      await browser.close()
-      await server.close()
-      await rm(dataDir, { recursive: true, force: true })
-    }
+    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5], yunqi: [6] }, 'console'))
   })
   afterAll(async () => {
-    await close?.()
+    await system?.close()
   })
 
-  const staffSignIn = async (login: string) => {
-    await desk.context().clearCookies()
-    await desk.goto(`${system.baseUrl}/console/`)
-    await desk.getByLabel('账号').fill(login)
-    await desk.getByLabel('密码').fill(PASSWORD)
-    await desk.getByRole('button', { name: '登录' }).click()
-    await desk.getByRole('button', { name: '退出登录' }).waitFor()
-  }
   const queueRow = () => desk.locator('.el-table__body tr').filter({ hasText: REPAIR })
   /** Sets the queue filter of this label to the option and asks again. */
   const filter = async (label: string, option: string) => {

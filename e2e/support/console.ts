@@ -66,7 +66,8 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     await desk.getByLabel('账号').fill(login)
     await desk.getByLabel('密码').fill(STAFF_PASSWORD)
     await desk.getByRole('button', { name: '登录' }).click()
-    await desk.getByRole('menuitem', { name: '报修处理' }).waitFor()
+    // The sign-out button shows at every width; the menu hides on a tablet.
+    await desk.getByRole('button', { name: '退出登录' }).waitFor()
   }
   return { system, desk, server, staffSignIn }
 }
