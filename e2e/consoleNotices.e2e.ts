@@ -48,14 +48,21 @@ describe('notices from the console to the phone', () => {
 
     await desk.getByPlaceholder('公告标题（一行）').fill(TITLE)
     const editor = desk.locator('.tiptap')
+    // A toolbar button hands the focus back to the editor on its own time: type only once it has.
+    const focused = () => editor.evaluate((element) => element.contains(document.activeElement))
+    const tool = async (name: string) => {
+      await desk.getByRole('button', { name }).click()
+      await expect.poll(focused).toBe(true)
+    }
     await editor.click()
+    await expect.poll(focused).toBe(true)
     await desk.keyboard.type('本周六将清洗水箱，')
-    await desk.getByRole('button', { name: '加粗' }).click()
+    await tool('加粗')
     await desk.keyboard.type('08:00—12:00停水')
-    await desk.getByRole('button', { name: '加粗' }).click()
+    await tool('加粗')
     await desk.keyboard.type('。')
     await desk.keyboard.press('Enter')
-    await desk.getByRole('button', { name: '项目符号列表' }).click()
+    await tool('项目符号列表')
     await desk.keyboard.type('提前储水')
     await desk.keyboard.press('Enter')
     await desk.keyboard.type('关闭水龙头')
