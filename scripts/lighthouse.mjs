@@ -15,6 +15,10 @@ const ROUNDS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 const SAVE_DIR = process.env.LIGHTHOUSE_SAVE_DIR
 const GOALS = { performance: 95, tbt: 100, cls: 0.05 }
 const MOBILE = '13800138000'
+/** Only these pages (comma-separated, each the start of a page's name: `notice,repair`), when set. */
+const ONLY = process.env.LIGHTHOUSE_PAGES?.split(',')
+  .map((name) => name.trim())
+  .filter(Boolean)
 
 /** The pages measured; `source` is the page's file in the build, for those that join once built. */
 const PAGES = [
@@ -127,7 +131,11 @@ async function main() {
   const chromium = findChromium()
   if (!chromium) throw new Error("no Chromium found: install Debian's package chromium or set CHROMIUM_PATH")
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8'))
-  const pages = PAGES.filter((page) => {
+  const unknown = ONLY?.filter((name) => !PAGES.some((page) => page.name.startsWith(name))) ?? []
+  if (unknown.length)
+    throw new Error(`LIGHTHOUSE_PAGES: no page ${unknown.join(', ')} (pages: ${PAGES.map((page) => page.name).join(', ')})`)
+  const chosen = ONLY ? PAGES.filter((page) => ONLY.some((name) => page.name.startsWith(name))) : PAGES
+  const pages = chosen.filter((page) => {
     const built = !page.source || page.source in manifest
     if (!built) console.log(`(${page.name}: not built yet, skipped)`)
     return built
@@ -164,7 +172,11 @@ async function main() {
     )
     if (!result) throw new Error(`Lighthouse gave no result for ${entry.name}`)
     const landed = result.lhr.finalDisplayedUrl
-    if (!landed.includes(entry.hash)) throw new Error(`${entry.name} ended at ${landed}, not at ${entry.hash}: signed out?`)
+    if (!landed.includes(entry.hash)) {
+      // Lighthouse says why a load failed in its warnings; without them a network error looks like a sign-out.
+      const why = [result.lhr.runtimeError?.message, ...(result.lhr.runWarnings ?? [])].filter(Boolean).join('; ')
+      throw new Error(`${entry.name} ended at ${landed}, not at ${entry.hash}${why ? `: ${why}` : ': signed out?'}`)
+    }
     if (SAVE_DIR) {
       const name = `${entry.name.replaceAll(' ', '-')}-${round}`
       writeFileSync(join(SAVE_DIR, `${name}.json`), JSON.stringify(result.lhr))
