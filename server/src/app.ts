@@ -1,14 +1,13 @@
 import { join } from 'node:path'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, notFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, installReplySerializer, notFound } from './envelope'
 import { installBodyParsers } from './formBody'
-import { installFormGuard, type RouteDeps } from './routes'
+import { installFormValidation, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
 import { createAuthServices } from './auth'
 import { installOwnerGuard } from './auth/guard'
@@ -17,8 +16,8 @@ import { propertyBackend } from './property'
 import { mallBackend } from './mall'
 import { consoleRoutes } from './console/routes'
 import { serveConsole } from './console/page'
-import { installSecurityHeaders } from './web/headers'
-import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
+import { ownHostNames, pictureHostOf } from './web/hosts'
+import { installRequestChecks } from './web/requestChecks'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
@@ -113,10 +112,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installBodyParsers(app)
   installErrorHandler(app)
-  installSecurityHeaders(app, { behindTls: options.behindTls })
-  installHostRequired(app)
-  installFormGuard(app)
-  app.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
+  installReplySerializer(app)
+  installRequestChecks(app, { behindTls: options.behindTls })
+  installFormValidation(app)
 
   const uploadsDir = join(options.dataDir, 'uploads')
   const db = openDatabase(options.databaseUrl)
