@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
+import { pino } from 'pino'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
@@ -83,6 +84,16 @@ function checkingInterval(limits: Limits): number {
   return Math.max(100, Math.min(5_000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 2)))
 }
 
+/**
+ * Warnings and failures, without request lines: nothing a request's child logger would add is
+ * ever written, so each request is given this logger itself (Fastify's own child factory, asked
+ * per request, then has nothing to build or check).
+ */
+function requestlessLogger(): FastifyBaseLogger {
+  const logger: FastifyBaseLogger = pino({ level: 'warn' })
+  return Object.assign(logger, { child: () => logger })
+}
+
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
@@ -90,10 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const logRequests = options.logRequests ?? false
   const app = Fastify({
     // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
-    logger: options.logger ? { level: logRequests ? 'info' : 'warn' } : false,
+    ...(options.logger ? (logRequests ? { logger: { level: 'info' } } : { loggerInstance: requestlessLogger() }) : { logger: false }),
     logController: new LogController({ disableRequestLogging: !logRequests }),
-    // Without request lines nothing logs per request, so no request needs a child logger of its own.
-    ...(options.logger && !logRequests ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // A client that sends a byte now and then must not hold a connection for ever.
