@@ -9,6 +9,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { appDist, ensureAppBuilt, ensureInstalled, findChromium, repoRoot, step } from './lib/setup.mjs'
+import { buildServerBundle, serverNodeArgs } from '../server/bundle.mjs'
 
 const ROUNDS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 /** Where to keep every run's full report and its trace (JSON), when set. */
@@ -48,7 +49,7 @@ async function cleanUp() {
 
 /** The server as `npm start` starts it; resolves with its address and a reader of the codes it prints. */
 function startServer(dataDir) {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = spawn(process.execPath, serverNodeArgs(), {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', SMS_SENDER: 'console' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -144,6 +145,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-lighthouse-'))
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }))
   step('Starting the server on a temporary database')
+  await buildServerBundle()
   const server = await startServer(dataDir)
 
   const chrome = await chromeLauncher.launch({ chromePath: chromium, chromeFlags: CHROMIUM_FLAGS, logLevel: 'silent' })

@@ -1,18 +1,16 @@
 // `npm start`: install what is missing, build the app when its sources changed, run the server.
 import { spawn } from 'node:child_process'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { ensureAppBuilt, ensureInstalled, repoRoot, step } from './lib/setup.mjs'
 
 await ensureInstalled()
 await ensureAppBuilt()
 
-step('Starting the server')
+step('Building and starting the server')
+// Imported once the packages are installed: the bundler is one of them.
+const { buildServerBundle, serverNodeArgs } = await import('../server/bundle.mjs')
+await buildServerBundle()
 // The server reads its settings (PORT, HOST, DATA_DIR, …) from the environment passed through here.
-// Node's flags for the server (server/node-flags.json): a young generation of 4 MB semi-spaces
-// instead of 16 keeps the resident memory under load some 25 MB lower, at no cost in speed.
-const nodeFlags = JSON.parse(readFileSync(join(repoRoot, 'server', 'node-flags.json'), 'utf8'))
-const server = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, serverNodeArgs(), {
   cwd: repoRoot,
   env: process.env,
   stdio: ['ignore', 'inherit', 'inherit'],

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
-import nodeFlags from '../node-flags.json'
+import { SERVER_BUNDLE, bundle, buildServerBundle, serverNodeArgs } from '../bundle.mjs'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type LoadJob, type LoadResult, type TargetMessage } from './protocol'
 
 const setting = (name: string, fallback: number): number => {
@@ -53,15 +53,14 @@ function coreLayout() {
 }
 const layout = coreLayout()
 
-/** A node process with tsx, pinned to `cores` when given, talking over IPC. */
+/** A node process with these arguments, pinned to `cores` when given, talking over IPC. */
 function startNode(
   args: string[],
   cores: string | undefined,
   env: NodeJS.ProcessEnv = process.env,
   stdio: 'inherit' | 'pipe' = 'inherit',
-  flags: string[] = [],
 ): ChildProcess {
-  const command = [process.execPath, ...flags, '--import', 'tsx', ...args]
+  const command = [process.execPath, ...args]
   const [file, ...rest] = cores ? ['taskset', '-c', cores, ...command] : command
   const child = spawn(file, rest, { cwd: repoRoot, env, stdio: ['ignore', stdio, stdio, 'ipc'] })
   children.push(child)
@@ -82,8 +81,12 @@ interface Target {
   token?: string
 }
 
+// The baselines run as the server does: bundled, as plain JavaScript (under a TypeScript loader
+// a process answers a few per cent slower).
+const TARGETS_BUNDLE = join(SERVER_BUNDLE, '..', 'bench-targets.mjs')
+
 async function startBaseline(label: string, mode: string, args: string[]): Promise<Target> {
-  const child = startNode([join(benchDir, 'targets.ts'), mode, ...args], layout.server)
+  const child = startNode(['--enable-source-maps', TARGETS_BUNDLE, mode, ...args], layout.server)
   const message = await firstMessage<TargetMessage>(child, label)
   return { label, port: message.port, pid: child.pid ?? 0, token: message.token }
 }
@@ -94,7 +97,7 @@ async function startBaseline(label: string, mode: string, args: string[]): Promi
  */
 async function startServer(dataDir: string): Promise<Target> {
   const env = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
-  const child = startNode(['server/src/main.ts'], layout.server, env, 'pipe', nodeFlags)
+  const child = startNode(serverNodeArgs(), layout.server, env, 'pipe')
   let output = ''
   const printed = (pattern: RegExp, what: string) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
@@ -190,6 +193,19 @@ const endpoints: Endpoint[] = [
   { name: 'cart', path: MALL_MOUNT + mallEndpoints.getCartInfo, body: 'userId=1&shopId=0', signedIn: true, goal: false, later: true },
 ]
 
+/** `BENCH_ONLY=notice list,open bills`: those endpoints alone, for a quicker look at one of them. */
+function chosenEndpoints(): Endpoint[] {
+  const names = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
+  if (!names.length) return endpoints
+  const unknown = names.filter((name) => !endpoints.some((endpoint) => endpoint.name === name))
+  if (unknown.length)
+    throw new Error(`BENCH_ONLY names no endpoint "${unknown.join('", "')}"; there are: ${endpoints.map((e) => e.name).join(', ')}`)
+  return endpoints.filter((endpoint) => names.includes(endpoint.name))
+}
+
 function headersFor(endpoint: Endpoint, target: Target, server: Target): Record<string, string> {
   const token = target.token ?? server.token
   return {
@@ -219,7 +235,7 @@ function formOf(body: string): string {
   return JSON.stringify([envelope.code, envelope.msg, keys(envelope.data)])
 }
 
-const loader = startNode([join(benchDir, 'loader.ts')], layout.loader)
+const loader = startNode(['--import', 'tsx', join(benchDir, 'loader.ts')], layout.loader)
 const loaderReady = firstMessage<{ ready: true }>(loader, 'the load generator')
 
 function load(job: LoadJob): Promise<LoadResult> {
@@ -322,6 +338,8 @@ interface Runs {
 }
 
 async function main(): Promise<void> {
+  await buildServerBundle()
+  await bundle(join(benchDir, 'targets.ts'), TARGETS_BUNDLE)
   const dir = mkdtempSync(join(tmpdir(), 'tevanu-bench-'))
   try {
     const databaseUrl = process.env.DATABASE_URL ?? ''
@@ -345,7 +363,7 @@ async function main(): Promise<void> {
     // Every baseline must answer what the server answers before anything is timed.
     const bodies: Record<string, string> = {}
     const measured: Endpoint[] = []
-    for (const endpoint of endpoints) {
+    for (const endpoint of chosenEndpoints()) {
       const body = await reply(endpoint, server, server)
       const envelope = JSON.parse(body) as { code: number; data: unknown }
       if (endpoint.later && envelope.code !== 200) {

@@ -11,7 +11,7 @@ import SQLite from 'better-sqlite3'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { HOST } from './protocol'
-import nodeFlags from '../node-flags.json'
+import { buildServerBundle, serverNodeArgs } from '../bundle.mjs'
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 3)
 if (!Number.isInteger(KILLS) || KILLS < 1 || KILLS > 100)
@@ -57,7 +57,7 @@ function startServer(): Promise<{ read: (pattern: RegExp, what: string) => Promi
   const env: NodeJS.ProcessEnv = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
   // SQLite, the file this test reads back, whatever the caller's environment names.
   delete env.DATABASE_URL
-  const child = spawn(process.execPath, [...nodeFlags, '--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, serverNodeArgs(), {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -259,6 +259,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 async function main(): Promise<number> {
   const started = Date.now()
   console.log(`Crash test: ${KILLS} kills (SIGKILL) of the server on SQLite in ${dataDir}`)
+  await buildServerBundle()
   const { read } = await startServer()
   const owners = [] as Owner[]
   for (const { mobile } of DEMO_OWNERS) owners.push(await signIn(read, mobile))

@@ -1,14 +1,14 @@
 import { join } from 'node:path'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
-import fastifyMultipart from '@fastify/multipart'
+import { pino } from 'pino'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
-import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, notFound } from './envelope'
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, installReplySerializer, notFound } from './envelope'
 import { installBodyParsers } from './formBody'
-import { installFormGuard, type RouteDeps } from './routes'
+import { installFormValidation, type RouteDeps } from './routes'
 import { createRepositories } from './repositories'
 import { createAuthServices } from './auth'
 import { installOwnerGuard } from './auth/guard'
@@ -17,8 +17,8 @@ import { propertyBackend } from './property'
 import { mallBackend } from './mall'
 import { consoleRoutes } from './console/routes'
 import { serveConsole } from './console/page'
-import { installSecurityHeaders } from './web/headers'
-import { installHostRequired, ownHostNames, pictureHostOf } from './web/hosts'
+import { ownHostNames, pictureHostOf } from './web/hosts'
+import { installRequestChecks } from './web/requestChecks'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
@@ -84,6 +84,16 @@ function checkingInterval(limits: Limits): number {
   return Math.max(100, Math.min(5_000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 2)))
 }
 
+/**
+ * Warnings and failures, without request lines: nothing a request's child logger would add is
+ * ever written, so each request is given this logger itself (Fastify's own child factory, asked
+ * per request, then has nothing to build or check).
+ */
+function requestlessLogger(): FastifyBaseLogger {
+  const logger: FastifyBaseLogger = pino({ level: 'warn' })
+  return Object.assign(logger, { child: () => logger })
+}
+
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
@@ -91,10 +101,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const logRequests = options.logRequests ?? false
   const app = Fastify({
     // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
-    logger: options.logger ? { level: logRequests ? 'info' : 'warn' } : false,
+    ...(options.logger ? (logRequests ? { logger: { level: 'info' } } : { loggerInstance: requestlessLogger() }) : { logger: false }),
     logController: new LogController({ disableRequestLogging: !logRequests }),
-    // Without request lines nothing logs per request, so no request needs a child logger of its own.
-    ...(options.logger && !logRequests ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     // A client that sends a byte now and then must not hold a connection for ever.
@@ -113,10 +121,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installBodyParsers(app)
   installErrorHandler(app)
-  installSecurityHeaders(app, { behindTls: options.behindTls })
-  installHostRequired(app)
-  installFormGuard(app)
-  app.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
+  installReplySerializer(app)
+  installRequestChecks(app, { behindTls: options.behindTls })
+  installFormValidation(app)
 
   const uploadsDir = join(options.dataDir, 'uploads')
   const db = openDatabase(options.databaseUrl)

@@ -218,6 +218,15 @@ function send(request: FastifyRequest, reply: FastifyReply, refusal: Refusal): F
   return reply.code(refusal.httpStatus).send(envelope(refusal.envelopeCode, refusal.message, data))
 }
 
+/**
+ * Replies leave as the bytes of their JSON: Fastify measures a text reply's length in UTF-8 before
+ * Node encodes it again, a second pass over every Chinese text of the reply.
+ */
+export function installReplySerializer(app: FastifyInstance): void {
+  // A Buffer is as good a payload as a string to Fastify; only the declared type says string.
+  app.setReplySerializer((payload) => Buffer.from(JSON.stringify(payload)) as unknown as string)
+}
+
 /** One shape of failure for every route. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {

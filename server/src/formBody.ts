@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
 import { Code } from '@tevanu/protocol'
 import { Refusal, messages } from './envelope'
+import type { Limits } from './limits'
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 
@@ -46,4 +48,12 @@ export function installBodyParsers(app: FastifyInstance): void {
     }
   })
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined))
+}
+
+/**
+ * The multipart reader, for the scope of the upload routes only: it hooks into every request of
+ * the scope it is registered in (twice, to clean up saved files), which no form route needs.
+ */
+export async function acceptMultipart(scope: FastifyInstance, limits: Limits): Promise<void> {
+  await scope.register(fastifyMultipart, { limits: { fileSize: limits.uploadMb * 1024 * 1024, files: 1, fields: 10 } })
 }

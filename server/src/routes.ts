@@ -47,26 +47,31 @@ function mediaType(header: string | undefined): string {
   return (header ?? '').split(';', 1)[0].trim().toLowerCase()
 }
 
-/** Fields must come as a form; a JSON or multipart body gets a clear refusal, not a guess. */
-export function installFormGuard(app: FastifyInstance): void {
+/** Route schemas are `form()` schemas; the validator is the schema's own. */
+export function installFormValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, url }) => {
     if (!isFormSchema(schema)) throw new Error(`${url}: route schemas are form() schemas`)
     return (data: unknown) => schema.validate(data)
   })
-  // Callback hooks: every request passes here, and a promise per hook is measurable.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (request.method !== 'POST' || request.is404) return done()
-    const header = request.headers['content-type']
-    // The app's own requests carry exactly this header; anything else is looked at closely.
-    if (header === FORM_TYPE) return done()
-    const type = mediaType(header)
-    if (type === '' || type === FORM_TYPE) return done()
-    if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return done()
-    done(new Refusal(Code.badInput, messages.notForm))
-  })
 }
 
-export type FormHandler<S> = (input: FormOf<S>, request: FastifyRequest) => Promise<Envelope>
+/**
+ * Fields must come as a form; a JSON or multipart body gets a clear refusal, not a guess. Read
+ * from the headers alone, so the body of a refused request is never parsed.
+ */
+export function notAForm(request: FastifyRequest): Refusal | undefined {
+  if (request.method !== 'POST' || request.is404) return undefined
+  const header = request.headers['content-type']
+  // The app's own requests carry exactly this header; anything else is looked at closely.
+  if (header === FORM_TYPE) return undefined
+  const type = mediaType(header)
+  if (type === '' || type === FORM_TYPE) return undefined
+  if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return undefined
+  return new Refusal(Code.badInput, messages.notForm)
+}
+
+/** A handler answers at once or with a promise; the hot reads answer at once where the database can. */
+export type FormHandler<S> = (input: FormOf<S>, request: FastifyRequest) => Envelope | Promise<Envelope>
 
 /** The entry's fields the app always sends. */
 type RequiredFieldNamesOf<E extends AnyEndpoint> = {

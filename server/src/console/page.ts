@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { pagePolicyFor } from '../web/headers'
 import { CONSOLE_MOUNT } from './session'
 
-/** The built console at /console/ (its page gets the strict CSP like every HTML reply). */
+/** The built console at /console/ (its page gets the page policy like every HTML reply). */
 export function serveConsole(app: FastifyInstance, consoleDist: string | undefined): void {
   if (!consoleDist || !existsSync(join(consoleDist, 'index.html'))) return
   app.register(fastifyStatic, {
@@ -16,6 +17,7 @@ export function serveConsole(app: FastifyInstance, consoleDist: string | undefin
     setHeaders(res, path) {
       if (path.includes(join(consoleDist, 'assets'))) res.header('cache-control', 'public, max-age=31536000, immutable')
       else res.header('cache-control', 'no-cache')
+      pagePolicyFor(res, path)
     },
   })
 }

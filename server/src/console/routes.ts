@@ -7,6 +7,7 @@ import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeN
 import type { FormOf, FormSchema } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
+import { acceptMultipart } from '../formBody'
 import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions } from './session'
 import { billRoutes } from './bills'
@@ -182,32 +183,36 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
 
   // One picture for a processing step, by a signed-in staff member; the same checks as the owners' upload.
   const incomingDir = join(dirname(deps.uploadsDir), 'uploads-incoming', 'console')
-  app.post(
-    '/upload',
-    {
-      config: { acceptsMultipart: true },
-      onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)),
-    },
-    async (request) => {
-      const host = deps.pictureHost(request)
-      if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
-      const part = await request.file().catch(() => {
-        throw refuse(Code.badInput, messages.badMultipart)
-      })
-      if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
-      const received = await streamToFile(part.file, incomingDir)
-      try {
-        if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
-        const extension = pictureType(received.head)
-        if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
-        const name = `${randomBytes(16).toString('hex')}${extension}`
-        await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
-        return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
-      } finally {
-        await removeQuietly(received.file)
-      }
-    },
-  )
+  // The multipart reader in this route's own scope only.
+  app.register(async (uploads) => {
+    await acceptMultipart(uploads, deps.limits)
+    uploads.post(
+      '/upload',
+      {
+        config: { acceptsMultipart: true },
+        onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)),
+      },
+      async (request) => {
+        const host = deps.pictureHost(request)
+        if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
+        const part = await request.file().catch(() => {
+          throw refuse(Code.badInput, messages.badMultipart)
+        })
+        if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
+        const received = await streamToFile(part.file, incomingDir)
+        try {
+          if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
+          const extension = pictureType(received.head)
+          if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
+          const name = `${randomBytes(16).toString('hex')}${extension}`
+          await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
+          return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
+        } finally {
+          await removeQuietly(received.file)
+        }
+      },
+    )
+  })
 
   endpoint('audit', auditForm, { write: false }, async (input, actor) => {
     const log = await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))

@@ -6,6 +6,7 @@ import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, propertyEndpoints, type UploadFold
 import { Refusal, messages, ok, refuse } from '../envelope'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import type { RouteModule } from '../routes'
+import { acceptMultipart } from '../formBody'
 import { pictureType } from './pictures'
 import { createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
 
@@ -62,6 +63,7 @@ async function readUpload(request: FastifyRequest, incomingDir: string, maxMb: n
 
 export const qiniuRoutes: RouteModule = async (app, { repos, uploadsDir, pictureHost, limits, now }) => {
   ownerRoutes(app)
+  await acceptMultipart(app, limits)
   // Beside the served folder, never in it; what a stopped server left there is of no use.
   const incomingDir = join(dirname(uploadsDir), 'uploads-incoming')
   await rm(incomingDir, { recursive: true, force: true })

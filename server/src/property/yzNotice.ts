@@ -2,6 +2,7 @@ import { propertyApi } from '@tevanu/protocol'
 import { found, messages, ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
+import { andThen } from '../repositories/compiled'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { noticePictureRoutes } from './noticePictures'
 
@@ -19,10 +20,10 @@ const noticeForm = form({ id: id('公告') })
 
 /** Community notices are open to everyone: no session is asked for. */
 export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
-  postForm(app, propertyApi.getNotice, noticeListForm, async (input) => {
-    const window = pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)
-    return ok(await repos.notices.pageOf(input.com_id, window))
-  })
+  // Answered at once where the database can: the most read list of the app.
+  postForm(app, propertyApi.getNotice, noticeListForm, (input) =>
+    andThen(repos.notices.pageOf(input.com_id, pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)), ok),
+  )
 
   postForm(app, propertyApi.getNoticeDetail, noticeForm, async (input) =>
     found(await repos.notices.byId(input.id), messages.noticeNotFound),

@@ -2,6 +2,7 @@ import { propertyApi } from '@tevanu/protocol'
 import { ok } from '../envelope'
 import { form } from '../fields'
 import { postForm, type RouteModule } from '../routes'
+import { andThen } from '../repositories/compiled'
 import { ownerRoutes } from '../auth/guard'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { house } from './fields'
@@ -12,8 +13,8 @@ const feeListForm = form({ cus_id: house, page: pageNumber, limit: pageSize })
 export const yzfeeRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
-  postForm(app, propertyApi.getFeeList, feeListForm, async (input) =>
-    ok(await repos.fees.openBills(input.cus_id, pageWindow(input.page, input.limit))),
+  postForm(app, propertyApi.getFeeList, feeListForm, (input) =>
+    andThen(repos.fees.openBills(input.cus_id, pageWindow(input.page, input.limit)), ok),
   )
 
   postForm(app, propertyApi.getPaidFeeList, feeListForm, async (input) =>

@@ -7,12 +7,19 @@ const textMark = (index: number): string => `\u0000compiled-argument-${index}\u0
 
 export type ArgumentKind = 'number' | 'text'
 
-/** A compiled read: its rows as a promise, or at once where the database answers synchronously. */
-export interface CompiledRead<A extends unknown[], R> {
-  (...args: A): Promise<R[]>
-  /** The rows right away (SQLite outside a transaction); undefined where the read must wait (PostgreSQL, a transaction). */
-  now(...args: A): R[] | undefined
+/** A value, or a promise of it where the database makes the caller wait. */
+export type Awaitable<T> = T | Promise<T>
+
+/** `use(value)`, at once when the value is there, else once it comes. */
+export function andThen<T, U>(value: Awaitable<T>, use: (value: T) => U): Awaitable<U> {
+  return value instanceof Promise ? value.then(use) : use(value)
 }
+
+/**
+ * A compiled read: its rows at once where the database answers synchronously (SQLite outside a
+ * transaction), else as a promise. Awaiting it is always right; the hot reads skip the promise.
+ */
+export type CompiledRead<A extends unknown[], R> = (...args: A) => Awaitable<R[]>
 
 /**
  * A query built and compiled once; each run binds new values to the same SQL text. Building and
@@ -44,11 +51,9 @@ export function compileOnce<DB, A extends Array<number | string>, R>(
   const throughKysely = async (parameters: unknown[]): Promise<R[]> => (await db.executeQuery<R>({ ...template, parameters })).rows
 
   const direct = directReadOf(db)
-  if (!direct) return Object.assign((...args: A): Promise<R[]> => throughKysely(bind(args)), { now: () => undefined })
-  const now = (...args: A): R[] | undefined => direct(template.sql, bind(args)) as R[] | undefined
-  const run = async (...args: A): Promise<R[]> => {
+  if (!direct) return (...args: A): Promise<R[]> => throughKysely(bind(args))
+  return (...args: A): Awaitable<R[]> => {
     const parameters = bind(args)
     return (direct(template.sql, parameters) as R[] | undefined) ?? throughKysely(parameters)
   }
-  return Object.assign(run, { now })
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import type { FeeRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { PageWindow } from './notices'
-import { compileOnce } from './compiled'
+import { andThen, compileOnce, type Awaitable } from './compiled'
 
 /** Integer cents as the yuan text the app shows after "￥" ("350.50"). */
 export function yuanText(cents: number): string {
@@ -51,8 +51,8 @@ export function createFeeRepository(db: Kysely<Database>) {
   const open = compileOnce(db, (cusId: number, limit: number, offset: number) => openBillsQuery(db, cusId, { limit, offset }), 3)
   const paid = compileOnce(db, (cusId: number, limit: number, offset: number) => paidFeesQuery(db, cusId, { limit, offset }), 3)
   return {
-    async openBills(cusId: number, window: PageWindow): Promise<FeeRecord[]> {
-      return (await open(cusId, window.limit, window.offset)).map(toRecord)
+    openBills(cusId: number, window: PageWindow): Awaitable<FeeRecord[]> {
+      return andThen(open(cusId, window.limit, window.offset), (rows) => rows.map(toRecord))
     },
     async paidFees(cusId: number, window: PageWindow): Promise<FeeRecord[]> {
       return (await paid(cusId, window.limit, window.offset)).map(toRecord)

@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import type { NoticeRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { NoticeState } from '../db/tables/noticesFees'
-import { compileOnce } from './compiled'
+import { andThen, compileOnce, type Awaitable } from './compiled'
 
 export interface PageWindow {
   limit: number
@@ -64,8 +64,8 @@ export function createNoticeRepository(db: Kysely<Database>) {
   const page = compileOnce(db, (comId: number, limit: number, offset: number) => noticePageQuery(db, comId, { limit, offset }), 3)
   const one = compileOnce(db, (id: number) => noticeQuery(db, id), 1)
   return {
-    async pageOf(comId: number, window: PageWindow): Promise<NoticeRecord[]> {
-      return (await page(comId, window.limit, window.offset)).map(toRecord)
+    pageOf(comId: number, window: PageWindow): Awaitable<NoticeRecord[]> {
+      return andThen(page(comId, window.limit, window.offset), (rows) => rows.map(toRecord))
     },
 
     async byId(id: number): Promise<NoticeRecord | undefined> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { changeCheckOf, type ChangeCheck } from '../db/statementCache'
-import { compileOnce } from './compiled'
+import { andThen, compileOnce, type Awaitable } from './compiled'
 
 export interface SessionUser {
   user_id: number
@@ -53,9 +53,8 @@ export function createSessionRepository(db: Kysely<Database>) {
     },
 
     /** The user of a live session; answered at once where the database can (SQLite), else a promise. */
-    userOf(tokenHash: string, now: number): SessionUser | undefined | Promise<SessionUser | undefined> {
-      const rows = live.now(tokenHash, now)
-      return rows ? userOfRows(rows) : live(tokenHash, now).then(userOfRows)
+    userOf(tokenHash: string, now: number): Awaitable<SessionUser | undefined> {
+      return andThen(live(tokenHash, now), userOfRows)
     },
 
     /**

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyReply } from 'fastify'
 import { REPLY_HEADERS } from '../envelope'
 
 export const CONTENT_SECURITY_POLICY = [
@@ -24,12 +24,19 @@ export const CONTENT_SECURITY_POLICY = [
 export const STRICT_TRANSPORT_SECURITY = 'max-age=15552000'
 
 /** `behindTls`: the server is reached over HTTPS only, so browsers may be told never to use HTTP. */
-export function installSecurityHeaders(app: FastifyInstance, options: { behindTls?: boolean } = {}): void {
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.headers(REPLY_HEADERS)
-    if (options.behindTls) reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY)
-    const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html')) reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
-    done(null, payload)
-  })
+export function replyHeadersOf(options: { behindTls?: boolean }): Readonly<Record<string, string>> {
+  return options.behindTls ? { ...REPLY_HEADERS, 'strict-transport-security': STRICT_TRANSPORT_SECURITY } : REPLY_HEADERS
+}
+
+/** An HTML reply (the app's page, the console's, the legal pages) may run only what this policy allows. */
+export function withPagePolicy(reply: FastifyReply): FastifyReply {
+  return reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+}
+
+/**
+ * For the build folders' files: their pages get the policy, scripts, styles and pictures need
+ * none. A page may be served as the compressed copy the build made beside it.
+ */
+export function pagePolicyFor(reply: FastifyReply, path: string): void {
+  if (/\.html(\.br|\.gz)?$/.test(path)) withPagePolicy(reply)
 }

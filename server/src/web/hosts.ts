@@ -1,5 +1,5 @@
 import { hostname, networkInterfaces } from 'node:os'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { Code } from '@tevanu/protocol'
 import { Refusal, messages, refuse } from '../envelope'
 import { isPlainHost } from '../property/pictures'
@@ -42,14 +42,10 @@ export function pictureHostOf(publicHost: string | undefined, ownNames: Readonly
 
 /**
  * HTTP/1.1 requires a Host header. Node's own check answers an empty 400, so it is switched off
- * (`requireHostHeader: false`) and the request is refused here with the envelope.
+ * (`requireHostHeader: false`) and the request is refused with the envelope instead.
  */
-export function installHostRequired(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      done(new Refusal(Code.badInput, messages.noHost, 400))
-      return
-    }
-    done()
-  })
+export function missingHost(request: FastifyRequest): Refusal | undefined {
+  return request.headers.host === undefined && request.raw.httpVersion !== '1.0'
+    ? new Refusal(Code.badInput, messages.noHost, 400)
+    : undefined
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { LEGAL_PAGES } from '@tevanu/protocol'
 import { compressText, sendCompressed, type CompressedText } from './compressed'
+import { withPagePolicy } from './headers'
 
 const page = (name: string) => readFileSync(new URL(`./legal/${name}.html`, import.meta.url), 'utf8')
 
@@ -13,7 +14,7 @@ export function legalPages(app: FastifyInstance): void {
   ]
   for (const [path, html] of pages) {
     app.get(path, async (request, reply) =>
-      sendCompressed(request, reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache'), html),
+      sendCompressed(request, withPagePolicy(reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')), html),
     )
   }
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { APP_VERSION_PATH, MALL_MOUNT, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
 import { ok } from '../envelope'
+import { pagePolicyFor } from './headers'
 
 /** Uploads are served only as the picture types the upload accepts, under their own type. */
 const PICTURE_TYPES: Record<string, string> = {
@@ -69,6 +70,7 @@ export function serveApp(app: FastifyInstance, appDist: string): void {
       // Build files carry their hash in the name; the entry page and version must be asked for anew.
       if (path.includes(`${join(appDist, 'assets')}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
       else res.header('cache-control', 'no-cache')
+      pagePolicyFor(res, path)
     },
   })
 }

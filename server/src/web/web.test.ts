@@ -129,14 +129,18 @@ describe('web pages', () => {
   })
 
   it('serves the built app at / and at page addresses, with the content policy', async () => {
-    const server = await startServer({ appDist: fakeBuild() })
+    const server = await startServer({ appDist: builtApp().dist })
 
-    for (const url of ['/', '/pages/login/login']) {
-      const reply = await server.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
-      expect(reply.statusCode).toBe(200)
-      expect(reply.body).toContain('<div id="app">')
-      expect(reply.headers['content-security-policy']).toContain("script-src 'self'; object-src 'none'; base-uri 'none'")
-    }
+    // The page as it is, and the compressed copies browsers are given.
+    for (const url of ['/', '/pages/login/login'])
+      for (const encoding of ['identity', 'br', 'gzip']) {
+        const reply = await server.app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'accept-encoding': encoding } })
+        expect(reply.statusCode).toBe(200)
+        expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding)
+        expect(reply.headers['content-security-policy'], `${url} ${encoding}`).toContain(
+          "script-src 'self'; object-src 'none'; base-uri 'none'",
+        )
+      }
     const unknownEndpoint = await server.app.inject({ method: 'GET', url: '/property/nothing', headers: { accept: 'text/html' } })
     expect(unknownEndpoint.json()).toEqual({ code: 404, msg: '请求的地址不存在', data: null })
   })
