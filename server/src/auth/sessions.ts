@@ -1,5 +1,6 @@
 import type { SessionRepository } from '../repositories/sessions'
 import type { ChangeCheck } from '../db/statementCache'
+import type { Awaitable } from '../repositories/compiled'
 import { hashSessionToken, newSessionToken } from './secrets'
 
 import { DEFAULT_LIMITS } from '../limits'
@@ -78,7 +79,7 @@ export function createSessions(deps: { sessions: SessionRepository; now: () => n
      * The owner of a live session, as the database has it now (a house registered or removed
      * since sign-in counts at once). At once on SQLite, a promise elsewhere.
      */
-    ownerOf(token: string): Owner | undefined | Promise<Owner | undefined> {
+    ownerOf(token: string): Awaitable<Owner | undefined> {
       const tokenHash = hashSessionToken(token)
       const at = now()
       const kept = cache?.get(tokenHash, at)
