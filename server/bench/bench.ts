@@ -33,7 +33,11 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const benchDir = fileURLToPath(new URL('.', import.meta.url))
 const children: ChildProcess[] = []
 
-/** Cores: two for the servers, the load generator's next to them, the rest for this process. */
+/**
+ * Cores: two for the servers, the load generator's next to them, the rest for this process. Core 0
+ * is left out where there are enough: on the machines measured, it also runs the kernel's own
+ * housekeeping, and a server whose thread happened to sit there answered some 4 % slower.
+ */
 function coreLayout() {
   const cores = availableParallelism()
   const taskset = spawnSync('taskset', ['--version']).status === 0
@@ -46,9 +50,10 @@ function coreLayout() {
       note: taskset ? `only ${cores} cores: nothing pinned` : 'taskset (util-linux) is missing: nothing pinned',
     }
   }
-  const server = '0-1'
+  const first = cores >= workers + 5 ? 1 : 0
+  const server = `${first}-${first + 1}`
   // The workers and autocannon's own main thread.
-  const loader = `2-${2 + workers}`
+  const loader = `${first + 2}-${first + 2 + workers}`
   return { workers, server, loader, note: `servers on cores ${server}, load generator on ${loader} (${workers} workers), of ${cores}` }
 }
 const layout = coreLayout()

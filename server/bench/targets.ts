@@ -15,6 +15,8 @@ import { noticePageQuery, noticeTime } from '../src/repositories/notices'
 import { openBillsQuery, yuanText } from '../src/repositories/fees'
 import { liveSessionQuery } from '../src/repositories/sessions'
 import { REPLY_HEADERS } from '../src/envelope'
+import { readLimits } from '../src/limits'
+import { connectionTimeouts } from '../src/web/connections'
 import { newOrdersn } from '../src/repositories/recordNumbers'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type TargetMessage } from './protocol'
@@ -133,7 +135,17 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     return { cusIds: new Set(houses.map((row) => String(row.cus_id))), eIds: new Set(houses.map((row) => String(row.e_id))) }
   }
 
-  const server = createServer(async (request, response) => {
+  // The server's own connection time-outs: each keeps a timer per connection, and the server pays for them too.
+  const limits = readLimits(process.env)
+  if ('problem' in limits) throw new Error(limits.problem)
+  const timeouts = connectionTimeouts(limits)
+  const options = {
+    requestTimeout: timeouts.requestTimeout,
+    headersTimeout: timeouts.headersTimeout,
+    connectionsCheckingInterval: timeouts.connectionsCheckingInterval,
+    requireHostHeader: false,
+  }
+  const server = createServer(options, async (request, response) => {
     const fields = new URLSearchParams(await readBody(request))
     const get = (name: string) => fields.get(name) ?? ''
     if (request.url === NOTICE_PATH) {
@@ -220,6 +232,8 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     }
     response.writeHead(404).end()
   })
+  server.keepAliveTimeout = timeouts.keepAliveTimeout
+  server.setTimeout(timeouts.idleTimeout)
   server.listen(0, HOST, () => report({ port: (server.address() as AddressInfo).port, token }))
 }
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
-import { pino } from 'pino'
+import { pino, type DestinationStream } from 'pino'
 import type { Kysely } from 'kysely'
 import { openDatabase } from './db/connection'
 import { migrateToLatest } from './db/migrate'
@@ -19,6 +19,7 @@ import { consoleRoutes } from './console/routes'
 import { serveConsole } from './console/page'
 import { ownHostNames, pictureHostOf } from './web/hosts'
 import { installRequestChecks } from './web/requestChecks'
+import { connectionTimeouts } from './web/connections'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
@@ -54,6 +55,8 @@ export interface ServerOptions {
   /** Fill an empty database with the demo communities and owners (default true). */
   seed?: boolean
   logger?: boolean
+  /** Where the log's lines go: standard output unless given. */
+  logDestination?: DestinationStream
   /** A log line per request (`npm run dev`); otherwise the log has warnings and failures only. */
   logRequests?: boolean
   /** The clock, in milliseconds since the epoch. */
@@ -79,19 +82,16 @@ function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: st
   return (_address, hop) => hop < trust
 }
 
-/** Node checks its request and header time-outs on this beat; a beat of 30 s would let a slow client stay long past them. */
-function checkingInterval(limits: Limits): number {
-  return Math.max(100, Math.min(5_000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 2)))
-}
-
 /**
- * Warnings and failures, without request lines: nothing a request's child logger would add is
- * ever written, so each request is given this logger itself (Fastify's own child factory, asked
- * per request, then has nothing to build or check).
+ * Warnings and failures, without request lines. Fastify itself is given no logger then: with one
+ * it builds a child logger for every request and listens for every reply's end to time it, for
+ * request lines nobody writes. Each request is handed this logger instead, so what Fastify and
+ * the routes log about a request still arrives.
  */
-function requestlessLogger(): FastifyBaseLogger {
-  const logger: FastifyBaseLogger = pino({ level: 'warn' })
-  return Object.assign(logger, { child: () => logger })
+function warningsOnly(app: FastifyInstance, destination?: DestinationStream): FastifyBaseLogger {
+  const logger: FastifyBaseLogger = pino({ level: 'warn' }, destination)
+  app.setChildLoggerFactory(() => logger)
+  return logger
 }
 
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
@@ -99,25 +99,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const limits = limitsWith(options.limits)
   const logRequests = options.logRequests ?? false
+  const timeouts = connectionTimeouts(limits)
   const app = Fastify({
     // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
-    ...(options.logger ? (logRequests ? { logger: { level: 'info' } } : { loggerInstance: requestlessLogger() }) : { logger: false }),
+    logger: options.logger && logRequests ? { level: 'info' } : false,
     logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
-    // A client that sends a byte now and then must not hold a connection for ever.
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: timeouts.requestTimeout,
+    connectionTimeout: timeouts.idleTimeout,
+    keepAliveTimeout: timeouts.keepAliveTimeout,
     http: {
-      headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: checkingInterval(limits),
+      headersTimeout: timeouts.headersTimeout,
+      connectionsCheckingInterval: timeouts.connectionsCheckingInterval,
       // A Host-less request gets the envelope from installHostRequired, not Node's empty 400.
       requireHostHeader: false,
     },
     clientErrorHandler,
     frameworkErrors: frameworkErrorHandler,
   })
+
+  const log = options.logger && !logRequests ? warningsOnly(app, options.logDestination) : app.log
 
   installBodyParsers(app)
   installErrorHandler(app)
@@ -135,10 +137,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   const repos = createRepositories(db)
-  const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log: app.log, limits })
+  const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log, limits })
   installOwnerGuard(app, auth.sessions)
 
-  installUploadSweep(app, { uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
+  installUploadSweep(app, { log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const deps: RouteDeps = {
     repos,
     auth,

@@ -118,12 +118,12 @@ const SWEEP_EVERY_MS = 3_600_000
 
 export function installUploadSweep(
   app: FastifyInstance,
-  deps: { uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
+  deps: { log: FastifyBaseLogger; uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
 ): void {
-  const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now(), log: app.log })
+  const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now() })
   app.decorate('sweepUploads', sweep)
   const timer = setInterval(() => {
-    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping unused uploads failed'))
+    sweep().catch((error: unknown) => deps.log.error({ err: error }, 'sweeping unused uploads failed'))
   }, SWEEP_EVERY_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
