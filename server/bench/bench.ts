@@ -20,7 +20,8 @@ const setting = (name: string, fallback: number): number => {
 }
 const SECONDS = setting('BENCH_SECONDS', 10)
 const WARM_UP_SECONDS = setting('BENCH_WARMUP_SECONDS', 3)
-const ROUNDS = Math.max(3, Math.round(setting('BENCH_ROUNDS', 3)))
+// Five: on a shared machine one round in three or four lands in a busy moment; the median of five stands it.
+const ROUNDS = Math.max(3, Math.round(setting('BENCH_ROUNDS', 5)))
 const CONNECTIONS = setting('BENCH_CONNECTIONS', 50)
 const RSS_CONNECTIONS = 100
 const GOAL = { requests: 0.9, p99: 1.2, rssMb: 150 }
