@@ -29,6 +29,12 @@ const GOAL = { requests: 0.9, p99: 1.2, rssMb: 150 }
 const LOADER_BUSY = 0.9
 /** More CPU than this, taken by others on the servers' cores during a run, makes it untrustworthy. */
 const FOREIGN_CORES = 0.1
+/**
+ * The fixed reply on bare node:http does the same thing in every round; when its rounds differ by
+ * more than this share of their median, the machine itself was unsteady (other work on other cores
+ * shares its caches and memory) and the ratios of that endpoint are not to be trusted.
+ */
+const UNSTEADY = 0.15
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const benchDir = fileURLToPath(new URL('.', import.meta.url))
@@ -395,6 +401,7 @@ async function main(): Promise<void> {
     const missed: string[] = []
     const loaderLimited: string[] = []
     const crowded: string[] = []
+    const unsteady: string[] = []
     const rows: string[][] = []
     const summary: string[][] = []
     const rssNote = resetPeakRss(server.pid) ? '' : ' (since start: the peak could not be reset)'
@@ -447,6 +454,9 @@ async function main(): Promise<void> {
           `${m(target, 'loaderCores').toFixed(2)}${loaderShare >= LOADER_BUSY ? ' LIMIT' : ''}`,
         ])
       }
+      const ceiling = (runs.get(fixed) as Runs).requests
+      const swing = (Math.max(...ceiling) - Math.min(...ceiling)) / median(ceiling)
+      if (swing > UNSTEADY) unsteady.push(`${endpoint.name} (${(swing * 100).toFixed(0)} %)`)
       const requests = m(server, 'requests')
       const p99 = m(server, 'p99')
       const toA = endpoint.later ? undefined : { requests: ratio(requests, m(handmade, 'requests')), p99: ratio(p99, m(handmade, 'p99')) }
@@ -490,6 +500,11 @@ async function main(): Promise<void> {
     if (loaderLimited.length) {
       console.log(
         `! the load generator, not the target, was the limit (≥ ${LOADER_BUSY * 100} % of its ${layout.workers} workers' cores) for: ${loaderLimited.join('; ')}; those figures are a floor`,
+      )
+    }
+    if (unsteady.length) {
+      console.log(
+        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting those ratios`,
       )
     }
     if (crowded.length) {
