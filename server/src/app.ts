@@ -102,7 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const timeouts = connectionTimeouts(limits)
   const app = Fastify({
     // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
-    logger: options.logger && logRequests ? { level: 'info' } : false,
+    logger: options.logger && logRequests ? { level: 'info', ...(options.logDestination && { stream: options.logDestination }) } : false,
     logController: new LogController({ disableRequestLogging: !logRequests }),
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { FORM, startServer } from '../test/server'
 
-/** A server logging as `npm start` does, into lines kept for the test. */
-async function loggingServer() {
+/** A server logging as `npm start` does (as `npm run dev` does with request lines), into lines kept for the test. */
+async function loggingServer(logRequests = false) {
   const lines: Array<Record<string, unknown>> = []
   const logDestination = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) }
-  const server = await startServer({ logger: true, logRequests: false, logDestination }, (app) => {
+  const server = await startServer({ logger: true, logRequests, logDestination }, (app) => {
     app.post('/test/fails', () => {
       throw new Error('disk on fire')
     })
@@ -46,5 +46,13 @@ describe('the log without request lines', () => {
     await post('/test/answers-twice')
 
     expect(lines).toEqual([expect.objectContaining({ level: 40, err: expect.objectContaining({ code: 'FST_ERR_REP_ALREADY_SENT' }) })])
+  })
+
+  it('has a line per request and its answer with request lines on', async () => {
+    const { lines, post } = await loggingServer(true)
+
+    await post(PROPERTY_MOUNT + propertyEndpoints.getNotice)
+
+    expect(lines.map((line) => line.msg)).toEqual(['incoming request', 'request completed'])
   })
 })
