@@ -15,6 +15,24 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
+/**
+ * Resolves in a task of its own, behind the tasks already waiting but without a timer's delay:
+ * work split across it makes two short tasks where it would make one long one. Where the runtime
+ * has `setImmediate` (Node) that is the task; a browser gets a message to itself.
+ */
+export function nextTask(): Promise<void> {
+  const { setImmediate } = globalThis as { setImmediate?: (run: () => void) => unknown }
+  if (typeof setImmediate === 'function') return new Promise((resolve) => void setImmediate(() => resolve()))
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 /** Runs work nobody waits for once the main thread has nothing more pressing, within a few seconds. */
 export function whenIdle(run: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 3000 })

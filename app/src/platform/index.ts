@@ -20,7 +20,7 @@ export {
 } from './lifecycle'
 export { useBackClosable, registerOverlay } from './overlays'
 export { useFocusHold } from './focusTrap'
-export { useTimeout, useInterval, afterPaint, whenIdle } from './clock'
+export { useTimeout, useInterval, afterPaint, nextTask, whenIdle } from './clock'
 export { keepInput } from './input'
 export {
   getStorageSync,
