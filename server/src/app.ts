@@ -112,7 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: {
       headersTimeout: timeouts.headersTimeout,
       connectionsCheckingInterval: timeouts.connectionsCheckingInterval,
-      // A Host-less request gets the envelope from installHostRequired, not Node's empty 400.
+      // A Host-less request gets the envelope from the request checks (missingHost), not Node's empty 400.
       requireHostHeader: false,
     },
     clientErrorHandler,
