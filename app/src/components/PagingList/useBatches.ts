@@ -4,7 +4,7 @@ import { nextTask } from '@/platform'
 /**
  * The records to build, at most `size` new ones per task: a page of heavy records built at once
  * makes one task too long for a busy phone. Records already built stay (a page 1 that replaces
- * them updates them in place); new ones follow batch by batch. Without a size, all at once.
+ * them updates them in place); new ones follow batch by batch. Without a size (or 0), all at once.
  */
 export function useBatches<T>(records: Ref<T[]>, size: number | undefined): { built: Ref<T[]>; allBuilt: Ref<boolean> } {
   const count = ref(size ? 0 : Infinity)
