@@ -11,7 +11,17 @@ import { fileURLToPath } from 'node:url'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { SERVER_BUNDLE, bundle, buildServerBundle, serverNodeArgs } from '../bundle.mjs'
-import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type LoadJob, type LoadResult, type TargetMessage } from './protocol'
+import {
+  FEE_PATH,
+  HOST,
+  NOTICE_PATH,
+  REPAIR_PATH,
+  type LoadBatch,
+  type LoadBatchResult,
+  type LoadJob,
+  type LoadResult,
+  type TargetMessage,
+} from './protocol'
 
 const setting = (name: string, fallback: number): number => {
   const value = Number(process.env[name] ?? fallback)
@@ -41,26 +51,35 @@ const benchDir = fileURLToPath(new URL('.', import.meta.url))
 const children: ChildProcess[] = []
 
 /**
- * Cores: two for the servers, the load generator's next to them, the rest for this process. Core 0
- * is left out where there are enough: on the machines measured, it also runs the kernel's own
- * housekeeping, and a server whose thread happened to sit there answered some 4 % slower.
+ * Cores: two for the server, two for (a) beside it where there are enough (the two are loaded at
+ * the same time), the load generator's next to them, the rest for this process. Core 0 is left out
+ * where there are enough: on the machines measured, it also runs the kernel's own housekeeping,
+ * and a server whose thread happened to sit there answered some 4 % slower.
  */
-function coreLayout() {
+function coreLayout(): { workers: number; server?: string; partner?: string; loader?: string; note: string } {
   const cores = availableParallelism()
   const taskset = spawnSync('taskset', ['--version']).status === 0
   const workers = Math.round(setting('BENCH_WORKERS', Math.max(2, Math.min(4, cores - 4))))
   if (!taskset || cores < workers + 4) {
     return {
       workers,
-      server: undefined,
-      loader: undefined,
       note: taskset ? `only ${cores} cores: nothing pinned` : 'taskset (util-linux) is missing: nothing pinned',
     }
   }
+  const range = (from: number, count: number) => `${from}-${from + count - 1}`
   const first = cores >= workers + 5 ? 1 : 0
-  const server = `${first}-${first + 1}`
   // The workers and autocannon's own main thread.
-  const loader = `${first + 2}-${first + 2 + workers}`
+  if (workers >= 2 && cores >= first + 4 + workers + 1) {
+    const [server, partner, loader] = [range(first, 2), range(first + 2, 2), range(first + 4, workers + 1)]
+    return {
+      workers,
+      server,
+      partner,
+      loader,
+      note: `server and (a) on cores ${server} and ${partner}, loaded together and swapped each round; the others on ${server}; load generator on ${loader} (${workers} workers), of ${cores}`,
+    }
+  }
+  const [server, loader] = [range(first, 2), range(first + 2, workers + 1)]
   return { workers, server, loader, note: `servers on cores ${server}, load generator on ${loader} (${workers} workers), of ${cores}` }
 }
 const layout = coreLayout()
@@ -250,33 +269,74 @@ function formOf(body: string): string {
 const loader = startNode(['--import', 'tsx', join(benchDir, 'loader.ts')], layout.loader)
 const loaderReady = firstMessage<{ ready: true }>(loader, 'the load generator')
 
-function load(job: LoadJob): Promise<LoadResult> {
+function load(batch: LoadBatch): Promise<LoadBatchResult> {
   return new Promise((resolve, reject) => {
-    loader.once('message', (message: LoadResult | { failure: string }) =>
+    loader.once('message', (message: LoadBatchResult | { failure: string }) =>
       'failure' in message ? reject(new Error(message.failure)) : resolve(message),
     )
-    loader.send(job)
+    loader.send(batch)
   })
 }
 
+/** Where each target runs now; a target is moved only when a run wants it elsewhere. */
+const pinnedTo = new Map<number, string>()
+function pin(target: Target, cores: string | undefined): void {
+  if (!cores || pinnedTo.get(target.pid) === cores) return
+  // Every thread of it: the JavaScript thread, the collector's helpers and libuv's pool.
+  const moved = spawnSync('taskset', ['-a', '-p', '-c', cores, String(target.pid)], { stdio: 'ignore' })
+  if (moved.status !== 0) throw new Error(`${target.label} could not be moved to cores ${cores}`)
+  pinnedTo.set(target.pid, cores)
+}
+
+interface Placed {
+  target: Target
+  cores?: string
+}
+
+interface Sample {
+  result: LoadResult
+  /** The load generator's cores, for the whole batch. */
+  loaderCores: number
+  /** CPU the target used, in cores. */
+  ownCores?: number
+  /** CPU that other processes took on the target's cores meanwhile. */
+  foreignCores?: number
+}
+
+/** Loads every placed target at the same time, each with its own share of the workers. */
 async function measure(
   endpoint: Endpoint,
-  target: Target,
+  placed: Placed[],
   server: Target,
   seconds: number,
   connections = CONNECTIONS,
-): Promise<LoadResult> {
-  const job: LoadJob = {
+): Promise<Sample[]> {
+  for (const { target, cores } of placed) pin(target, cores)
+  const workers = Math.max(1, Math.floor(layout.workers / placed.length))
+  const jobs: LoadJob[] = placed.map(({ target }) => ({
     url: `http://${HOST}:${target.port}${endpoint.path}`,
     headers: headersFor(endpoint, target, server),
     body: endpoint.body,
     connections,
     seconds,
-    workers: layout.workers,
-  }
-  const result = await load(job)
-  if (result.problems) throw new Error(`${endpoint.name} on ${target.label}: ${result.problems} errors, non-2xx replies or time-outs`)
-  return result
+    workers,
+  }))
+  const before = placed.map(({ target, cores }) => ({ cpu: cpuSeconds(target.pid), busy: busySeconds(coreList(cores)) }))
+  const started = performance.now()
+  const batch = await load({ jobs })
+  const wall = (performance.now() - started) / 1000
+  return placed.map(({ target, cores }, i) => {
+    const result = batch.results[i]
+    if (result.problems) throw new Error(`${endpoint.name} on ${target.label}: ${result.problems} errors, non-2xx replies or time-outs`)
+    const [cpuAfter, busyAfter] = [cpuSeconds(target.pid), busySeconds(coreList(cores))]
+    const { cpu: cpuBefore, busy: busyBefore } = before[i]
+    const ownCores = cpuBefore !== undefined && cpuAfter !== undefined ? (cpuAfter - cpuBefore) / wall : undefined
+    const foreignCores =
+      ownCores !== undefined && busyBefore !== undefined && busyAfter !== undefined
+        ? Math.max(0, (busyAfter - busyBefore) / wall - ownCores)
+        : undefined
+    return { result, loaderCores: batch.cores, ownCores, foreignCores }
+  })
 }
 
 /** Peak resident memory of a process since its start or the last reset, in MB (Linux). */
@@ -324,12 +384,11 @@ function busySeconds(cores: number[]): number | undefined {
     return undefined
   }
 }
-const coreList = (cores: string | undefined): number[] => {
+function coreList(cores: string | undefined): number[] {
   if (!cores) return []
   const [first, last] = cores.split('-').map(Number)
   return Array.from({ length: last - first + 1 }, (_, i) => first + i)
 }
-const serverCores = coreList(layout.server)
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -345,8 +404,17 @@ interface Runs {
   p50: number[]
   loaderCores: number[]
   serverCores: number[]
-  /** CPU that other processes took on the servers' cores meanwhile. */
+  /** CPU that other processes took on the target's cores meanwhile. */
   foreignCores: number[]
+}
+
+function record(runs: Runs, sample: Sample): void {
+  runs.requests.push(sample.result.requests)
+  runs.p99.push(sample.result.p99)
+  runs.p50.push(sample.result.p50)
+  runs.loaderCores.push(sample.loaderCores)
+  if (sample.ownCores !== undefined) runs.serverCores.push(sample.ownCores)
+  if (sample.foreignCores !== undefined) runs.foreignCores.push(sample.foreignCores)
 }
 
 async function main(): Promise<void> {
@@ -407,33 +475,36 @@ async function main(): Promise<void> {
     const rssNote = resetPeakRss(server.pid) ? '' : ' (since start: the peak could not be reset)'
     for (const endpoint of measured) {
       const targets = endpoint.later ? [server, fixed, fixedRoute] : [server, handmade, fixed, fixedRoute]
-      for (const target of targets) await measure(endpoint, target, server, WARM_UP_SECONDS)
+      for (const target of targets) await measure(endpoint, [{ target, cores: layout.server }], server, WARM_UP_SECONDS)
       resetPeakRss(server.pid)
       const runs = new Map<Target, Runs>(
         targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]),
       )
+      // Loaded together where the layout has room for both, the server and (a) share whatever the
+      // machine does meanwhile, and each round's ratio of the two is a fair one.
+      const together = !endpoint.later && layout.partner !== undefined
+      const units = together ? [[server, handmade], [fixed], [fixedRoute]] : targets.map((target) => [target])
+      const toHandmade: Array<{ requests: number; p99: number }> = []
       for (let round = 0; round < ROUNDS; round++) {
         // Interleaved, each round in another order, so that a drift of the machine hits all alike.
-        const order = targets.map((_, i) => targets[(i + round) % targets.length])
-        for (const target of order) {
-          const cpuBefore = cpuSeconds(target.pid)
-          const busyBefore = busySeconds(serverCores)
-          const started = performance.now()
-          const result = await measure(endpoint, target, server, SECONDS)
-          const wall = (performance.now() - started) / 1000
-          const cpuAfter = cpuSeconds(target.pid)
-          const busyAfter = busySeconds(serverCores)
-          const entry = runs.get(target) as Runs
-          entry.requests.push(result.requests)
-          entry.p99.push(result.p99)
-          entry.p50.push(result.p50)
-          entry.loaderCores.push(result.cores)
-          if (cpuBefore !== undefined && cpuAfter !== undefined) {
-            const own = (cpuAfter - cpuBefore) / wall
-            entry.serverCores.push(own)
-            if (busyBefore !== undefined && busyAfter !== undefined)
-              entry.foreignCores.push(Math.max(0, (busyAfter - busyBefore) / wall - own))
-          }
+        const order = units.map((_, i) => units[(i + round) % units.length])
+        for (const unit of order) {
+          // A pair swaps its cores every round, so that neither keeps the better ones.
+          const cores = round % 2 ? [layout.partner, layout.server] : [layout.server, layout.partner]
+          const samples = await measure(
+            endpoint,
+            unit.map((target, i) => ({ target, cores: cores[i] })),
+            server,
+            SECONDS,
+          )
+          unit.forEach((target, i) => record(runs.get(target) as Runs, samples[i]))
+        }
+        if (!endpoint.later) {
+          const [own, baseline] = [runs.get(server) as Runs, runs.get(handmade) as Runs]
+          toHandmade.push({
+            requests: ratio(own.requests[round], baseline.requests[round]),
+            p99: ratio(own.p99[round], baseline.p99[round]),
+          })
         }
       }
       const rss = peakRssMb(server.pid)
@@ -458,16 +529,17 @@ async function main(): Promise<void> {
       const swing = (Math.max(...ceiling) - Math.min(...ceiling)) / median(ceiling)
       if (swing > UNSTEADY) unsteady.push(`${endpoint.name} (${(swing * 100).toFixed(0)} %)`)
       const requests = m(server, 'requests')
-      const p99 = m(server, 'p99')
-      const toA = endpoint.later ? undefined : { requests: ratio(requests, m(handmade, 'requests')), p99: ratio(p99, m(handmade, 'p99')) }
+      // The median of the rounds' own ratios: each compares figures taken at the same time, or next to each other.
+      const ofRounds = (key: 'requests' | 'p99') => toHandmade.map((round) => round[key])
+      const toA = endpoint.later ? undefined : { requests: median(ofRounds('requests')), p99: median(ofRounds('p99')) }
       if (endpoint.goal && toA) {
         if (toA.requests < GOAL.requests) missed.push(`${endpoint.name}: req/s ${toA.requests.toFixed(2)} of (a), goal ≥ ${GOAL.requests}`)
         if (toA.p99 > GOAL.p99) missed.push(`${endpoint.name}: p99 ${toA.p99.toFixed(2)}× (a)'s, goal ≤ ${GOAL.p99}`)
       }
       summary.push([
         endpoint.name,
-        toA ? toA.requests.toFixed(2) : '-',
-        toA ? toA.p99.toFixed(2) : '-',
+        toA ? `${toA.requests.toFixed(2)} (${spread(ofRounds('requests'), 2)})` : '-',
+        toA ? `${toA.p99.toFixed(2)} (${spread(ofRounds('p99'), 2)})` : '-',
         ratio(requests, m(fixed, 'requests')).toFixed(2),
         ratio(requests, m(fixedRoute, 'requests')).toFixed(2),
         rss === undefined ? '-' : `${rss.toFixed(0)}${rssNote}`,
@@ -477,7 +549,7 @@ async function main(): Promise<void> {
 
     // Memory under the heavier load: each endpoint once more at 100 connections, the peak taken over all.
     resetPeakRss(server.pid)
-    for (const endpoint of measured) await measure(endpoint, server, server, SECONDS, RSS_CONNECTIONS)
+    for (const endpoint of measured) await measure(endpoint, [{ target: server, cores: layout.server }], server, SECONDS, RSS_CONNECTIONS)
     const peak = peakRssMb(server.pid)
     if (peak !== undefined && peak > GOAL.rssMb)
       missed.push(`peak RSS ${peak.toFixed(0)} MB under ${RSS_CONNECTIONS} connections, goal ≤ ${GOAL.rssMb} MB`)
@@ -488,7 +560,15 @@ async function main(): Promise<void> {
     )
     console.log('')
     print(
-      ['endpoint', 'req/s to (a)', 'p99 to (a)', 'req/s to fixed node:http', 'req/s to fixed Fastify', 'server peak RSS MB', 'goal'],
+      [
+        'endpoint',
+        'req/s to (a) (spread)',
+        'p99 to (a) (spread)',
+        'req/s to fixed node:http',
+        'req/s to fixed Fastify',
+        'server peak RSS MB',
+        'goal',
+      ],
       summary,
     )
     console.log(

@@ -25,6 +25,14 @@ export interface LoadResult {
   p99: number
   /** Errors, non-2xx replies and time-outs together. */
   problems: number
-  /** The load generator's CPU use during the run, in cores. */
+}
+
+/** Jobs run at the same time, each against its own target. */
+export type LoadBatch = { jobs: LoadJob[] }
+
+export interface LoadBatchResult {
+  /** In the order of the jobs. */
+  results: LoadResult[]
+  /** The load generator's CPU use during the batch, in cores. */
   cores: number
 }
