@@ -585,7 +585,7 @@ async function main(): Promise<void> {
     }
     if (unsteady.length) {
       console.log(
-        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting those ratios`,
+        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting ${layout.partner ? "the ratios to the fixed replies and the repair request's ratios (the others compare the server and (a) loaded together)" : 'those ratios'}`,
       )
     }
     if (crowded.length) {
