@@ -481,8 +481,9 @@ async function main(): Promise<void> {
         targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]),
       )
       // Loaded together where the layout has room for both, the server and (a) share whatever the
-      // machine does meanwhile, and each round's ratio of the two is a fair one.
-      const together = !endpoint.later && layout.partner !== undefined
+      // machine does meanwhile, and each round's ratio of the two is a fair one. Not a write: the two
+      // write into the same database file, and would wait for each other's locks.
+      const together = !endpoint.later && !endpoint.write && layout.partner !== undefined
       const units = together ? [[server, handmade], [fixed], [fixedRoute]] : targets.map((target) => [target])
       const toHandmade: Array<{ requests: number; p99: number }> = []
       for (let round = 0; round < ROUNDS; round++) {
@@ -584,7 +585,7 @@ async function main(): Promise<void> {
     }
     if (unsteady.length) {
       console.log(
-        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting those ratios`,
+        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting ${layout.partner ? "the ratios to the fixed replies and the repair request's ratios (the others compare the server and (a) loaded together)" : 'those ratios'}`,
       )
     }
     if (crowded.length) {
