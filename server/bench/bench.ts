@@ -485,13 +485,12 @@ async function main(): Promise<void> {
       // write into the same database file, and would wait for each other's locks.
       const together = !endpoint.later && !endpoint.write && layout.partner !== undefined
       const units = together ? [[server, handmade], [fixed], [fixedRoute]] : targets.map((target) => [target])
-      const toHandmade: Array<{ requests: number; p99: number }> = []
       for (let round = 0; round < ROUNDS; round++) {
         // Interleaved, each round in another order, so that a drift of the machine hits all alike.
         const order = units.map((_, i) => units[(i + round) % units.length])
         for (const unit of order) {
-          // A pair swaps its cores every round, so that neither keeps the better ones.
-          const cores = round % 2 ? [layout.partner, layout.server] : [layout.server, layout.partner]
+          // A pair swaps its cores every round, so that neither keeps the better ones; a target alone stays on the servers' cores.
+          const cores = unit.length > 1 && round % 2 ? [layout.partner, layout.server] : [layout.server, layout.partner]
           const samples = await measure(
             endpoint,
             unit.map((target, i) => ({ target, cores: cores[i] })),
@@ -499,13 +498,6 @@ async function main(): Promise<void> {
             SECONDS,
           )
           unit.forEach((target, i) => record(runs.get(target) as Runs, samples[i]))
-        }
-        if (!endpoint.later) {
-          const [own, baseline] = [runs.get(server) as Runs, runs.get(handmade) as Runs]
-          toHandmade.push({
-            requests: ratio(own.requests[round], baseline.requests[round]),
-            p99: ratio(own.p99[round], baseline.p99[round]),
-          })
         }
       }
       const rss = peakRssMb(server.pid)
@@ -530,8 +522,12 @@ async function main(): Promise<void> {
       const swing = (Math.max(...ceiling) - Math.min(...ceiling)) / median(ceiling)
       if (swing > UNSTEADY) unsteady.push(`${endpoint.name} (${(swing * 100).toFixed(0)} %)`)
       const requests = m(server, 'requests')
-      // The median of the rounds' own ratios: each compares figures taken at the same time, or next to each other.
-      const ofRounds = (key: 'requests' | 'p99') => toHandmade.map((round) => round[key])
+      // The median of the rounds' own ratios (asked for only where (a) was measured): each compares
+      // figures taken at the same time, or next to each other.
+      const ofRounds = (key: 'requests' | 'p99') => {
+        const [own, baseline] = [(runs.get(server) as Runs)[key], (runs.get(handmade) as Runs)[key]]
+        return own.map((value, round) => ratio(value, baseline[round]))
+      }
       const toA = endpoint.later ? undefined : { requests: median(ofRounds('requests')), p99: median(ofRounds('p99')) }
       if (endpoint.goal && toA) {
         if (toA.requests < GOAL.requests) missed.push(`${endpoint.name}: req/s ${toA.requests.toFixed(2)} of (a), goal ≥ ${GOAL.requests}`)
