@@ -17,7 +17,7 @@ import { liveSessionQuery } from '../src/repositories/sessions'
 import { REPLY_HEADERS } from '../src/envelope'
 import { readLimits } from '../src/limits'
 import { connectionTimeouts } from '../src/web/connections'
-import { newOrdersn } from '../src/repositories/recordNumbers'
+import { withFreshOrdersn } from '../src/repositories/recordNumbers'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type TargetMessage } from './protocol'
 
@@ -108,6 +108,10 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   await kysely.destroy()
 
   const sqlite = new SQLite(databaseFile)
+  // The server's durability: better-sqlite3 builds with NORMAL as the WAL default, which skips the
+  // wait for the disk that each of the server's commits pays.
+  sqlite.pragma('synchronous = FULL')
+  sqlite.pragma('busy_timeout = 5000')
   const notices = sqlite.prepare<
     [number, number, number],
     { id: number; title: string; content: string; introduce_img: string; created_at: number }
@@ -210,24 +214,27 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       const home = house.get(Number(cusId))
       if (!home) return sendJson(response, bad('房屋不存在'))
       const now = Date.now()
-      const ordersn = newOrdersn('BX', now)
-      insertRepair.run(
-        content,
-        JSON.stringify(pictures),
-        bxtype,
-        calltime,
-        Number(zgtype),
-        bxname,
-        Number(cusId),
-        callphone,
-        ordersn,
-        home.e_id,
-        home.cus_name,
-        now,
-        '无',
-        0,
-        null,
-      )
+      // A fresh number on the rare clash, as the server does.
+      const ordersn = await withFreshOrdersn('BX', now, async (ordersn) => {
+        insertRepair.run(
+          content,
+          JSON.stringify(pictures),
+          bxtype,
+          calltime,
+          Number(zgtype),
+          bxname,
+          Number(cusId),
+          callphone,
+          ordersn,
+          home.e_id,
+          home.cus_name,
+          now,
+          '无',
+          0,
+          null,
+        )
+        return ordersn
+      })
       return sendJson(response, { code: 200, msg: '报修成功', data: { ordersn } })
     }
     response.writeHead(404).end()
