@@ -10,7 +10,7 @@ import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { buildServer } from '../src/app'
 import { createRecordingSmsSender } from '../src/auth/smsSender'
 import { hashSessionToken } from '../src/auth/secrets'
-import { openDatabase } from '../src/db/connection'
+import { configureSqlite, openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
 import { openBillsQuery, yuanText } from '../src/repositories/fees'
 import { liveSessionQuery } from '../src/repositories/sessions'
@@ -107,11 +107,9 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     .compile().sql
   await kysely.destroy()
 
-  const sqlite = new SQLite(databaseFile)
-  // The server's durability: better-sqlite3 builds with NORMAL as the WAL default, which skips the
-  // wait for the disk that each of the server's commits pays.
-  sqlite.pragma('synchronous = FULL')
-  sqlite.pragma('busy_timeout = 5000')
+  // The server's own connection settings: better-sqlite3's defaults would skip the wait for the disk
+  // that each of the server's commits pays.
+  const sqlite = configureSqlite(new SQLite(databaseFile), databaseFile)
   const notices = sqlite.prepare<
     [number, number, number],
     { id: number; title: string; content: string; introduce_img: string; created_at: number }

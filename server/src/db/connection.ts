@@ -47,14 +47,19 @@ export function openDatabase(url: string): Kysely<Database> {
   return location.dialect === 'postgres' ? openPostgres(location.url) : openSqlite(location.file)
 }
 
-function openSqlite(file: string): Kysely<Database> {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const sqlite = new SQLite(file)
+/** The connection settings every SQLite connection of the server runs with. */
+export function configureSqlite(sqlite: SQLite.Database, file: string): SQLite.Database {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   // An acknowledged write survives a power cut: each commit waits for the disk (about 0.3-0.5 ms, see README).
   sqlite.pragma('synchronous = FULL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  return sqlite
+}
+
+function openSqlite(file: string): Kysely<Database> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const sqlite = configureSqlite(new SQLite(file), file)
   const statements = withStatementCache(sqlite)
   return withDirectReads(new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }), sqlite, statements)
 }
