@@ -55,8 +55,12 @@ const children: ChildProcess[] = []
  * the same time), the load generator's next to them, the rest for this process. Core 0 is left out
  * where there are enough: on the machines measured, it also runs the kernel's own housekeeping,
  * and a server whose thread happened to sit there answered some 4 % slower.
+ *
+ * The ratios to (a) come from rounds where the two share one core (`shared`). On a virtual
+ * machine each core's pace drifts on its own (the host runs others beside it): two copies of (a)
+ * on two cores measured 0.84-1.30 of each other round by round, sharing one core 0.93-1.09.
  */
-function coreLayout(): { workers: number; server?: string; partner?: string; loader?: string; note: string } {
+function coreLayout(): { workers: number; server?: string; partner?: string; shared?: string; loader?: string; note: string } {
   const cores = availableParallelism()
   const taskset = spawnSync('taskset', ['--version']).status === 0
   const workers = Math.round(setting('BENCH_WORKERS', Math.max(2, Math.min(4, cores - 4))))
@@ -75,8 +79,9 @@ function coreLayout(): { workers: number; server?: string; partner?: string; loa
       workers,
       server,
       partner,
+      shared: String(first),
       loader,
-      note: `server and (a) on cores ${server} and ${partner}, loaded together and swapped each round; the others on ${server}; load generator on ${loader} (${workers} workers), of ${cores}`,
+      note: `server and (a) on cores ${server} and ${partner}, loaded together and swapped each round, and once more sharing core ${first} for the ratios; the others on ${server}; load generator on ${loader} (${workers} workers), of ${cores}`,
     }
   }
   const [server, loader] = [range(first, 2), range(first + 2, workers + 1)]
@@ -325,17 +330,24 @@ async function measure(
   const started = performance.now()
   const batch = await load({ jobs })
   const wall = (performance.now() - started) / 1000
+  const own = placed.map(({ target }, i) => {
+    const [cpuBefore, cpuAfter] = [before[i].cpu, cpuSeconds(target.pid)]
+    return cpuBefore !== undefined && cpuAfter !== undefined ? (cpuAfter - cpuBefore) / wall : undefined
+  })
   return placed.map(({ target, cores }, i) => {
     const result = batch.results[i]
     if (result.problems) throw new Error(`${endpoint.name} on ${target.label}: ${result.problems} errors, non-2xx replies or time-outs`)
-    const [cpuAfter, busyAfter] = [cpuSeconds(target.pid), busySeconds(coreList(cores))]
-    const { cpu: cpuBefore, busy: busyBefore } = before[i]
-    const ownCores = cpuBefore !== undefined && cpuAfter !== undefined ? (cpuAfter - cpuBefore) / wall : undefined
+    const [busyBefore, busyAfter] = [before[i].busy, busySeconds(coreList(cores))]
+    // Targets sharing the cores are not others.
+    const ours = placed.reduce<number | undefined>(
+      (sum, other, j) => (other.cores !== cores || sum === undefined || own[j] === undefined ? sum : sum + (own[j] as number)),
+      0,
+    )
     const foreignCores =
-      ownCores !== undefined && busyBefore !== undefined && busyAfter !== undefined
-        ? Math.max(0, (busyAfter - busyBefore) / wall - ownCores)
+      ours !== undefined && own[i] !== undefined && busyBefore !== undefined && busyAfter !== undefined
+        ? Math.max(0, (busyAfter - busyBefore) / wall - ours)
         : undefined
-    return { result, loaderCores: batch.cores, ownCores, foreignCores }
+    return { result, loaderCores: batch.cores, ownCores: own[i], foreignCores }
   })
 }
 
@@ -386,7 +398,7 @@ function busySeconds(cores: number[]): number | undefined {
 }
 function coreList(cores: string | undefined): number[] {
   if (!cores) return []
-  const [first, last] = cores.split('-').map(Number)
+  const [first, last = first] = cores.split('-').map(Number)
   return Array.from({ length: last - first + 1 }, (_, i) => first + i)
 }
 
@@ -477,45 +489,56 @@ async function main(): Promise<void> {
       const targets = endpoint.later ? [server, fixed, fixedRoute] : [server, handmade, fixed, fixedRoute]
       for (const target of targets) await measure(endpoint, [{ target, cores: layout.server }], server, WARM_UP_SECONDS)
       resetPeakRss(server.pid)
-      const runs = new Map<Target, Runs>(
-        targets.map((target) => [target, { requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] }]),
-      )
+      const emptyRuns = (): Runs => ({ requests: [], p99: [], p50: [], loaderCores: [], serverCores: [], foreignCores: [] })
+      const runs = new Map<Target, Runs>(targets.map((target) => [target, emptyRuns()]))
       // Loaded together where the layout has room for both, the server and (a) share whatever the
-      // machine does meanwhile, and each round's ratio of the two is a fair one. Not a write: the two
+      // machine does meanwhile: on a core each for their own figures, then on one core between them
+      // for the ratios, where the drift of a single core falls on both alike. Not a write: the two
       // write into the same database file, and would wait for each other's locks.
-      const together = !endpoint.later && !endpoint.write && layout.partner !== undefined
-      const units = together ? [[server, handmade], [fixed], [fixedRoute]] : targets.map((target) => [target])
+      const together = !endpoint.later && !endpoint.write && layout.shared !== undefined
+      const sharing = new Map<Target, Runs>(together ? [server, handmade].map((target) => [target, emptyRuns()]) : [])
+      const units: Array<{ targets: Target[]; sharing?: true }> = together
+        ? [{ targets: [server, handmade] }, { targets: [server, handmade], sharing: true }, { targets: [fixed] }, { targets: [fixedRoute] }]
+        : targets.map((target) => ({ targets: [target] }))
       for (let round = 0; round < ROUNDS; round++) {
         // Interleaved, each round in another order, so that a drift of the machine hits all alike.
         const order = units.map((_, i) => units[(i + round) % units.length])
         for (const unit of order) {
           // A pair swaps its cores every round, so that neither keeps the better ones; a target alone stays on the servers' cores.
-          const cores = unit.length > 1 && round % 2 ? [layout.partner, layout.server] : [layout.server, layout.partner]
+          const cores = unit.sharing
+            ? [layout.shared, layout.shared]
+            : unit.targets.length > 1 && round % 2
+              ? [layout.partner, layout.server]
+              : [layout.server, layout.partner]
           const samples = await measure(
             endpoint,
-            unit.map((target, i) => ({ target, cores: cores[i] })),
+            unit.targets.map((target, i) => ({ target, cores: cores[i] })),
             server,
             SECONDS,
           )
-          unit.forEach((target, i) => record(runs.get(target) as Runs, samples[i]))
+          unit.targets.forEach((target, i) => record((unit.sharing ? sharing : runs).get(target) as Runs, samples[i]))
         }
       }
       const rss = peakRssMb(server.pid)
       const m = (target: Target, key: keyof Runs) => median((runs.get(target) as Runs)[key])
-      for (const target of targets) {
-        const entry = runs.get(target) as Runs
-        const loaderShare = m(target, 'loaderCores') / layout.workers
-        if (loaderShare >= LOADER_BUSY) loaderLimited.push(`${endpoint.name} on ${target.label}`)
-        if (entry.foreignCores.length && m(target, 'foreignCores') > FOREIGN_CORES) crowded.push(`${endpoint.name} on ${target.label}`)
+      const shown: Array<[Runs, string]> = [
+        ...targets.map((target): [Runs, string] => [runs.get(target) as Runs, target.label]),
+        ...[...sharing].map(([target, entry]): [Runs, string] => [entry, `${target.label}, sharing core ${layout.shared}`]),
+      ]
+      for (const [entry, label] of shown) {
+        const of = (key: keyof Runs) => median(entry[key])
+        const loaderShare = of('loaderCores') / layout.workers
+        if (loaderShare >= LOADER_BUSY) loaderLimited.push(`${endpoint.name} on ${label}`)
+        if (entry.foreignCores.length && of('foreignCores') > FOREIGN_CORES) crowded.push(`${endpoint.name} on ${label}`)
         rows.push([
           endpoint.name,
-          target.label,
-          `${m(target, 'requests').toFixed(0)} (${spread(entry.requests)})`,
-          String(m(target, 'p50')),
-          `${m(target, 'p99')} (${spread(entry.p99)})`,
-          entry.serverCores.length ? m(target, 'serverCores').toFixed(2) : '-',
-          entry.foreignCores.length ? m(target, 'foreignCores').toFixed(2) : '-',
-          `${m(target, 'loaderCores').toFixed(2)}${loaderShare >= LOADER_BUSY ? ' LIMIT' : ''}`,
+          label,
+          `${of('requests').toFixed(0)} (${spread(entry.requests)})`,
+          String(of('p50')),
+          `${of('p99')} (${spread(entry.p99)})`,
+          entry.serverCores.length ? of('serverCores').toFixed(2) : '-',
+          entry.foreignCores.length ? of('foreignCores').toFixed(2) : '-',
+          `${of('loaderCores').toFixed(2)}${loaderShare >= LOADER_BUSY ? ' LIMIT' : ''}`,
         ])
       }
       const ceiling = (runs.get(fixed) as Runs).requests
@@ -523,9 +546,10 @@ async function main(): Promise<void> {
       if (swing > UNSTEADY) unsteady.push(`${endpoint.name} (${(swing * 100).toFixed(0)} %)`)
       const requests = m(server, 'requests')
       // The median of the rounds' own ratios (asked for only where (a) was measured): each compares
-      // figures taken at the same time, or next to each other.
+      // figures taken at the same time on one core, or next to each other.
+      const compared = together ? sharing : runs
       const ofRounds = (key: 'requests' | 'p99') => {
-        const [own, baseline] = [(runs.get(server) as Runs)[key], (runs.get(handmade) as Runs)[key]]
+        const [own, baseline] = [(compared.get(server) as Runs)[key], (compared.get(handmade) as Runs)[key]]
         return own.map((value, round) => ratio(value, baseline[round]))
       }
       const toA = endpoint.later ? undefined : { requests: median(ofRounds('requests')), p99: median(ofRounds('p99')) }
@@ -571,6 +595,10 @@ async function main(): Promise<void> {
     console.log(
       `\nserver peak RSS under ${RSS_CONNECTIONS} connections: ${peak === undefined ? 'not readable here' : `${peak.toFixed(0)} MB`}${rssNote}`,
     )
+    if (layout.shared)
+      console.log(
+        `ratios to (a): the median of the rounds where the server and (a) shared core ${layout.shared} (the rows "sharing"), the repair request's from rounds one after the other`,
+      )
     console.log(
       `goals: ≥ ${GOAL.requests} of (a)'s req/s and p99 ≤ ${GOAL.p99}× (a)'s on the notice list and the open bills; peak RSS ≤ ${GOAL.rssMb} MB under ${RSS_CONNECTIONS} connections`,
     )
@@ -581,7 +609,7 @@ async function main(): Promise<void> {
     }
     if (unsteady.length) {
       console.log(
-        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting ${layout.partner ? "the ratios to the fixed replies and the repair request's ratios (the others compare the server and (a) loaded together)" : 'those ratios'}`,
+        `! the fixed reply on bare node:http varied by more than ${UNSTEADY * 100} % from round to round for: ${unsteady.join('; ')}; the machine was busy elsewhere, run again on a quiet machine before trusting ${layout.partner ? "the ratios to the fixed replies and the repair request's ratios (the others compare the server and (a) sharing a core)" : 'those ratios'}`,
       )
     }
     if (crowded.length) {

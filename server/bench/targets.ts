@@ -14,7 +14,8 @@ import { configureSqlite, openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
 import { openBillsQuery, yuanText } from '../src/repositories/fees'
 import { liveSessionQuery } from '../src/repositories/sessions'
-import { REPLY_HEADERS } from '../src/envelope'
+import { REPLY_HEADERS, messages } from '../src/envelope'
+import { FORM_TYPE } from '../src/formBody'
 import { readLimits } from '../src/limits'
 import { connectionTimeouts } from '../src/web/connections'
 import { withFreshOrdersn } from '../src/repositories/recordNumbers'
@@ -57,9 +58,9 @@ function readBody(request: IncomingMessage): Promise<string> {
   })
 }
 
-function sendJson(response: ServerResponse, value: unknown): void {
+function sendJson(response: ServerResponse, value: unknown, status = 200): void {
   const body = Buffer.from(JSON.stringify(value))
-  response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, ...REPLY_HEADERS })
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, ...REPLY_HEADERS })
   response.end(body)
 }
 
@@ -148,6 +149,11 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     requireHostHeader: false,
   }
   const server = createServer(options, async (request, response) => {
+    // The server's checks of every request: a Host header, and fields sent as a form.
+    const { host, 'content-type': type } = request.headers
+    if (host === undefined && request.httpVersion !== '1.0') return sendJson(response, bad(messages.noHost), 400)
+    const media = type === FORM_TYPE ? type : (type ?? '').split(';', 1)[0].trim().toLowerCase()
+    if (media !== '' && media !== FORM_TYPE) return sendJson(response, bad(messages.notForm))
     const fields = new URLSearchParams(await readBody(request))
     const get = (name: string) => fields.get(name) ?? ''
     if (request.url === NOTICE_PATH) {

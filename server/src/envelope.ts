@@ -10,7 +10,8 @@ declare module 'fastify' {
 }
 
 export function envelope<T>(code: number, msg: string, data: T, extra?: Record<string, unknown>): Envelope<T> {
-  return { code, msg, data, ...extra }
+  // Without extras the literal keeps one shape for every reply.
+  return extra ? { code, msg, data, ...extra } : { code, msg, data }
 }
 
 export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {

@@ -8,6 +8,7 @@ describe('the form body', () => {
     ['escapes', 'content=%E6%BC%8F%E6%B0%B4%2B1%26', { content: '漏水+1&' }],
     ['escapes and pluses together', 'a+b=%3D+x', { 'a b': '= x' }],
     ['a name without a value', 'flag&x=1', { flag: '', x: '1' }],
+    ['an equals sign inside a value, names without one around it', 'x&a=1=2&flag&b=', { x: '', a: '1=2', flag: '', b: '' }],
     ['an empty pair', 'a=1&&b=2&', { a: '1', b: '2' }],
     ['a repeated name as a list', 'id=1&id=2&id=3', { id: ['1', '2', '3'] }],
     ['a field named __proto__ as a field', '__proto__=x', { ['__proto__']: 'x' }],
