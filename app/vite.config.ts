@@ -150,7 +150,9 @@ export default defineConfig(({ command }) => ({
       filename: 'sw.ts',
       manifest: false,
       injectRegister: false,
-      injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED },
+      // A classic script, as the app registers it; the plugin's module build passes Rolldown an
+      // option it reports as deprecated.
+      injectManifest: { globPatterns: PRECACHED_FILES, globIgnores: NOT_PRECACHED, rollupFormat: 'iife' },
     }),
     precompress(),
   ],
