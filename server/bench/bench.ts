@@ -339,12 +339,10 @@ async function measure(
     if (result.problems) throw new Error(`${endpoint.name} on ${target.label}: ${result.problems} errors, non-2xx replies or time-outs`)
     const [busyBefore, busyAfter] = [before[i].busy, busySeconds(coreList(cores))]
     // Targets sharing the cores are not others.
-    const ours = placed.reduce<number | undefined>(
-      (sum, other, j) => (other.cores !== cores || sum === undefined || own[j] === undefined ? sum : sum + (own[j] as number)),
-      0,
-    )
+    const sharers = placed.flatMap((other, j) => (other.cores === cores ? [own[j]] : []))
+    const ours = sharers.includes(undefined) ? undefined : (sharers as number[]).reduce((sum, cpu) => sum + cpu, 0)
     const foreignCores =
-      ours !== undefined && own[i] !== undefined && busyBefore !== undefined && busyAfter !== undefined
+      ours !== undefined && busyBefore !== undefined && busyAfter !== undefined
         ? Math.max(0, (busyAfter - busyBefore) / wall - ours)
         : undefined
     return { result, loaderCores: batch.cores, ownCores: own[i], foreignCores }

@@ -16,6 +16,7 @@ import { openBillsQuery, yuanText } from '../src/repositories/fees'
 import { liveSessionQuery } from '../src/repositories/sessions'
 import { REPLY_HEADERS, messages } from '../src/envelope'
 import { FORM_TYPE } from '../src/formBody'
+import { mediaType } from '../src/routes'
 import { readLimits } from '../src/limits'
 import { connectionTimeouts } from '../src/web/connections'
 import { withFreshOrdersn } from '../src/repositories/recordNumbers'
@@ -152,7 +153,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     // The server's checks of every request: a Host header, and fields sent as a form.
     const { host, 'content-type': type } = request.headers
     if (host === undefined && request.httpVersion !== '1.0') return sendJson(response, bad(messages.noHost), 400)
-    const media = type === FORM_TYPE ? type : (type ?? '').split(';', 1)[0].trim().toLowerCase()
+    const media = type === FORM_TYPE ? type : mediaType(type)
     if (media !== '' && media !== FORM_TYPE) return sendJson(response, bad(messages.notForm))
     const fields = new URLSearchParams(await readBody(request))
     const get = (name: string) => fields.get(name) ?? ''

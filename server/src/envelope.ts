@@ -10,8 +10,7 @@ declare module 'fastify' {
 }
 
 export function envelope<T>(code: number, msg: string, data: T, extra?: Record<string, unknown>): Envelope<T> {
-  // Without extras the literal keeps one shape for every reply.
-  return extra ? { code, msg, data, ...extra } : { code, msg, data }
+  return { code, msg, data, ...extra }
 }
 
 export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {

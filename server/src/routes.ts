@@ -43,7 +43,8 @@ export function prefixOf(mount: string): string {
   return mount.replace(/\/$/, '')
 }
 
-function mediaType(header: string | undefined): string {
+/** The media type of a `content-type` header, lower case, without parameters; '' when absent. */
+export function mediaType(header: string | undefined): string {
   return (header ?? '').split(';', 1)[0].trim().toLowerCase()
 }
 
