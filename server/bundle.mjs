@@ -9,10 +9,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
 export const SERVER_BUNDLE = fileURLToPath(new URL('./dist/main.mjs', import.meta.url))
 
-/** Node's flags for the server (see node-flags.json), the source maps for readable stack traces, and the bundle. */
+/** Node's flags for the server's process (node-flags.json). */
+export function serverNodeFlags() {
+  return JSON.parse(readFileSync(new URL('./node-flags.json', import.meta.url), 'utf8'))
+}
+
+/** Node's flags for the server, the source maps for readable stack traces, and the bundle. */
 export function serverNodeArgs() {
-  const flags = JSON.parse(readFileSync(new URL('./node-flags.json', import.meta.url), 'utf8'))
-  return [...flags, '--enable-source-maps', SERVER_BUNDLE]
+  return [...serverNodeFlags(), '--enable-source-maps', SERVER_BUNDLE]
 }
 
 /** Builds the server's bundle (esbuild, a tenth of a second). */

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
-import { SERVER_BUNDLE, bundle, buildServerBundle, serverNodeArgs } from '../bundle.mjs'
+import { SERVER_BUNDLE, bundle, buildServerBundle, serverNodeArgs, serverNodeFlags } from '../bundle.mjs'
 import {
   FEE_PATH,
   HOST,
@@ -118,11 +118,12 @@ interface Target {
 }
 
 // The baselines run as the server does: bundled, as plain JavaScript (under a TypeScript loader
-// a process answers a few per cent slower).
+// a process answers a few per cent slower), with the server's Node flags, so that the collector
+// works with the same young generation on both sides of a ratio.
 const TARGETS_BUNDLE = join(SERVER_BUNDLE, '..', 'bench-targets.mjs')
 
 async function startBaseline(label: string, mode: string, args: string[]): Promise<Target> {
-  const child = startNode(['--enable-source-maps', TARGETS_BUNDLE, mode, ...args], layout.server)
+  const child = startNode([...serverNodeFlags(), '--enable-source-maps', TARGETS_BUNDLE, mode, ...args], layout.server)
   const message = await firstMessage<TargetMessage>(child, label)
   return { label, port: message.port, pid: child.pid ?? 0, token: message.token }
 }
@@ -447,7 +448,7 @@ async function main(): Promise<void> {
     )
     console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms\n`,
+      `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms; every target with Node's flags ${serverNodeFlags().join(' ') || '(none)'}\n`,
     )
 
     // Every baseline must answer what the server answers before anything is timed.
