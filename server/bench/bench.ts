@@ -121,9 +121,10 @@ interface Target {
 // a process answers a few per cent slower), with the server's Node flags, so that the collector
 // works with the same young generation on both sides of a ratio.
 const TARGETS_BUNDLE = join(SERVER_BUNDLE, '..', 'bench-targets.mjs')
+const NODE_FLAGS: string[] = serverNodeFlags()
 
 async function startBaseline(label: string, mode: string, args: string[]): Promise<Target> {
-  const child = startNode([...serverNodeFlags(), '--enable-source-maps', TARGETS_BUNDLE, mode, ...args], layout.server)
+  const child = startNode([...NODE_FLAGS, '--enable-source-maps', TARGETS_BUNDLE, mode, ...args], layout.server)
   const message = await firstMessage<TargetMessage>(child, label)
   return { label, port: message.port, pid: child.pid ?? 0, token: message.token }
 }
@@ -448,7 +449,7 @@ async function main(): Promise<void> {
     )
     console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
     console.log(
-      `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms; every target with Node's flags ${serverNodeFlags().join(' ') || '(none)'}\n`,
+      `${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${SECONDS} s per target after ${WARM_UP_SECONDS} s of warm-up; latency resolution 1 ms; every target with Node's flags ${NODE_FLAGS.join(' ') || '(none)'}\n`,
     )
 
     // Every baseline must answer what the server answers before anything is timed.
