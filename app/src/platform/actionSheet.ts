@@ -5,14 +5,17 @@ import { registerOverlay } from './overlays'
 import { holdFocus } from './focusTrap'
 import type { ActionSheetOptions } from './feedback'
 
-/** Vant has no function form of its action sheet; this mounts one for a single choice. */
+/**
+ * Vant has no function form of its action sheet; this mounts one for a single choice. It resolves
+ * with the item tapped; a close without one (cancel, the overlay, the back key) rejects.
+ */
 export function showSheet({ itemList, title }: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const release = registerOverlay(() => (show.value = false))
+    const release = registerOverlay(() => finish(-1))
     const releaseFocus = holdFocus(
       () => host.querySelector<HTMLElement>('.van-action-sheet'),
       () => finish(-1),
@@ -37,7 +40,9 @@ export function showSheet({ itemList, title }: ActionSheetOptions): Promise<{ ta
           title,
           actions: itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant closes on a tap before it reports the item, and that close would read as a cancel;
+          // the sheet closes itself once the item is known.
+          closeOnClickAction: false,
           onSelect: (_action: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
           'onUpdate:show': (value: boolean) => {
