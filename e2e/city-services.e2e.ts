@@ -68,4 +68,26 @@ describe('city choice and convenience services', () => {
     // The stack was emptied: the services tab is the only page.
     expect(await page.locator('[data-page]').count()).toBe(1)
   })
+
+  it('titles the provider list of every service tile with that tile’s name', async () => {
+    const { page, baseUrl } = system
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl}/#/pages/serve/serve`)
+    const serve = page.locator('[data-page="pages/serve/serve"]')
+    await serve.locator('.card', { hasText: '洁家家政' }).waitFor()
+    const names = await serve.locator('.serve .tile .val').allTextContents()
+    expect(names).toEqual(['家政服务', '保姆月嫂', '开锁维修', '房屋改造'])
+
+    // Backwards, so that every tap changes the title.
+    for (const [name, provider] of [
+      ['房屋改造', '安居翻新'],
+      ['开锁维修', '公安备案开锁'],
+      ['保姆月嫂', '贴心月嫂'],
+      ['家政服务', '洁家家政'],
+    ]) {
+      await serve.locator('.serve .tile', { hasText: name }).click()
+      await serve.locator('.card .name').first().filter({ hasText: provider }).waitFor()
+      expect(await serve.locator('.title-row').textContent()).toBe(name)
+    }
+  })
 })

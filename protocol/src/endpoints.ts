@@ -89,6 +89,18 @@ export const COMPLAINT_FILTERS = [0, 1, 2] as const
 /** Parent ids of the property backend's dictionary. */
 export const DICTIONARY_PARENTS = { boardPostTypes: 247, serviceTypes: 297 } as const
 
+/**
+ * The service types the services tab knows (dictionary entries under 297), each with the title of
+ * its provider list; the demo dictionary holds exactly these, so no tile opens under another title.
+ */
+export const SERVICE_TYPES = { housekeeping: 298, nannies: 299, locksmiths: 330, renovation: 331 } as const
+export const SERVICE_TYPE_TITLES: Readonly<Record<number, string>> = {
+  [SERVICE_TYPES.housekeeping]: '家政服务',
+  [SERVICE_TYPES.nannies]: '保姆月嫂',
+  [SERVICE_TYPES.locksmiths]: '开锁维修',
+  [SERVICE_TYPES.renovation]: '房屋改造',
+}
+
 /** The board post types and the endpoint that publishes each. */
 export const BOARD_POST_ENDPOINTS = {
   249: 'createPaidHelp',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { propertyEndpoints } from '@tevanu/protocol'
+import { DICTIONARY_PARENTS, SERVICE_TYPE_TITLES, propertyEndpoints } from '@tevanu/protocol'
 import { startServer } from '../test/server'
 
 const { getDictionary, getDictionaryGroups } = propertyEndpoints
@@ -9,7 +9,7 @@ describe('the dictionary', () => {
     ['247', ['跑腿代办', '家政保洁', '维修服务', '房屋出租', '闲置物品']],
     ['249', ['代取快递', '代买物品', '代办事务']],
     ['252', []],
-    ['297', ['家政服务', '保姆月嫂', '家电维修', '管道疏通', '开锁换锁']],
+    ['297', ['家政服务', '保姆月嫂', '开锁维修', '房屋改造']],
   ])('lists the entries under %s in order, without a session', async (parent_id, vals) => {
     const server = await startServer()
     const reply = await server.post(getDictionary, { parent_id })
@@ -23,6 +23,14 @@ describe('the dictionary', () => {
     const reply = await server.post(getDictionary, { parent_id: '247' })
 
     expect(reply.body.data.map((entry: { id: number }) => entry.id)).toEqual([249, 250, 251, 252, 253])
+  })
+
+  it('gives the service types the ids the services tab titles them by, under those titles', async () => {
+    const server = await startServer()
+    const reply = await server.post(getDictionary, { parent_id: String(DICTIONARY_PARENTS.serviceTypes) })
+
+    const entries = reply.body.data.map((entry: { id: number; val: string }) => [entry.id, entry.val])
+    expect(entries).toEqual(Object.entries(SERVICE_TYPE_TITLES).map(([id, title]) => [Number(id), title]))
   })
 
   it('gives the filter menu its three lists under the names it asked with', async () => {

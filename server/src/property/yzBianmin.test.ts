@@ -37,10 +37,10 @@ describe('the providers of a service type', () => {
       (await server.post(getProviders, { com_id, type, page: '1', limit: '10' })).body.data.map((provider: Provider) => provider.pname)
 
     expect(await names('6', '298')).toEqual(['云栖家政', '一尘不染', '家和保洁'])
-    expect(await names('5', '301')).toEqual(['通畅管道'])
-    expect(await names('6', '301')).toEqual([])
+    expect(await names('5', '331')).toEqual(['安居翻新', '匠心装修'])
+    expect(await names('6', '331')).toEqual(['巧手装修'])
     // A type the dictionary does not know, or a community without providers, is an empty list.
-    expect(await names('5', '330')).toEqual([])
+    expect(await names('5', '301')).toEqual([])
     expect(await names('999', '298')).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { DICTIONARY_PARENTS } from '@tevanu/protocol'
+import { DICTIONARY_PARENTS, SERVICE_TYPE_TITLES } from '@tevanu/protocol'
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
 import type { DemoPictureSet } from './pictures'
@@ -53,11 +53,8 @@ const DICTIONARY: Array<[id: number, parent: number, val: string]> = [
   [2512, 251, '家电维修'],
   [2513, 251, '门窗维修'],
   [serviceTypes, 0, '便民服务'],
-  [298, serviceTypes, '家政服务'],
-  [299, serviceTypes, '保姆月嫂'],
-  [300, serviceTypes, '家电维修'],
-  [301, serviceTypes, '管道疏通'],
-  [302, serviceTypes, '开锁换锁'],
+  // The types the services tab titles, under its titles: a type it does not know would open under the last title shown.
+  ...Object.entries(SERVICE_TYPE_TITLES).map(([id, val]): [number, number, string] => [Number(id), serviceTypes, val]),
 ]
 
 /** The filter menu's lists: rent bands (title `key`, value `val`), living rooms and rooms (title `val`, value `key`). */
@@ -93,10 +90,10 @@ type Post = Omit<BoardPostTable, 'id' | 'removed_at' | 'removed_by' | 'removed_r
 
 const ERRANDS: Record<number, Array<[formtype2: number, bzcon: string, cents: number]>> = {
   249: [
-    [2491, '帮忙到南门菜鸟驿站取两个快递，送到楼下', 500],
+    [2491, '帮忙到南门快递驿站取两个快递，送到楼下', 500],
     [2492, '帮忙从超市带一袋大米和一桶油', 1000],
     [2493, '帮忙去物业服务中心交一下停车费', 800],
-    [2491, '京东快递一个，比较重，麻烦送上楼', 600],
+    [2491, '有个快递比较重，麻烦帮忙送上楼', 600],
     [2492, '楼下药店帮买一盒感冒药', 500],
     [2493, '帮忙去社区开一张居住证明', 1500],
   ],
@@ -302,7 +299,7 @@ export async function seedBoard(db: Kysely<Database>, now: number): Promise<void
   })
   // 云栖雅苑's board, which 翠湖花园's owners never see.
   const elsewhere = [
-    boardPost(602, 249, now - 3 * HOUR, { formtype2: 2491, bzcon: '帮忙取一个顺丰快递', price_cents: 500, addressmd: '5栋楼下' }),
+    boardPost(602, 249, now - 3 * HOUR, { formtype2: 2491, bzcon: '帮忙到快递柜取一个包裹', price_cents: 500, addressmd: '5栋楼下' }),
     boardPost(601, 250, now - 9 * HOUR, { formtype2: 2501, bzcon: '一室一厅打扫', price_cents: 6000 }),
     boardPost(602, 253, now - 20 * HOUR, { bzcon: '书桌一张，八成新', price_cents: 10000, goodsImg: pictures('bookshelf.png') }),
   ]

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { SERVICE_TYPES } from '@tevanu/protocol'
 import type { Database } from '../schema'
 import type { DemoPictureSet } from './pictures'
 
@@ -46,11 +47,13 @@ const HOUSEKEEPING_5: Provider[] = [
   ['快洁到家', '13947100012', '宠物家庭深度清洁', 'clean-2'],
 ].map(([pname, phone, con, picture]) => ({ pname, phone, con, logo: logo(picture) }))
 
+const { housekeeping, nannies, locksmiths, renovation } = SERVICE_TYPES
+
 const SERVICES: Array<{ com_id: number; type: number; providers: Provider[] }> = [
-  { com_id: 5, type: 298, providers: HOUSEKEEPING_5 },
+  { com_id: 5, type: housekeeping, providers: HOUSEKEEPING_5 },
   {
     com_id: 5,
-    type: 299,
+    type: nannies,
     providers: [
       { pname: '贴心月嫂', phone: '13847200001', con: '持证月嫂，26天全程护理', logo: logo('nanny-1') },
       // A provider known by its second name only.
@@ -60,28 +63,26 @@ const SERVICES: Array<{ com_id: number; type: number; providers: Provider[] }> =
   },
   {
     com_id: 5,
-    type: 300,
+    type: locksmiths,
     providers: [
+      { pname: '公安备案开锁', phone: '13448500001', con: '开锁换锁，24小时服务', logo: logo('lock-1') },
+      { pname: '金钥匙锁业', phone: '13448500002', con: '指纹锁安装、保险柜开锁', logo: logo('lock-2') },
       { pname: '速达家电维修', phone: '13648300001', con: '空调、冰箱、洗衣机维修', logo: logo('repair-1') },
       { pname: '老李电器', phone: '13648300002', con: '电视、热水器上门检修', logo: logo('repair-2') },
+      { pname: '通畅管道', phone: '13548400001', con: '下水道疏通、马桶维修', logo: logo('pipe-1') },
     ],
   },
   {
     com_id: 5,
-    type: 301,
-    providers: [{ pname: '通畅管道', phone: '13548400001', con: '下水道疏通、马桶维修', logo: logo('pipe-1') }],
-  },
-  {
-    com_id: 5,
-    type: 302,
+    type: renovation,
     providers: [
-      { pname: '公安备案开锁', phone: '13448500001', con: '开锁换锁，24小时服务', logo: logo('lock-1') },
-      { pname: '金钥匙锁业', phone: '13448500002', con: '指纹锁安装、保险柜开锁', logo: logo('lock-2') },
+      { pname: '安居翻新', phone: '13348600001', con: '厨卫翻新、墙面刷新', logo: logo('reno-1') },
+      { pname: '匠心装修', phone: '13348600002', con: '旧房改造、水电改造', logo: logo('reno-1') },
     ],
   },
   {
     com_id: 6,
-    type: 298,
+    type: housekeeping,
     providers: [
       { pname: '云栖家政', phone: '15947100001', con: '保洁、做饭、接送孩子', logo: logo('clean-2') },
       { pname: '一尘不染', phone: '15947100002', con: '开荒保洁与玻璃清洗', logo: logo('clean-1') },
@@ -90,17 +91,17 @@ const SERVICES: Array<{ com_id: number; type: number; providers: Provider[] }> =
   },
   {
     com_id: 6,
-    type: 299,
+    type: nannies,
     providers: [{ pname: '慈爱月嫂', phone: '15847200001', con: '高级母婴护理师', logo: logo('nanny-2') }],
   },
   {
     com_id: 6,
-    type: 302,
+    type: locksmiths,
     providers: [{ pname: '安全开锁', phone: '15448500001', con: '开锁、换锁芯、修门', logo: logo('lock-1') }],
   },
   {
     com_id: 6,
-    type: 300,
+    type: renovation,
     providers: [{ pname: '巧手装修', phone: '15348600001', con: '旧房翻新、局部改造', logo: logo('reno-1') }],
   },
 ]
