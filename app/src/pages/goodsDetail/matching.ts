@@ -23,4 +23,4 @@ export const matchingGoods: readonly MatchingGoods[] = [
 ]
 
 /** The store-location line of the store cell. */
-export const storeLocation = '万达广场三楼 3F-018'
+export const storeLocation = 'Orlesk生活广场三楼 3F-018'

@@ -252,7 +252,7 @@ const CATEGORIES: CategorySeed[] = [
     ],
     optionGroup: ['口味', ['原味', '香辣', '五香']],
     shops: [
-      ['零食很忙', 'L'],
+      ['零嘴小站', 'L'],
       ['坚果铺子', 'J'],
     ],
     products: [
@@ -311,7 +311,7 @@ const CATEGORIES: CategorySeed[] = [
     optionGroup: ['香型', ['清香', '花香', '柠檬']],
     shops: [
       ['洁净之家', 'J'],
-      ['清风日化', 'Q'],
+      ['清爽日化', 'Q'],
     ],
     products: [
       ['洗衣液', 'X', 29.9],
