@@ -8,6 +8,7 @@ import type { AdTables } from './tables/ads'
 import type { MallTables } from './tables/mall'
 import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
+import type { OwnerCreateTables } from './tables/ownerCreates'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
 export interface Database
@@ -21,4 +22,5 @@ export interface Database
     AdTables,
     MallTables,
     ProviderTables,
-    ConsoleTables {}
+    ConsoleTables,
+    OwnerCreateTables {}

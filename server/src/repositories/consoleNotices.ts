@@ -129,6 +129,7 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
           action: 'edit',
           before: { ...before, com_id: Number(before.com_id) },
           after: draft,
+          ...(Number(before.com_id) === draft.com_id ? {} : { formerCommunity: Number(before.com_id) }),
         })
         return { outcome: 'done', id }
       })

@@ -47,16 +47,40 @@ export interface StepFields {
 
 export type Db = Kysely<Database> | Transaction<Database>
 
-/** Writes who changed what, before → after; callers pass their transaction. */
 /** The kinds of record a staff member changes, as the audit names them. */
 export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
+/** The community of the record an entry is about, as a sub-query; read after the change. */
+function communityOf(db: Db, type: AuditedRecord, id: string) {
+  switch (type) {
+    case 'repair':
+      return db.selectFrom('repairs as r').innerJoin('houses as h', 'h.cus_id', 'r.cus_id').select('h.com_id').where('r.ordersn', '=', id)
+    case 'complaint':
+      return db
+        .selectFrom('complaints as r')
+        .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
+        .select('h.com_id')
+        .where('r.ordersn', '=', id)
+    case 'bill':
+      return db.selectFrom('fees as f').innerJoin('houses as h', 'h.cus_id', 'f.cus_id').select('h.com_id').where('f.id', '=', Number(id))
+    case 'notice':
+      return db.selectFrom('notices').select('com_id').where('id', '=', Number(id))
+    case 'post':
+      return db.selectFrom('board_posts').select('com_id').where('id', '=', Number(id))
+  }
+}
+
+/**
+ * Writes who changed what, before → after; callers pass their transaction. The entry belongs to
+ * its record's community (and to the one it came from, when the change moved it), never to the
+ * author's: staff of several communities write about each of them.
+ */
 export async function audit(
   db: Db,
   actor: Actor,
   at: number,
-  entry: { record_type: AuditedRecord; record_id: string; action: string; before: object; after: object },
+  entry: { record_type: AuditedRecord; record_id: string; action: string; before: object; after: object; formerCommunity?: number },
 ) {
   await db
     .insertInto('audit_log')
@@ -66,6 +90,8 @@ export async function audit(
       at,
       record_type: entry.record_type,
       record_id: entry.record_id,
+      com_id: communityOf(db, entry.record_type, entry.record_id),
+      former_com_id: entry.formerCommunity ?? null,
       action: entry.action,
       before_value: JSON.stringify(entry.before),
       after_value: JSON.stringify(entry.after),
@@ -347,19 +373,13 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       })
     },
 
-    /** The audit entries written by staff who share a community with the actor. */
+    /** The audit entries about records of the actor's communities, whoever wrote them. */
     async auditLog(actor: Actor, query: { staff?: string; type?: AuditedRecord; record?: string }, { limit, offset }: PageWindow) {
+      const scope = scopeOf(actor, undefined)
       let base = db
         .selectFrom('audit_log as a')
-        .where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('staff_communities as sc')
-              .select('sc.staff_id')
-              .whereRef('sc.staff_id', '=', 'a.staff_id')
-              .where('sc.com_id', 'in', scopeOf(actor, undefined)),
-          ),
-        )
+        .where('a.com_id', 'in', scope)
+        .where((eb) => eb.or([eb('a.former_com_id', 'is', null), eb('a.former_com_id', 'in', scope)]))
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
       if (query.type) base = base.where('a.record_type', '=', query.type)
       if (query.record) base = base.where('a.record_id', '=', query.record)

@@ -11,6 +11,7 @@ import * as providers from './008_providers'
 import * as staffConsole from './009_console'
 import * as consoleNotices from './010_console_notices'
 import * as consoleBillsBoard from './011_console_bills_board'
+import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -26,4 +27,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['009_console', staffConsole],
   ['010_console_notices', consoleNotices],
   ['011_console_bills_board', consoleBillsBoard],
+  ['012_audit_scope_repeat_guard', auditScopeRepeatGuard],
 ]

@@ -29,7 +29,7 @@ export interface StaffSessionTable {
 }
 
 export interface StaffSignInFailureTable {
-  /** `login:<login>` or `address:<client address>`. */
+  /** `pair:<client address> <login>`, `address:<client address>` or `login:<login>`. */
   attempt_key: string
   window_started_at: number
   failures: number
@@ -43,6 +43,10 @@ export interface AuditTable {
   /** `repair`, `complaint`, `notice`, `bill`, `post`. */
   record_type: string
   record_id: string
+  /** The community of the record; null where the record was gone when the column came. */
+  com_id: number | null
+  /** The record's community before the change, where the change moved it to another. */
+  former_com_id: number | null
   action: string
   /** JSON of the changed fields before and after. */
   before_value: string
