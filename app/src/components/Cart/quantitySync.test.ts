@@ -22,7 +22,8 @@ function slowBackend() {
       await Promise.resolve()
     }
   }
-  return { send, sent, held, answerAll }
+  const answerNext = () => pending.shift()?.()
+  return { send, sent, held, answerAll, answerNext }
 }
 
 describe('quantity changes', () => {
@@ -60,5 +61,33 @@ describe('quantity changes', () => {
     void sync.change(1, 15)
     await backend.answerAll()
     expect(backend.sent.at(-1)).toEqual(['1', 15])
+  })
+
+  it('settles every change folded in only once the backend holds the newest', async () => {
+    const backend = slowBackend()
+    const sync = quantitySync(backend.send)
+    const settled: number[] = []
+    for (const count of [1, 2, 3]) void sync.change(4, count).then(() => settled.push(count))
+    // The first value is held, the newest still on its way: nobody is told yet.
+    backend.answerNext()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(backend.held.get('4')).toBe(1)
+    expect(settled).toEqual([])
+    await backend.answerAll()
+    expect(backend.held.get('4')).toBe(3)
+    expect(settled).toEqual([1, 2, 3])
+  })
+
+  it('starts afresh after a sender that throws at once', async () => {
+    let calls = 0
+    const sync = quantitySync(() => {
+      calls++
+      if (calls === 1) throw new Error('not sent')
+      return Promise.resolve()
+    })
+    await expect(sync.change(1, 2)).rejects.toThrow('not sent')
+    await sync.change(1, 3)
+    expect(calls).toBe(2)
   })
 })

@@ -8,11 +8,9 @@ import type { Id } from '@tevanu/protocol'
  */
 export function quantitySync(send: (cartId: Id, cartNum: number) => Promise<unknown>) {
   const wanted = new Map<string, number>()
-  const busy = new Set<string>()
+  const running = new Map<string, Promise<void>>()
 
-  async function drain(cartId: Id): Promise<void> {
-    const key = String(cartId)
-    busy.add(key)
+  async function drain(key: string, cartId: Id): Promise<void> {
     try {
       for (let sent: number | undefined; wanted.get(key) !== sent;) {
         sent = wanted.get(key)!
@@ -20,16 +18,22 @@ export function quantitySync(send: (cartId: Id, cartNum: number) => Promise<unkn
         await send(cartId, sent).catch(() => undefined)
       }
     } finally {
-      busy.delete(key)
+      running.delete(key)
       wanted.delete(key)
     }
   }
 
   return {
-    /** The line now shows `cartNum`; settles once the backend holds the last value asked for. */
+    /** The line now shows `cartNum`; settles, for every change folded in, once the backend holds the last value asked for. */
     change(cartId: Id, cartNum: number): Promise<void> {
-      wanted.set(String(cartId), cartNum)
-      return busy.has(String(cartId)) ? Promise.resolve() : drain(cartId)
+      const key = String(cartId)
+      wanted.set(key, cartNum)
+      const run = running.get(key)
+      if (run) return run
+      const started = drain(key, cartId)
+      // Still running once its first call is out (a sender that throws at once has ended it).
+      if (wanted.has(key)) running.set(key, started)
+      return started
     },
   }
 }

@@ -94,14 +94,15 @@ describe('the storefront cart', () => {
     shopId: 1,
   })
 
-  async function openStore(cart: () => object): Promise<TestApp> {
+  async function openStore(cart: () => object, put?: Backend): Promise<TestApp> {
     store.write('shop', merchant(1))
     store.write('userId', 7)
     const app = await startTestApp({
-      backend: (url) => {
+      backend: (url, fields) => {
         if (url === `${M}App_GetShopCats`) return { code: 200, msg: '', data: categories }
         if (url === `${M}App_GetShopGoods`) return { code: 200, msg: '', data: goods }
         if (url === `${M}App_GetCartInfo`) return cart()
+        if (put && url === `${M}App_ShopCartsManager`) return put(url, fields)
         return { code: 200, msg: '', data: null }
       },
       address: 'pages/Circum/detail',
@@ -165,6 +166,53 @@ describe('the storefront cart', () => {
     release({ code: 200, msg: '', carts: [{ shopName: '', goods: [line(1, 1, 11, 2)] }], goodsTotalMoney: 2 })
     await app.flush()
     expect(text(app, '.cart-badge')).toEqual(['3'])
+  })
+
+  it.each([
+    ['400 ms apart: each count goes out in turn', 400, ['1', '2', '3']],
+    ['300 ms apart: the taps made while a call is out fold into the newest', 300, ['1', '3']],
+  ])('three "+" taps on a slow network, %s, and the cart is reloaded once after the last', async (_case, gap, sent) => {
+    // The backend takes 700 ms to put goods into the cart, and holds the last quantity it was sent.
+    let held = 0
+    const app = await openStore(
+      () => ({ code: 200, msg: '', carts: held ? [{ shopName: '', goods: [line(1, 1, 11, held)] }] : [], goodsTotalMoney: held * 10 }),
+      (_url, fields) => new Promise((resolve) => setTimeout(() => ((held = Number(fields.buyNum)), resolve({ code: 200, msg: '' })), 700)),
+    )
+    const plus = () => app.top().querySelector<HTMLElement>('[data-goods-box="1"] .plus')!
+    const shown = () => app.top().querySelector('[data-goods-box="1"] .number-value')?.textContent
+    for (let tap = 1; tap <= 3; tap++) {
+      plus().click()
+      await app.flush()
+      // The box counts on from the last tap, not from the last reply.
+      expect(shown()).toBe(String(tap))
+      if (tap < 3) {
+        vi.advanceTimersByTime(gap)
+        await app.flush()
+      }
+    }
+    for (let wait = 0; wait < 4; wait++) {
+      vi.advanceTimersByTime(700)
+      await app.flush()
+    }
+    expect(asked(app, 'App_ShopCartsManager').map((fields) => fields.buyNum)).toEqual(sent)
+    expect(held).toBe(3)
+    expect(asked(app, 'App_GetCartInfo')).toHaveLength(2)
+    expect(shown()).toBe('3')
+    expect(text(app, '.cart-badge')).toEqual(['3'])
+  })
+
+  it('takes back a tap whose call failed, from the cart the backend holds', async () => {
+    const app = await openStore(
+      () => ({ code: 200, msg: '', carts: [], goodsTotalMoney: 0 }),
+      () => new Error('request:fail'),
+    )
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    app.top().querySelector<HTMLElement>('[data-goods-box="1"] .plus')!.click()
+    await app.flush()
+    log.mockRestore()
+    expect(asked(app, 'App_ShopCartsManager')).toHaveLength(1)
+    expect(app.top().querySelector('[data-goods-box="1"] .number-value')).toBeNull()
+    expect(rows(app, '.cart-badge')).toHaveLength(0)
   })
 
   it('chooses an option in the popup, sends one unit with option id 0, and lets the back key close the popup first', async () => {
