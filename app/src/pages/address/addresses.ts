@@ -1,4 +1,5 @@
 import type { Region } from '@/components/Address/region'
+import { firstCharacter } from '@/common/initial'
 
 export type { Region }
 
@@ -19,7 +20,7 @@ const SAMPLE_REGION: Region = { label: '广东省-深圳市-福田区', value: [
 const sample = (id: number, name: string, tel: string, detailed: string): AddressRecord => ({
   id,
   name,
-  head: name.charAt(0),
+  head: firstCharacter(name),
   tel,
   address: { region: { ...SAMPLE_REGION, value: [...SAMPLE_REGION.value] }, detailed },
   isDefault: id === 1,
