@@ -119,7 +119,8 @@ const m = mallEndpoints
 
 type PageFields = { page: 'number'; limit: 'number' }
 type BoardPostFields = { cus_id: 'id'; address: 'text'; goodsImg: 'json-text'; baseprice: 'text?'; formtype2: 'id?' }
-type RewardPostFields = BoardPostFields & { bzcon: 'text'; offerprice: 'text' }
+// What the owner types is sent once he has set it; the backend names what is missing.
+type RewardPostFields = BoardPostFields & { bzcon: 'text?'; offerprice: 'text?' }
 type BoardActionFields = { cus_id: 'id'; id: 'id' }
 type CartOwnerFields = { userId: 'id'; shopId: 'id' }
 type NoFields = Record<never, never>
@@ -209,17 +210,17 @@ export const propertyApi = {
   cancelBoardPost: entry<BoardActionFields>(p.cancelBoardPost),
   completeBoardPost: entry<BoardActionFields>(p.completeBoardPost),
   getBasePrice: entry<{ com_id: 'id'; formtype2: 'id' }, { baseprice: number | string } | null>(p.getBasePrice),
-  createPaidHelp: entry<RewardPostFields & { addressmd: 'text' }>(p.createPaidHelp),
+  createPaidHelp: entry<RewardPostFields & { addressmd: 'text?' }>(p.createPaidHelp),
   createHousekeeping: entry<RewardPostFields>(p.createHousekeeping),
   createRepairHelp: entry<RewardPostFields>(p.createRepairHelp),
   createRental: entry<
     BoardPostFields & {
-      czxqname: 'text'
-      czadress: 'text'
-      czje: 'text'
-      czshi: 'text'
-      czting: 'text'
-      czfs: 'number'
+      czxqname: 'text?'
+      czadress: 'text?'
+      czje: 'text?'
+      czshi: 'text?'
+      czting: 'text?'
+      czfs: 'number?'
     }
   >(p.createRental),
   createSecondHand: entry<RewardPostFields>(p.createSecondHand),

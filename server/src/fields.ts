@@ -48,6 +48,14 @@ export function text(rule: TextRule): Field<string> {
   }
 }
 
+/**
+ * A field the app sends only once the owner has set it, which the form still needs: the endpoint
+ * map lets it be absent, and the field's own rule refuses that with its own message.
+ */
+export function sentOnceSet<T>(field: Field<T>): OptionalField<T> {
+  return { acceptsAbsence: true, parse: (raw) => field.parse(raw) }
+}
+
 /** An absent or empty field gives `absent` (undefined unless given) instead of a refusal. */
 export function optional<T>(field: Field<T>): OptionalField<T | undefined>
 export function optional<T>(field: Field<T>, absent: T): OptionalField<T>

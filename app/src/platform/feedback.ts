@@ -27,6 +27,11 @@ export interface ModalOptions {
   confirmColor?: string
   /** Width as a CSS length. */
   width?: string
+  /**
+   * Work the confirm button starts with the dialog still open (the button shows it is busy): the
+   * dialog closes when it resolves true and stays open, for another try or a cancel, when false.
+   */
+  onConfirm?: () => Promise<boolean>
 }
 
 export interface ActionSheetOptions {
@@ -71,7 +76,7 @@ export const vantFeedback: Feedback = {
     loadingShown = false
     closeToast()
   },
-  async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, width }) {
+  async showModal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor, width, onConfirm }) {
     const options = {
       title,
       message: content,
@@ -80,6 +85,7 @@ export const vantFeedback: Feedback = {
       cancelButtonText: cancelText,
       closeOnPopstate: false,
       width,
+      beforeClose: onConfirm ? (action: string) => (action === 'confirm' ? onConfirm().catch(() => false) : true) : undefined,
     }
     const release = registerOverlay(() => closeDialog())
     // Vant cancels on Escape only while its dialog itself, not one of its buttons, has the focus.

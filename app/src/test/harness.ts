@@ -51,9 +51,49 @@ export interface FeedbackLog {
   loading: string[]
   loadingShown: boolean
   modals: ModalOptions[]
-  /** Answers for the next dialogs, in order; a dialog without an answer is confirmed. */
+  /**
+   * Answers for the next dialogs, in order; a dialog without an answer is confirmed. A dialog whose
+   * confirm work keeps it open takes the next answer as the owner's next tap, and with none left
+   * waits in openModals for answerOpenModal.
+   */
   modalAnswers: boolean[]
+  /** Dialogs still open, oldest first. */
+  openModals: ModalOptions[]
+  /** The owner's next tap on the oldest dialog still open: confirm or cancel. */
+  answerOpenModal(confirm: boolean): void
+  /** Answers for the next action sheets: the index tapped, or -1 for a close without a choice; none picks the first item. */
+  sheetAnswers: number[]
   keyboardHidden: number
+}
+
+const waiting = new WeakMap<FeedbackLog, Array<(confirm: boolean) => void>>()
+
+function waitForTap(log: FeedbackLog, options: ModalOptions): Promise<boolean> {
+  log.openModals.push(options)
+  return new Promise((resolve) => {
+    const taps = waiting.get(log) ?? []
+    waiting.set(log, taps)
+    taps.push((confirm) => {
+      log.openModals.splice(log.openModals.indexOf(options), 1)
+      resolve(confirm)
+    })
+  })
+}
+
+/** A feedback log that starts empty. */
+export function feedbackLog(): FeedbackLog {
+  const log: FeedbackLog = {
+    toasts: [],
+    loading: [],
+    loadingShown: false,
+    modals: [],
+    modalAnswers: [],
+    openModals: [],
+    answerOpenModal: (confirm) => waiting.get(log)?.shift()?.(confirm),
+    sheetAnswers: [],
+    keyboardHidden: 0,
+  }
+  return log
 }
 
 export function recordingFeedback(log: FeedbackLog): Feedback {
@@ -72,10 +112,17 @@ export function recordingFeedback(log: FeedbackLog): Feedback {
     },
     showModal: async (options) => {
       log.modals.push(options)
-      const confirm = log.modalAnswers.shift() ?? true
+      let confirm = log.modalAnswers.shift() ?? true
+      while (confirm && options.onConfirm && !(await options.onConfirm())) {
+        confirm = log.modalAnswers.shift() ?? (await waitForTap(log, options))
+      }
       return { confirm, cancel: !confirm }
     },
-    showActionSheet: async () => ({ tapIndex: 0 }),
+    showActionSheet: async () => {
+      const tapIndex = log.sheetAnswers.shift() ?? 0
+      if (tapIndex < 0) throw new Error('showActionSheet:fail cancel')
+      return { tapIndex }
+    },
     hideKeyboard: () => {
       log.keyboardHidden++
     },
@@ -104,7 +151,7 @@ export async function startTestApp({
   resetOverlays()
   const posts: Posted[] = []
   const calls: string[] = []
-  const feedback: FeedbackLog = { toasts: [], loading: [], loadingShown: false, modals: [], modalAnswers: [], keyboardHidden: 0 }
+  const feedback = feedbackLog()
   const device: Device = { ...browserDevice, makePhoneCall: (number) => void calls.push(number), ...deviceParts }
   installPlatform({ transport: scriptedTransport(backend, posts), feedback: recordingFeedback(feedback), device })
   window.history.replaceState(null, '', `/${address ? `#/${address}` : ''}`)

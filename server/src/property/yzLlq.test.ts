@@ -359,6 +359,10 @@ describe('new posts', () => {
     [createHousekeeping, { ...reward, bzcon: '' }, '请填写内容'],
     [createHousekeeping, { ...reward, bzcon: '长'.repeat(501) }, '内容不能超过500个字符'],
     [createHousekeeping, { ...reward, offerprice: '' }, '请填写赏金'],
+    // The app leaves out what the owner never set.
+    [createHousekeeping, { ...reward, offerprice: undefined as unknown as string }, '请填写赏金'],
+    [createPaidHelp, reward, '请填写目的地点'],
+    [createRental, { ...rental, czxqname: undefined as unknown as string }, '请填写小区名称'],
     [createHousekeeping, { ...reward, offerprice: '-3' }, '赏金应为0到99999.99元的金额'],
     [createHousekeeping, { ...reward, offerprice: '1.234' }, '赏金应为0到99999.99元的金额'],
     [createHousekeeping, { ...reward, formtype2: undefined as unknown as string }, messages.subTypeMissing],

@@ -1,6 +1,6 @@
 import { Code, propertyApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
-import { form, id, optional, optionalText, text, wholeNumber } from '../fields'
+import { form, id, optional, optionalText, sentOnceSet, text, wholeNumber } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { Repositories } from '../repositories'
@@ -36,23 +36,24 @@ const common = {
   baseprice: optionalText('费用', 20),
   formtype2: optional(id('类型')),
 }
-const content = text({ label: '内容', max: 500 })
-const reward = { ...common, bzcon: content, offerprice: money('赏金') }
+// The app sends what the owner typed only once he has set it; a missing one is named in the refusal.
+const content = sentOnceSet(text({ label: '内容', max: 500 }))
+const reward = { ...common, bzcon: content, offerprice: sentOnceSet(money('赏金')) }
 
 const createForms = {
-  [PostType.errand]: form({ ...reward, addressmd: text({ label: '目的地点', max: 100 }) }),
+  [PostType.errand]: form({ ...reward, addressmd: sentOnceSet(text({ label: '目的地点', max: 100 })) }),
   [PostType.housekeeping]: form(reward),
   [PostType.repair]: form(reward),
   [PostType.rental]: form({
     ...common,
-    czxqname: text({ label: '小区名称', max: 50 }),
-    czadress: text({ label: '详细地址', max: 100 }),
-    czje: checkedText(wholeNumber('租金', 1, 1_000_000)),
-    czshi: checkedText(wholeNumber('室', 0, 20)),
-    czting: checkedText(wholeNumber('厅', 0, 20)),
+    czxqname: sentOnceSet(text({ label: '小区名称', max: 50 })),
+    czadress: sentOnceSet(text({ label: '详细地址', max: 100 })),
+    czje: sentOnceSet(checkedText(wholeNumber('租金', 1, 1_000_000))),
+    czshi: sentOnceSet(checkedText(wholeNumber('室', 0, 20))),
+    czting: sentOnceSet(checkedText(wholeNumber('厅', 0, 20))),
     czfs: wholeNumber('租房类型', 0, 2, 0),
   }),
-  [PostType.secondHand]: form({ ...common, bzcon: content, offerprice: money('价格') }),
+  [PostType.secondHand]: form({ ...common, bzcon: content, offerprice: sentOnceSet(money('价格')) }),
 }
 
 interface PostInput {

@@ -1,6 +1,6 @@
 import { Code, codeOf, propertyApi, type Id } from '@tevanu/protocol'
 import { showModal, showToast } from '@/platform'
-import { http1, logError } from '@/common/request'
+import { http1, logError, SignInAgain } from '@/common/request'
 import type { PostAction } from './board'
 
 const ACTIONS = {
@@ -10,20 +10,30 @@ const ACTIONS = {
 } as const
 
 /**
- * One order action: the question, then the call; any reply gets its toast and resolves true (the
- * list reloads), a declined question or a failed call resolves false.
+ * One order action: the question, then the call while the question stays open. Any reply closes
+ * it with its toast and resolves true (the list reloads); a failed call leaves it open for another
+ * try or a cancel, and a declined question resolves false.
  */
 export async function runAction(action: PostAction, cus_id: Id | '', id: Id): Promise<boolean> {
   const { endpoint, question, done } = ACTIONS[action]
-  const { confirm } = await showModal({ title: '提示', content: question, showCancel: true })
-  if (!confirm) return false
-  try {
-    const reply = await http1(endpoint, { cus_id, id })
-    if (codeOf(reply) === Code.success) showToast({ title: done, icon: 'success', duration: 2000 })
-    else showToast({ title: String(reply.msg ?? ''), icon: 'error', duration: 2000 })
-    return true
-  } catch (error) {
-    logError(error)
-    return false
-  }
+  let answered = false
+  const { confirm } = await showModal({
+    title: '提示',
+    content: question,
+    showCancel: true,
+    onConfirm: async () => {
+      try {
+        const reply = await http1(endpoint, { cus_id, id })
+        if (codeOf(reply) === Code.success) showToast({ title: done, icon: 'success', duration: 2000 })
+        else showToast({ title: String(reply.msg ?? ''), icon: 'error', duration: 2000 })
+        answered = true
+        return true
+      } catch (error) {
+        logError(error)
+        // Asked to sign in again: the login screen is on its way, the question goes.
+        return error instanceof SignInAgain
+      }
+    },
+  })
+  return confirm && answered
 }

@@ -2,22 +2,25 @@ import { propertyApi, type Envelope, type Id } from '@tevanu/protocol'
 import { http1 } from '@/common/request'
 import { PostType } from './board'
 
-/** What the form holds; the fields of the type's variant are posted. */
+/**
+ * What the form holds; the fields of the type's variant are posted. The owner's fields stay
+ * undefined until he sets them, and an undefined field is not sent.
+ */
 export interface PostDraft {
   cus_id: Id | ''
   address: string
   goodsImg: string
   baseprice: string
   formtype2: Id | undefined
-  bzcon: string
-  addressmd: string
-  offerprice: string
-  czxqname: string
-  czadress: string
-  czje: string
-  czshi: string
-  czting: string
-  czfs: number | undefined
+  bzcon?: string
+  addressmd?: string
+  offerprice?: string
+  czxqname?: string
+  czadress?: string
+  czje?: string
+  czshi?: string
+  czting?: string
+  czfs?: number
 }
 
 export const emptyDraft = (): PostDraft => ({
@@ -26,21 +29,18 @@ export const emptyDraft = (): PostDraft => ({
   goodsImg: '[]',
   baseprice: '',
   formtype2: undefined,
-  bzcon: '',
-  addressmd: '',
-  offerprice: '',
-  czxqname: '',
-  czadress: '',
-  czje: '',
-  czshi: '',
-  czting: '',
-  czfs: undefined,
 })
 
 /** The fee text: the reply's `baseprice` and "元"; a reply without a price costs nothing. */
 export function feeText(data: unknown): string {
   if (data !== null && typeof data === 'object' && 'baseprice' in data) return `${String(data.baseprice)}元`
   return '0元'
+}
+
+/** What a refused post says: "发布失败", and the server's reason beside it when it gave one. */
+export function refusalText(reply: { msg?: unknown } | undefined): string {
+  const reason = typeof reply?.msg === 'string' ? reply.msg.trim() : ''
+  return reason && reason !== '发布失败' ? `发布失败：${reason}` : '发布失败'
 }
 
 export const RENTAL_SHEET = ['不限', '整租', '合租'] as const
@@ -65,7 +65,7 @@ export function publishPost(typeId: number, draft: PostDraft): Promise<Envelope<
       return http1(propertyApi.createRepairHelp, reward)
     case PostType.rental: {
       const { czxqname, czadress, czje, czshi, czting } = draft
-      return http1(propertyApi.createRental, { ...common, czxqname, czadress, czje, czshi, czting, czfs: draft.czfs ?? '' })
+      return http1(propertyApi.createRental, { ...common, czxqname, czadress, czje, czshi, czting, czfs: draft.czfs })
     }
     case PostType.secondHand:
       return http1(propertyApi.createSecondHand, reward)

@@ -5,7 +5,7 @@ import { http1, logError } from '@/common/request'
 import { logged } from '@/common/loading'
 import { itemOf } from '@/common/query'
 import { readResidence } from '@/common/residence'
-import { emptyDraft, feeText, publishPost, RENTAL_SHEET } from './postForm'
+import { emptyDraft, feeText, publishPost, refusalText, RENTAL_SHEET } from './postForm'
 import type { PostTypeRecord } from './board'
 
 /** The new-post form: the type it was handed, its sub-types and fee, the draft, the rental sheet and the submit. */
@@ -76,7 +76,9 @@ export function usePostForm(validate: () => Promise<unknown>) {
         pageUrl('pages/neighbours/neighboursList', { id: typeId.value, tab: type.value.tab ?? 2, val: String(type.value.val ?? '') }),
       )
     } else {
-      showToast({ title: '发布失败', icon: 'none', duration: 1000 })
+      const title = refusalText(reply)
+      // A reason takes longer to read than the bare word.
+      showToast({ title, icon: 'none', duration: title === '发布失败' ? 1000 : 2000 })
     }
   }
 

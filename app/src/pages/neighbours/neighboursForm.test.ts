@@ -83,7 +83,7 @@ describe('the new-post form', () => {
     expect(pageStack().top()!.query).toEqual({ id: '249', tab: '2', val: '跑腿代办' })
   })
 
-  it('sends nothing without content, and keeps everything after a refusal', async () => {
+  it('sends nothing without content, and keeps everything after a refusal, whose reason it shows', async () => {
     const app = await openForm(249, '跑腿代办', backend({ code: 400, msg: '请填写赏金', data: null }))
     tap(app, '立即发布')
     await app.flush()
@@ -93,10 +93,24 @@ describe('the new-post form', () => {
     typeInto(app, 'textarea', '帮忙取个快递')
     tap(app, '立即发布')
     await app.flush()
-    expect(app.feedback.toasts.at(-1)).toEqual({ title: '发布失败', icon: 'none', duration: 1000 })
+    // Neither the reward nor the destination was touched, so neither is sent.
+    expect(Object.keys(created(app)[0].fields).sort()).toEqual(['address', 'baseprice', 'bzcon', 'cus_id', 'formtype2', 'goodsImg'])
+    expect(app.feedback.toasts.at(-1)).toEqual({ title: '发布失败：请填写赏金', icon: 'none', duration: 2000 })
     expect(app.paths().at(-1)).toBe('pages/neighbours/neighboursForm')
     expect(app.top().querySelector('textarea')?.value).toBe('帮忙取个快递')
     expect(fee(app)).toBe('5元')
+  })
+
+  it.each([
+    ['no reason', { code: 500, msg: '', data: null }],
+    ['the bare word as its reason', { code: 400, msg: '发布失败', data: null }],
+    ['a reply without a message', { code: 400, data: null }],
+  ])('says only "发布失败" for a refusal with %s', async (_name, reply) => {
+    const app = await openForm(253, '闲置物品', backend(reply))
+    typeInto(app, 'textarea', '九成新自行车')
+    tap(app, '立即发布')
+    await app.flush()
+    expect(app.feedback.toasts.at(-1)).toEqual({ title: '发布失败', icon: 'none', duration: 1000 })
   })
 
   it('labels a second-hand price "价格:", shows no sub-types or fee, yet sends both ("0元" without a price)', async () => {
@@ -111,6 +125,31 @@ describe('the new-post form', () => {
     expect(created(app)[0]).toMatchObject({
       url: '/property/yzLlq/CreateXzwp',
       fields: { formtype2: '2531', baseprice: '0元', goodsImg: '[]', bzcon: '九成新自行车', offerprice: '120' },
+    })
+  })
+
+  it.each<[string, number[], string, string | undefined]>([
+    ['"整租"', [1], '整租', '1'],
+    ['"合租"', [2], '合租', '2'],
+    ['"不限"', [0], '不限', '0'],
+    ['"合租", then a close without a choice', [2, -1], '合租', '2'],
+    ['nothing (the sheet closed)', [-1], '', undefined],
+  ])('sends the rental mode chosen in the sheet: %s', async (_name, answers, shown, czfs) => {
+    const app = await openForm(252, '房屋出租')
+    app.feedback.sheetAnswers.push(...answers)
+    for (let i = 0; i < answers.length; i++) {
+      tap(app, '请选择租房类型')
+      await app.flush()
+    }
+    expect(app.top().querySelector<HTMLInputElement>('input[placeholder="请选择租房类型"]')?.value).toBe(shown)
+    tap(app, '立即发布')
+    await app.flush()
+    // Only the residence, the pictures and the mode were set; nothing else is sent.
+    expect(created(app)[0].fields).toEqual({
+      cus_id: '501',
+      address: '翠湖花园1栋2单元301',
+      goodsImg: '[]',
+      ...(czfs === undefined ? {} : { czfs }),
     })
   })
 

@@ -152,6 +152,35 @@ describe('an order action', () => {
     expect(searches(app)).toEqual([search({}), search({})])
   })
 
+  it.each([
+    ['a cancel closes it', false, 1],
+    ['a second confirm tries again and reloads', true, 2],
+  ])('keeps the question open after a transport failure: %s', async (_name, retry, lists) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const replies: object[] = [new Error('request:fail timeout'), { code: 200, msg: '接单成功', data: null }]
+    const answer = board()
+    const app = await openList('id=250&tab=0&val=家政保洁', (url, fields) =>
+      url.endsWith('/LlqJd') ? (replies.shift() ?? replies[0]) : answer(url, fields),
+    )
+    tap(app, '接 单')
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.feedback.openModals).toHaveLength(1)
+    expect(log).toHaveBeenCalledWith('error:', expect.any(Error))
+    expect(app.feedback.toasts).toEqual([])
+    expect(searches(app)).toHaveLength(1)
+
+    app.feedback.answerOpenModal(retry)
+    await app.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.flush()
+    expect(app.posts.filter((posted) => posted.url.endsWith('/LlqJd'))).toHaveLength(retry ? 2 : 1)
+    expect(app.feedback.openModals).toEqual([])
+    expect(app.feedback.toasts).toEqual(retry ? [{ title: '接单成功', icon: 'success', duration: 2000 }] : [])
+    expect(searches(app)).toHaveLength(lists)
+    log.mockRestore()
+  })
+
   it('does nothing when the question is declined', async () => {
     const app = await openList('id=250&tab=0&val=家政保洁', board([post({ cusid: 501 })]))
     app.feedback.modalAnswers.push(false)
