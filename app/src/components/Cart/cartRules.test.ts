@@ -10,6 +10,7 @@ import {
   tapEntry,
   tapGroup,
   totals,
+  typedQuantity,
   type CartShop,
 } from './cartRules'
 
@@ -211,5 +212,35 @@ describe('removing and settling', () => {
       [2, true],
       [3, true],
     ])
+  })
+})
+
+describe('a typed quantity', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a digit', '3', 3],
+    ['a number from the stepper', 7, 7],
+    ['several digits', '12', 12],
+    ['the largest a line takes', '999', 999],
+    ['blanks round the digits', ' 4 ', 4],
+    ['a leading zero', '05', 5],
+    ['the emptied field (Backspace on the last digit)', '', null],
+    ['only blanks', '  ', null],
+    ['0, which the backend reads as "delete the line"', '0', null],
+    ['0 from the stepper', 0, null],
+    ['past the largest', '1000', null],
+    ['a minus sign alone', '-', null],
+    ['a negative number', '-2', null],
+    ['a fraction', '2.5', null],
+    ['a fraction from the stepper', 2.5, null],
+    ['not a number at all', 'abc', null],
+    ['no value', undefined, null],
+    ['NaN', Number.NaN, null],
+  ])('%s', (_name, value, expected) => {
+    expect(typedQuantity(value)).toBe(expected)
+  })
+
+  it('stops at the largest it is given', () => {
+    expect(typedQuantity('6', 5)).toBeNull()
+    expect(typedQuantity('5', 5)).toBe(5)
   })
 })

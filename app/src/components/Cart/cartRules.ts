@@ -4,6 +4,18 @@ import { priceCents } from '@/common/money'
 /** The largest quantity a cart line takes. */
 export const CART_NUM_MAX = 999
 
+/**
+ * What the owner typed into a line's quantity field, as the quantity to send: a whole number from
+ * 1 to `max`. An emptied field or any other text is no change (null): the backend reads 0 as
+ * "delete the line", which a quantity field must never ask for.
+ */
+export function typedQuantity(value: unknown, max: number = CART_NUM_MAX): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+$/.test(text)) return null
+  const count = Number(text)
+  return count >= 1 && count <= max ? count : null
+}
+
 /** A cart entry as the page holds it: with its selection mark. */
 export type CartLine = CartEntry & { selected: boolean }
 /** A store's group as the page holds it: with the group's selection mark. */

@@ -147,6 +147,28 @@ describe('the cart', () => {
     expect(held.get('10')).toBe('7')
   })
 
+  it.each([
+    ['emptied with Backspace', ''],
+    ['set to 0', '0'],
+    ['past the largest quantity', '1000'],
+  ])('sends nothing for a quantity field %s and shows the last quantity again when it is left', async (_case, typed) => {
+    const app = await openCart(cartBackend(twoStores))
+    const field = all(app, '.cart-row input')[2] as HTMLInputElement
+    field.value = typed
+    field.dispatchEvent(new Event('input'))
+    // Under the frozen fake clock Vue would drop the blur: it ignores an event stamped no later than its listener.
+    await vi.advanceTimersByTimeAsync(10)
+    field.dispatchEvent(new FocusEvent('blur'))
+    await app.flush()
+    expect(field.value).toBe('3')
+    expect(app.posts.filter((post) => post.url === UPDATE)).toEqual([])
+    // The line keeps taking changes afterwards.
+    field.value = '5'
+    field.dispatchEvent(new Event('input'))
+    await app.flush()
+    expect(app.posts.filter((post) => post.url === UPDATE).map((post) => post.fields)).toEqual([{ cartId: '30', cartNum: '5' }])
+  })
+
   it('opens the goods from the picture but not from the stepper', async () => {
     const app = await openCart(cartBackend(twoStores))
     await tap(app, q(app, '.cart-row .van-stepper__plus'))
