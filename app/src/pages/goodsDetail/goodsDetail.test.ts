@@ -90,6 +90,55 @@ describe('the goods detail', () => {
     expect(popupShown()).toBe(true)
   })
 
+  it('adds once for a double tap on 确 定 while the add is on its way, and again for the next confirmation', async () => {
+    const answers: Array<() => void> = []
+    const app = await openDetail((url, fields) =>
+      url === ADD ? new Promise((resolve) => answers.push(() => resolve({ code: 200, msg: '', data: null }))) : backend()(url, fields),
+    )
+    await click(app, buttonOf(app, '加入购物车'))
+    const confirm = popup()!.querySelector('.confirm')
+    await click(app, confirm)
+    await click(app, confirm)
+    expect(adds(app)).toHaveLength(1)
+    answers.shift()!()
+    await app.flush()
+    expect(app.feedback.toasts).toEqual([{ title: '添加购物车', icon: 'none', duration: 2000 }])
+    await click(app, buttonOf(app, '立即购买'))
+    await click(app, popup()!.querySelector('.confirm'))
+    expect(adds(app)).toHaveLength(2)
+  })
+
+  it('after a failed load shows why with a retry, no counter and nothing to add; the retry shows the goods', async () => {
+    let fail = true
+    const app = await openDetail((url, fields) => (url === BY_ID && fail ? new Error('request:fail') : backend()(url, fields)))
+    expect(app.top().querySelector('.load-failed')?.textContent).toContain('加载失败')
+    expect(app.top().querySelector('.counter')).toBeNull()
+    expect(buttonOf(app, '加入购物车')?.disabled).toBe(true)
+    expect(buttonOf(app, '立即购买')?.disabled).toBe(true)
+    fail = false
+    await click(app, buttonOf(app, '重新加载'))
+    expect(app.posts.filter((post) => post.url === BY_ID)).toHaveLength(2)
+    expect(app.top().querySelector('.load-failed')).toBeNull()
+    expect(app.top().querySelector('.counter')?.textContent).toBe('1/3')
+    await click(app, buttonOf(app, '加入购物车'))
+    await click(app, popup()!.querySelector('.confirm'))
+    expect(adds(app)).toEqual([{ userId: '8', goodsId: '12', goodsSpecId: '0', shopId: '4', buyNum: '1', type: '0' }])
+  })
+
+  it.each<[string, object, string, boolean]>([
+    ['a goods the backend does not know, without a retry', { code: 404, msg: '商品不存在', data: null }, '商品不存在', false],
+    ['a refusal, with its reason and a retry', { code: 429, msg: '请求太频繁', data: null }, '请求太频繁', true],
+    ['a record without ids, with a retry', { code: 200, msg: 'ok', data: { goodsName: '无名' } }, '加载失败', true],
+  ])('shows %s, and offers nothing to add', async (_case, reply, text, retry) => {
+    const app = await openDetail((url, fields) => (url === BY_ID ? reply : backend()(url, fields)))
+    expect(app.top().querySelector('.load-failed')?.textContent).toContain(text)
+    expect(!!buttonOf(app, '重新加载')).toBe(retry)
+    expect(buttonOf(app, '加入购物车')?.disabled).toBe(true)
+    buttonOf(app, '加入购物车')?.click()
+    await app.flush()
+    expect(adds(app)).toEqual([])
+  })
+
   it('opens a new mall home and the cart from the bottom bar', async () => {
     const app = await openDetail(backend())
     await click(app, app.top().querySelector('.bar-icon'))
