@@ -175,7 +175,8 @@ export const messages = {
   // The operator console.
   staffSignedIn: '登录成功',
   staffWrongPassword: '账号或密码错误',
-  staffTooManyTries: '登录失败次数过多，请15分钟后再试',
+  staffTooManyTries: (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`,
+  staffSignInBusy: '登录请求过多，请稍后再试',
   staffSignInAgain: '请先登录管理后台',
   staffBadRequest: '请求来源不正确，请刷新页面后重试',
   staffNotYourCommunity: '无权管理该小区',

@@ -131,22 +131,22 @@ describe('signing in to the console', () => {
     expect(reply.headers['set-cookie']).toBeUndefined()
   })
 
-  it('locks a login after five failures in the window, even for the right password, and opens it after', async () => {
+  it('locks a login at an address after five failures in the window, even for the right password, and opens it after', async () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
     for (let i = 0; i < 5; i++)
-      expect((await rawSignIn(server, 'cuihu', 'wrong password', `10.0.1.${i}`)).json()).toMatchObject({ code: 400, msg: '账号或密码错误' })
-    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({
+      expect((await rawSignIn(server, 'cuihu', 'wrong password', '10.0.1.1')).json()).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.1.1')).json()).toMatchObject({
       code: 429,
       msg: '登录失败次数过多，请15分钟后再试',
     })
     server.advance(15 * 60_000)
-    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.2.1')).json()).toMatchObject({ code: 200 })
+    expect((await rawSignIn(server, 'cuihu', PASSWORD, '10.0.1.1')).json()).toMatchObject({ code: 200 })
   })
 
   // Each try runs scrypt on purpose; a loaded machine needs longer than the default for 21 of them.
   it('limits one address across many logins', async () => {
-    const server = await startServer()
+    const server = await startServer({ limits: { staffSignInPerAddress: 20 } })
     await withStaff(server, 'cuihu', [5])
     for (let i = 0; i < 20; i++)
       expect((await rawSignIn(server, `guess${i}`, 'wrong password', '10.9.9.9')).json()).toMatchObject({ code: 400 })

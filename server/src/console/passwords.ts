@@ -23,6 +23,32 @@ export async function passwordMatches(password: string, stored: { salt: string; 
   return stored !== undefined && expected.length === hash.length && timingSafeEqual(hash, expected)
 }
 
+/**
+ * At most `size` password checks at once, and `waiting` more in line. scrypt runs on libuv's small
+ * thread pool, which file reads share: a burst of checks would hold every static file behind it.
+ */
+export function createCheckLine(size: number, waiting: number) {
+  let running = 0
+  const line: Array<() => void> = []
+  return {
+    /** Whether a new check would find no place, running or in line. */
+    full: (): boolean => running >= size && line.length >= waiting,
+
+    async run<T>(check: () => Promise<T>): Promise<T> {
+      if (running < size) running++
+      else await new Promise<void>((resolve) => line.push(resolve))
+      try {
+        return await check()
+      } finally {
+        // The place goes to the next in line, or is freed.
+        const next = line.shift()
+        if (next) next()
+        else running--
+      }
+    },
+  }
+}
+
 /** The rule for a new password: long enough to resist the attempt limits' guessing budget for years. */
 export function passwordProblem(password: string): string | undefined {
   if (password.length < 12) return '密码至少12个字符'

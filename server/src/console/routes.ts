@@ -9,7 +9,7 @@ import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
 import { acceptMultipart } from '../formBody'
 import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/consoleRecords'
-import { SIGN_IN_HEADER, createStaffSessions } from './session'
+import { SIGN_IN_HEADER, createStaffSessions, signInLimitsOf } from './session'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { pictureType } from '../property/pictures'
@@ -90,7 +90,7 @@ export interface ConsoleContext {
 
 export const consoleRoutes: RouteModule = async (app, deps) => {
   const { repos, now } = deps
-  const sessions = createStaffSessions(repos.staff, { now, behindTls: deps.behindTls ?? false })
+  const sessions = createStaffSessions(repos.staff, { now, behindTls: deps.behindTls ?? false, limits: signInLimitsOf(deps.limits) })
 
   /** A console endpoint: the session first, then the CSRF header for every change, then the handler. */
   function endpoint<S extends FormSchema<unknown>>(

@@ -4,7 +4,8 @@ import { Code } from '@tevanu/protocol'
 import { messages, refuse } from '../envelope'
 import { hashSessionToken, newSessionToken } from '../auth/secrets'
 import type { StaffRepository, StaffSession } from '../repositories/staff'
-import { passwordMatches } from './passwords'
+import type { Limits } from '../limits'
+import { createCheckLine, passwordMatches } from './passwords'
 
 export const CONSOLE_MOUNT = '/console/'
 export const CONSOLE_COOKIE = 'tevanu_console'
@@ -16,11 +17,28 @@ const SESSION_MS = 8 * 3_600_000
 
 export interface SignInLimits {
   windowMs: number
-  perLogin: number
+  /** Failures of one login from one address. */
+  perPair: number
+  /** Failures from one address, over all logins: an office behind one address has room for several clerks. */
   perAddress: number
+  /** Failures of one login, over all addresses. */
+  perLogin: number
+  /** Password checks running at once; as many again wait in line, more are refused. */
+  checksInFlight: number
 }
 
-export const SIGN_IN_LIMITS: SignInLimits = { windowMs: 15 * 60_000, perLogin: 5, perAddress: 20 }
+export function signInLimitsOf(limits: Limits): SignInLimits {
+  return {
+    windowMs: limits.staffSignInMinutes * 60_000,
+    perPair: limits.staffSignInTries,
+    perAddress: limits.staffSignInPerAddress,
+    perLogin: limits.staffSignInPerLogin,
+    checksInFlight: limits.passwordChecksInFlight,
+  }
+}
+
+// Checks waiting for a place, per running place: a burst beyond them is refused at once.
+const WAITING_PER_CHECK = 25
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -53,29 +71,40 @@ function cookie(value: string, maxAgeSeconds: number, secure: boolean): string {
   return `${CONSOLE_COOKIE}=${value}; Path=${CONSOLE_MOUNT}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
 }
 
-export function createStaffSessions(staff: StaffRepository, options: { now: () => number; behindTls: boolean; limits?: SignInLimits }) {
-  const limits = options.limits ?? SIGN_IN_LIMITS
-  const keys = (login: string, address: string) => ({ login: `login:${login}`, address: `address:${address}` })
+export function createStaffSessions(staff: StaffRepository, options: { now: () => number; behindTls: boolean; limits: SignInLimits }) {
+  const { limits } = options
+  const checks = createCheckLine(limits.checksInFlight, limits.checksInFlight * WAITING_PER_CHECK)
+  const minutes = Math.ceil(limits.windowMs / 60_000)
 
   return {
+    /**
+     * The attempt is counted first, in the database, and only then is the password checked: a
+     * burst checks no more passwords than the limits allow, and the right password is refused
+     * while its login is locked. A right password gives its attempt back.
+     */
     async signIn(login: string, password: string, address: string, reply: FastifyReply) {
       const now = options.now()
-      const windowStart = now - limits.windowMs
-      const key = keys(login, address)
-      const exhausted = await staff.attemptsExhausted(
+      const pair = `pair:${address} ${login}`
+      const shared = [`address:${address}`, `login:${login}`]
+      const reserved = await staff.reserveAttempt(
         [
-          { key: key.login, max: limits.perLogin },
-          { key: key.address, max: limits.perAddress },
+          { key: pair, max: limits.perPair },
+          { key: shared[0], max: limits.perAddress },
+          { key: shared[1], max: limits.perLogin },
         ],
-        windowStart,
+        now,
+        now - limits.windowMs,
       )
-      if (exhausted) throw refuse(Code.tooMany, messages.staffTooManyTries)
+      if (!reserved) throw refuse(Code.tooMany, messages.staffTooManyTries(minutes))
       const credentials = await staff.credentialsOf(login)
-      if (!(await passwordMatches(password, credentials)) || !credentials) {
-        await staff.recordFailure([key.login, key.address], now, windowStart)
-        throw refuse(Code.badInput, messages.staffWrongPassword)
+      if (checks.full()) {
+        await staff.giveBackAttempt([pair, ...shared])
+        throw refuse(Code.tooMany, messages.staffSignInBusy)
       }
-      await staff.clearFailures(key.login)
+      if (!(await checks.run(() => passwordMatches(password, credentials))) || !credentials)
+        throw refuse(Code.badInput, messages.staffWrongPassword)
+      await staff.clearFailures(pair)
+      await staff.giveBackAttempt(shared)
       const token = newSessionToken()
       const csrfToken = randomBytes(24).toString('base64url')
       await staff.startSession(hashSessionToken(token), credentials.id, csrfToken, now, now + SESSION_MS)

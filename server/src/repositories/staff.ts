@@ -76,45 +76,68 @@ export function createStaffRepository(db: Kysely<Database>) {
       return row && { ...row, id: Number(row.id) }
     },
 
-    /** Whether any key has reached `max` failures in its current window. */
-    async attemptsExhausted(keys: Array<{ key: string; max: number }>, windowStart: number): Promise<boolean> {
-      const rows = await db
-        .selectFrom('staff_sign_in_failures')
-        .select(['attempt_key', 'failures'])
-        .where(
-          'attempt_key',
-          'in',
-          keys.map((entry) => entry.key),
-        )
-        .where('window_started_at', '>', windowStart)
-        .execute()
-      return rows.some((row) => Number(row.failures) >= (keys.find((entry) => entry.key === row.attempt_key)?.max ?? Infinity))
+    /**
+     * Counts one attempt under every key, before the password is checked: each key in one
+     * conditional statement that refuses once the key has `max` attempts in its window, and all
+     * keys or none. So parallel tries cannot check more passwords than the limits allow, on any
+     * number of instances. False when a key is used up.
+     */
+    async reserveAttempt(keys: Array<{ key: string; max: number }>, now: number, windowStart: number): Promise<boolean> {
+      const usedUp = new Error('sign-in attempts used up')
+      try {
+        await db.transaction().execute(async (trx) => {
+          for (const { key, max } of keys) {
+            const row = await trx
+              .insertInto('staff_sign_in_failures')
+              .values({ attempt_key: key, window_started_at: now, failures: 1 })
+              .onConflict((conflict) =>
+                conflict
+                  .column('attempt_key')
+                  .doUpdateSet((eb) => {
+                    const over = eb('staff_sign_in_failures.window_started_at', '<=', windowStart)
+                    return {
+                      failures: eb
+                        .case()
+                        .when(over)
+                        .then(eb.lit(1))
+                        .else(eb('staff_sign_in_failures.failures', '+', eb.lit(1)))
+                        .end(),
+                      window_started_at: eb
+                        .case()
+                        .when(over)
+                        .then(eb.ref('excluded.window_started_at'))
+                        .else(eb.ref('staff_sign_in_failures.window_started_at'))
+                        .end(),
+                    }
+                  })
+                  .where((eb) =>
+                    eb.or([
+                      eb('staff_sign_in_failures.window_started_at', '<=', windowStart),
+                      eb('staff_sign_in_failures.failures', '<', max),
+                    ]),
+                  ),
+              )
+              .returning('failures')
+              .executeTakeFirst()
+            // Rolls back the keys counted before this one.
+            if (!row) throw usedUp
+          }
+        })
+        return true
+      } catch (error) {
+        if (error === usedUp) return false
+        throw error
+      }
     },
 
-    /** Counts one failure for each key, starting a new window where the old one has passed. */
-    async recordFailure(keys: string[], now: number, windowStart: number): Promise<void> {
-      for (const key of keys) {
-        await db
-          .insertInto('staff_sign_in_failures')
-          .values({ attempt_key: key, window_started_at: now, failures: 1 })
-          .onConflict((conflict) =>
-            conflict.column('attempt_key').doUpdateSet((eb) => ({
-              failures: eb
-                .case()
-                .when('staff_sign_in_failures.window_started_at', '<=', windowStart)
-                .then(1)
-                .else(eb('staff_sign_in_failures.failures', '+', 1))
-                .end(),
-              window_started_at: eb
-                .case()
-                .when('staff_sign_in_failures.window_started_at', '<=', windowStart)
-                .then(now)
-                .else(eb.ref('staff_sign_in_failures.window_started_at'))
-                .end(),
-            })),
-          )
-          .execute()
-      }
+    /** Gives back an attempt counted under the keys: it was right, or it was never checked. */
+    async giveBackAttempt(keys: string[]): Promise<void> {
+      await db
+        .updateTable('staff_sign_in_failures')
+        .set((eb) => ({ failures: eb('failures', '-', eb.lit(1)) }))
+        .where('attempt_key', 'in', keys)
+        .where('failures', '>', 0)
+        .execute()
     },
 
     async clearFailures(key: string): Promise<void> {
