@@ -53,3 +53,18 @@ describe('an address typed into the bar', () => {
     expect(app.paths()).toEqual(['pages/index/index', 'pages/login/login'])
   })
 })
+
+describe('a reloaded page alone on the stack', () => {
+  it.each([
+    ['the header back arrow', () => document.querySelector<HTMLElement>('[data-page="pages/about/about"] .van-nav-bar__left')?.click()],
+    // What the browser's back button leaves behind: the base entry, shown again.
+    ['the browser back button', () => window.dispatchEvent(new PopStateEvent('popstate', { state: { tevanu: 'tevanu-base' } }))],
+  ])('goes back to the entry page with %s, and the bar shows it', async (_name, goBack) => {
+    const app = await signedInAt('pages/about/about')
+    expect(app.paths()).toEqual(['pages/about/about'])
+    goBack()
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/index/index'])
+    expect(window.location.hash).toBe('#/pages/index/index')
+  })
+})

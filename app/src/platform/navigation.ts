@@ -7,6 +7,8 @@ import { parsePageUrl } from './url'
 export interface NavigationRegistry {
   pages: readonly PageRecord[]
   loaderOf(path: string): PageLoader | undefined
+  /** Where back goes from a page a reload left alone on the stack. */
+  entryPage?: string
 }
 
 let stack: PageStack | undefined
@@ -23,6 +25,7 @@ export function createNavigation(registry: NavigationRegistry): PageStack {
         if (!loader) throw new Error(`no page ${path}`)
         return (await loader()).default
       },
+      home: registry.entryPage,
     },
     () => nextTick(),
   )
@@ -53,8 +56,8 @@ export const back = (delta = 1): Promise<boolean> => pageStack().back(delta)
 
 /**
  * The back key: an open popup, sheet, picker or dialog closes first; then the top page may keep
- * itself; on a tab page (or the only page) the app is left; elsewhere one page goes back.
- * Returns false when the app is left.
+ * itself; on a tab page the app is left; elsewhere one page goes back (from a reloaded page
+ * alone on the stack, to the entry page). Returns false when the app is left.
  */
 export function backKey(): boolean {
   if (closeTopOverlay()) return true
@@ -62,7 +65,7 @@ export function backKey(): boolean {
   const top = current.top()
   if (!top) return false
   if (current.emitTop('backPress')) return true
-  if (top.record.isQuit || current.pages.length <= 1) {
+  if (top.record.isQuit || !current.canGoBack()) {
     leaveApp()
     return false
   }

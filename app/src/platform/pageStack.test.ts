@@ -13,7 +13,7 @@ const records: PageRecord[] = [
   { path: 'pages/d/d', style: {} },
 ]
 
-function mountStack(log: string[]): void {
+function mountStack(log: string[], entryPage?: string): void {
   const page = (path: string) =>
     defineComponent({
       setup() {
@@ -28,6 +28,7 @@ function mountStack(log: string[]): void {
     })
   createNavigation({
     pages: records,
+    entryPage,
     loaderOf: (path) => (records.some((r) => r.path === path) ? async () => ({ default: page(path) }) : undefined),
   })
   const host = document.createElement('div')
@@ -187,6 +188,73 @@ describe('page stack', () => {
     expect(pageStack().pages.map((page) => page.path.split('/')[1])).toEqual(stack)
     expect(log).toEqual(events)
     if (results) expect(outcomes).toEqual(results)
+  })
+
+  // A reload opens the page the address names as the only page; with an entry page, back leads there.
+  it.each<[string, Step[], string[], string[], boolean[]]>([
+    [
+      'back from a page a reload left alone opens the entry page',
+      [
+        ['restart', 'pages/c/c?x=1'],
+        ['back', 1],
+      ],
+      ['a'],
+      ['c:load{"x":"1"}', 'c:show', 'c:ready', 'c:unload', 'a:load', 'a:show', 'a:ready'],
+      [true, true],
+    ],
+    [
+      'the back key does the same, and on the entry page leaves the app',
+      [['restart', 'pages/d/d'], ['backKey'], ['backKey']],
+      ['a'],
+      ['d:load', 'd:show', 'd:ready', 'd:unload', 'a:load', 'a:show', 'a:ready', 'left'],
+      [true, true, false],
+    ],
+    [
+      'back from another tab page alone does nothing',
+      [
+        ['restart', 'pages/b/b'],
+        ['back', 1],
+      ],
+      ['b'],
+      ['b:load', 'b:show', 'b:ready'],
+      [true, false],
+    ],
+    [
+      'back from a page with one beneath still goes back one page',
+      [
+        ['restart', 'pages/c/c'],
+        ['open', 'pages/d/d'],
+        ['back', 1],
+      ],
+      ['c'],
+      ['c:load', 'c:show', 'c:ready', 'c:hide', 'd:load', 'd:show', 'd:ready', 'd:unload', 'c:show'],
+      [true, true, true],
+    ],
+  ])('with an entry page: %s', async (_name, steps, stack, events, results) => {
+    const log: string[] = []
+    mountStack(log, 'pages/a/a')
+    setLeaveApp(() => log.push('left'))
+    const outcomes: boolean[] = []
+    for (const [op, arg] of steps) {
+      if (op === 'backKey') outcomes.push(backKey())
+      else if (op === 'back') outcomes.push(await pageStack().back(arg as number))
+      else outcomes.push(await pageStack()[op](arg as string))
+      await flushPromises()
+    }
+    expect(pageStack().pages.map((page) => page.path.split('/')[1])).toEqual(stack)
+    expect(log).toEqual(events)
+    expect(outcomes).toEqual(results)
+  })
+
+  it('offers a back arrow on a reloaded system-bar page alone on the stack', async () => {
+    mountStack([], 'pages/a/a')
+    await pageStack().restart('pages/c/c')
+    await flushPromises()
+    expect(document.querySelector('[data-page="pages/c/c"] .van-nav-bar__left .van-icon')).not.toBeNull()
+    ;(document.querySelector('[data-page="pages/c/c"] .van-nav-bar__left') as HTMLElement).click()
+    await flushPromises()
+    await pageStack().idle()
+    expect(pageStack().pages.map((page) => page.path)).toEqual(['pages/a/a'])
   })
 
   it('keeps a covered page in the document and shows only the top one', async () => {

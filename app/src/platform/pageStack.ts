@@ -19,6 +19,11 @@ export interface PageInstance {
 export interface StackRegistry {
   find(path: string): PageRecord | undefined
   load(path: string): Promise<Component>
+  /**
+   * Where back goes from a page that is alone on the stack without being a tab page (a reload
+   * opened it): the entry page. Without one, back from it does nothing.
+   */
+  home?: string
 }
 
 export interface PageStack {
@@ -32,6 +37,8 @@ export interface PageStack {
   restart(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   back(delta?: number): Promise<boolean>
+  /** Whether back from the top page opens another page. */
+  canGoBack(): boolean
   /** Sends an event to the top page; returns whether a handler returned true. */
   emitTop(event: PageEvent, arg?: unknown): boolean
   emit(instance: PageInstance, event: PageEvent, arg?: unknown): boolean
@@ -121,6 +128,46 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
     return true
   }
 
+  async function restartAt(url: string): Promise<boolean> {
+    const target = resolve(url)
+    if (!target) return false
+    const instance = await create(target.path, target.query, target.record)
+    for (const page of [...state.pages].reverse()) if (!page.record.isTabBar) unload(page)
+    for (const tab of state.tabs) unload(tab)
+    state.pages.splice(0, state.pages.length, instance)
+    state.tabs.splice(0, state.tabs.length, ...(target.record.isTabBar ? [instance] : []))
+    await bringUp(instance)
+    return true
+  }
+
+  async function showTab(url: string): Promise<boolean> {
+    const target = resolve(url)
+    if (!target || !target.record.isTabBar) return false
+    const top = state.pages[state.pages.length - 1]
+    const existing = state.tabs.find((tab) => tab.path === target.path)
+    if (existing && top === existing) return true
+    for (const page of [...state.pages].reverse()) {
+      if (!page.record.isTabBar) unload(page)
+      else if (page === top) emit(page, 'hide')
+    }
+    if (existing) {
+      state.pages.splice(0, state.pages.length, existing)
+      emit(existing, 'show')
+      return true
+    }
+    const instance = await create(target.path, target.query, target.record)
+    state.tabs.push(instance)
+    state.pages.splice(0, state.pages.length, instance)
+    await bringUp(instance)
+    return true
+  }
+
+  /** The only page is not a tab page and not the entry page itself. */
+  function leadsHome(): boolean {
+    const only = state.pages.length === 1 ? state.pages[0] : undefined
+    return Boolean(registry.home && only && !only.record.isTabBar && only.path !== parsePageUrl(registry.home).path)
+  }
+
   const stack: PageStack = {
     get pages() {
       return state.pages
@@ -131,44 +178,16 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
     top: () => state.pages[state.pages.length - 1],
     open: (url) => serial(() => push(url, false)),
     replace: (url) => serial(() => push(url, true)),
-    restart: (url) =>
-      serial(async () => {
-        const target = resolve(url)
-        if (!target) return false
-        const instance = await create(target.path, target.query, target.record)
-        for (const page of [...state.pages].reverse()) if (!page.record.isTabBar) unload(page)
-        for (const tab of state.tabs) unload(tab)
-        state.pages.splice(0, state.pages.length, instance)
-        state.tabs.splice(0, state.tabs.length, ...(target.record.isTabBar ? [instance] : []))
-        await bringUp(instance)
-        return true
-      }),
-    switchTab: (url) =>
-      serial(async () => {
-        const target = resolve(url)
-        if (!target || !target.record.isTabBar) return false
-        const top = state.pages[state.pages.length - 1]
-        const existing = state.tabs.find((tab) => tab.path === target.path)
-        if (existing && top === existing) return true
-        for (const page of [...state.pages].reverse()) {
-          if (!page.record.isTabBar) unload(page)
-          else if (page === top) emit(page, 'hide')
-        }
-        if (existing) {
-          state.pages.splice(0, state.pages.length, existing)
-          emit(existing, 'show')
-          return true
-        }
-        const instance = await create(target.path, target.query, target.record)
-        state.tabs.push(instance)
-        state.pages.splice(0, state.pages.length, instance)
-        await bringUp(instance)
-        return true
-      }),
+    restart: (url) => serial(() => restartAt(url)),
+    switchTab: (url) => serial(() => showTab(url)),
     back: (delta = 1) =>
       serial(async () => {
         const count = Math.min(Math.max(1, Math.floor(delta)), state.pages.length - 1)
-        if (count < 1) return false
+        if (count < 1) {
+          // A reloaded page has nothing beneath it; back from it opens the entry page.
+          if (!leadsHome()) return false
+          return (await showTab(registry.home!)) || restartAt(registry.home!)
+        }
         for (let i = 0; i < count; i++) {
           const page = state.pages.pop()
           if (page) unload(page)
@@ -177,6 +196,7 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
         if (top) emit(top, 'show')
         return true
       }),
+    canGoBack: () => state.pages.length > 1 || leadsHome(),
     emitTop: (event, arg) => {
       const top = state.pages[state.pages.length - 1]
       return top ? emit(top, event, arg) : false
