@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { complaintActions, complaintKind, pictureSources, repairActions } from './records'
+import { complaintActions, complaintKind, daysReversed, pictureSources, repairActions } from './records'
+import { postState, postStateOptions } from './board/records'
+import { unsaved, type EditedNotice } from './notices/records'
 
 describe('the pictures of a picture field', () => {
   it.each([
@@ -52,5 +54,51 @@ describe('the kind of a complaint record', () => {
     [0, '表扬'],
   ])('istousuby %i is a %s', (istousuby, kind) => {
     expect(complaintKind(istousuby)).toBe(kind)
+  })
+})
+
+describe('a day range of a queue filter', () => {
+  it.each([
+    ['a start after the end', '2026-03-01', '2026-01-31', true],
+    ['one day', '2026-03-01', '2026-03-01', false],
+    ['a start before the end', '2025-12-31', '2026-01-01', false],
+    ['no start', null, '2026-01-01', false],
+    ['no end', '2026-01-01', '', false],
+  ])('%s is reversed: %s', (_case, from, until, reversed) => {
+    expect(daysReversed(from, until)).toBe(reversed)
+  })
+})
+
+describe('the words of a board post', () => {
+  it.each([
+    ['an open errand', 249, 0, '待帮助'],
+    ['an open second-hand article', 253, 0, '待转让'],
+    ['an open cleaning request', 250, 0, '待接单'],
+    ['an open rental listing', 252, 0, '待接单'],
+    ['a taken errand', 249, 1, '已接单'],
+    ['a completed article', 253, 2, '已完成'],
+    ['a cancelled repair', 251, 3, '已取消'],
+  ])('%s reads "%s"', (_case, formtype, status, text) => {
+    expect(postState({ formtype, status })).toBe(text)
+  })
+
+  it.each([
+    ['every type', '' as const, '待帮助 / 待接单 / 待转让'],
+    ['errands', 249, '待帮助'],
+    ['second-hand articles', 253, '待转让'],
+  ])('the state filter over %s names an open post "%s"', (_case, formtype, open) => {
+    expect(postStateOptions(formtype).map((option) => option.label)).toEqual([open, '已接单', '已完成', '已取消'])
+  })
+})
+
+describe('unsaved changes of the notice editor', () => {
+  const kept: EditedNotice = { community: 5, title: '停水通知', content: '<p>周六停水</p>' }
+  it.each([
+    ['nothing changed', {}, false],
+    ['the title', { title: '停水通知（更正）' }, true],
+    ['the text', { content: '<p>周日停水</p>' }, true],
+    ['the community', { community: 6 }, true],
+  ])('%s: %s', (_case, change, expected) => {
+    expect(unsaved(kept, { ...kept, ...change })).toBe(expected)
   })
 })

@@ -1,6 +1,6 @@
 // What the console's endpoints answer, and the rules the pages show.
 
-import { REPAIR_TYPES } from '@tevanu/protocol'
+import { COMPLAINT_STATE_NAMES, REPAIR_TYPES } from '@tevanu/protocol'
 
 export interface Community {
   com_id: number
@@ -33,7 +33,13 @@ export const REPAIR_CATEGORIES: ReadonlyArray<{ zgtype: number; name: string }> 
 ]
 
 export const REPAIR_STATES = ['待派单', '已派单', '已接单', '处理中', '已完成']
-export const COMPLAINT_STATES = ['待处理', '处理中', '已完成']
+/** The owner's app names a complaint's states with these words; the office does too. */
+export const COMPLAINT_STATES = COMPLAINT_STATE_NAMES
+
+export const DAYS_REVERSED = '开始日期不能晚于结束日期'
+
+/** A day range whose start (yyyy-mm-dd) is after its end; an open end is never reversed. */
+export const daysReversed = (from: string | null, until: string | null): boolean => Boolean(from && until && from > until)
 
 /** The options of a filter by community. */
 export const communityOptions = (communities: Community[]) => communities.map((c) => ({ label: c.com_name, value: c.com_id }))
@@ -43,6 +49,19 @@ export const stateOptions = (names: readonly string[]) => names.map((label, valu
 
 export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
 export type ComplaintAction = 'process' | 'complete'
+
+/**
+ * The word of each move, on its button and in the audit log alike. A complaint is completed as the
+ * owner's app says it is: "已完成".
+ */
+export const MOVE_WORDS: Record<RepairAction | ComplaintAction, string> = {
+  dispatch: '派单',
+  take: '接单',
+  start: '开始处理',
+  finish: '完成',
+  process: '受理',
+  complete: '完成',
+}
 
 /** A move offered on a record: its button, and the text (and pictures) it asks for, if any. */
 export interface Move<A extends string = string> {
@@ -76,16 +95,16 @@ export const complaintKind = (istousuby: number): string => (istousuby === 1 ? '
 
 /** The moves a repair in this state offers. */
 export function repairActions(state: number): Array<Move<RepairAction>> {
-  const start: Move<RepairAction> = { action: 'start', label: '开始处理', text: '处理内容', pictures: true }
+  const start: Move<RepairAction> = { action: 'start', label: MOVE_WORDS.start, text: '处理内容', pictures: true }
   switch (state) {
     case 0:
-      return [{ action: 'dispatch', label: '派单' }]
+      return [{ action: 'dispatch', label: MOVE_WORDS.dispatch }]
     case 1:
-      return [{ action: 'take', label: '接单', text: '接单人（维修人员）' }, start]
+      return [{ action: 'take', label: MOVE_WORDS.take, text: '接单人（维修人员）' }, start]
     case 2:
       return [start]
     case 3:
-      return [{ action: 'finish', label: '完成', text: '完成说明', pictures: true }]
+      return [{ action: 'finish', label: MOVE_WORDS.finish, text: '完成说明', pictures: true }]
     default:
       return []
   }
@@ -93,8 +112,8 @@ export function repairActions(state: number): Array<Move<RepairAction>> {
 
 /** The moves a complaint in this state offers; completing asks for the processing text. */
 export function complaintActions(status: number): Array<Move<ComplaintAction>> {
-  if (status === 0) return [{ action: 'process', label: '受理' }]
-  if (status === 1) return [{ action: 'complete', label: '完成', text: '处理记录' }]
+  if (status === 0) return [{ action: 'process', label: MOVE_WORDS.process }]
+  if (status === 1) return [{ action: 'complete', label: MOVE_WORDS.complete, text: '处理记录' }]
   return []
 }
 /**

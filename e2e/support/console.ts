@@ -22,6 +22,8 @@ export interface ConsoleSystem {
   server: ReturnType<typeof buildServer>
   /** Signs the desk in as that staff member, from a fresh session. */
   staffSignIn(login: string): Promise<void>
+  /** Opens a section from the menu, through the menu button where the window is too narrow to show it. */
+  openSection(name: string): Promise<void>
 }
 
 export async function startConsoleSystem(staff: Record<string, number[]>, name: string): Promise<ConsoleSystem> {
@@ -69,5 +71,10 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     // The sign-out button shows at every width; the menu hides on a tablet.
     await desk.getByRole('button', { name: '退出登录' }).waitFor()
   }
-  return { system, desk, server, staffSignIn }
+  async function openSection(name: string) {
+    const item = desk.getByRole('menuitem', { name })
+    if (!(await item.isVisible())) await desk.getByRole('button', { name: '☰ 菜单' }).click()
+    await item.click()
+  }
+  return { system, desk, server, staffSignIn, openSection }
 }

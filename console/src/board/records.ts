@@ -1,4 +1,4 @@
-import type { ModeratedPost } from '@tevanu/protocol'
+import { boardPostStateText, type ModeratedPost } from '@tevanu/protocol'
 
 // The board as the office moderates it: the words of its posts' types and states.
 
@@ -12,7 +12,20 @@ export const POST_TYPES: Array<{ id: number; name: string }> = [
   { id: 253, name: '闲置物品' },
 ]
 
-export const POST_STATES = ['待接单', '已接单', '已完成', '已取消']
+/** A post's state in the words the owners read on the board. */
+export const postState = (post: Pick<ModeratedPost, 'formtype' | 'status'>): string => boardPostStateText(post.formtype, post.status)
+
+/**
+ * The states to filter by, named as for posts of that type; across every type an open post is
+ * named by each word a type gives it.
+ */
+export function postStateOptions(formtype: number | ''): Array<{ label: string; value: number }> {
+  const types = formtype === '' ? POST_TYPES.map((type) => type.id) : [formtype]
+  return [0, 1, 2, 3].map((status) => ({
+    label: [...new Set(types.map((type) => boardPostStateText(type, status)))].join(' / '),
+    value: status,
+  }))
+}
 
 /** What a post is about in one line: its text, or the flat for a rental listing. */
 export function postSummary(post: Pick<ModeratedPost, 'formtype' | 'bzcon' | 'czadress' | 'czje'>): string {
