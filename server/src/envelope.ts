@@ -118,6 +118,7 @@ export const messages = {
   evaluatedAlready: '该记录已评价',
   notCompleted: '处理完成后才能评价',
   unknownHouse: '房屋不存在',
+  tooManyCreates: '提交过于频繁，请稍后再试',
 
   // Picture upload
   uploadNotMultipart: '请以文件方式上传图片',
@@ -183,6 +184,7 @@ export const messages = {
   staffRecordNotFound: '记录不存在或不属于您管理的小区',
   staffMoveNotAllowed: '该记录当前状态不能执行此操作，请刷新后重试',
   staffMoved: '操作成功',
+  daysReversed: '开始日期不能晚于结束日期',
   noticeSaved: '已保存',
   noticeEmpty: '公告内容不能为空',
   noticeTitleOneLine: '公告标题不能换行',

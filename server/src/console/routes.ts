@@ -143,6 +143,9 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
 
   endpoint('repairs', repairQueueForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
+    // A range that ends before it starts holds nothing: say so rather than answer an empty page.
+    if (input.from !== undefined && input.until !== undefined && input.from > input.until)
+      throw refuse(Code.badInput, messages.daysReversed)
     const until = input.until === undefined ? undefined : dayStart(input.until) + 86_400_000
     const from = input.from === undefined ? undefined : dayStart(input.from)
     const queue = await repos.consoleRecords.repairQueue(
