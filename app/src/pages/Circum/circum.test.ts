@@ -228,11 +228,13 @@ describe('the storefront cart', () => {
     document.querySelector<HTMLElement>('.choice-add')?.click()
     await app.flush()
     expect(asked(app, 'App_ShopCartsManager')).toEqual([{ shopId: '1', userId: '7', buyNum: '1', goodsId: '3', goodsSpecId: '0' }])
-    // The only page: the back key closes the popup and keeps the page; the next one leaves.
+    // The only page: the back key closes the popup and keeps the page; the next one opens the entry page.
     expect(backKey()).toBe(true)
     await app.flush()
     expect(app.paths()).toEqual(['pages/Circum/detail'])
-    expect(backKey()).toBe(false)
+    expect(backKey()).toBe(true)
+    await app.flush()
+    expect(app.paths()[0]).toBe('pages/index/index')
   })
 
   it('hides the bottom bar while the card is expanded or "评价" shows, and shows it again on "购物" with the card collapsed', async () => {
