@@ -3,6 +3,7 @@ import { startTestApp, type Backend, type TestApp } from '@/test/harness'
 import { store } from '@/common/store'
 import { pageStack } from '@/platform/navigation'
 import { switchTab } from '@/platform'
+import { tap } from '@/test/forms'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -203,6 +204,20 @@ describe('the notice details', () => {
     expect(log).toHaveBeenCalledWith('error:', expect.any(Error))
     expect(app.feedback.loadingShown).toBe(false)
     expect(app.top().querySelector('h1')?.textContent?.trim()).toBe('')
+    expect(app.top().textContent).not.toContain('该公告已撤回或不存在')
+  })
+
+  it.each([
+    ['withdrawn (not found)', { code: 404, msg: '公告不存在', data: null }],
+    ['a reply without a record', { code: 101, msg: '暂无数据', data: [] }],
+  ])('says a notice %s is gone, with a way back to the entry page', async (_name, answer) => {
+    const app = await openDetails((url) => (url.endsWith('getNoticedet') ? answer : { code: 200, msg: '', data: [] }))
+    store.write('accessToken', 'tok')
+    expect(app.top().querySelector('.van-empty__description')?.textContent).toBe('该公告已撤回或不存在')
+    expect(app.top().querySelector('h1')).toBeNull()
+    tap(app, '返回')
+    await app.flush()
+    expect(app.paths()).toEqual(['pages/index/index'])
   })
 })
 
