@@ -22,33 +22,66 @@ const rows = (app: TestApp, selector: string) => [...app.top().querySelectorAll<
 
 describe('the merchant list', () => {
   const pages: Record<string, number> = { 0: 10, 1: 3, 2: 0 }
-  const backend: Backend = (url, fields) => {
+  // Category 4's pages: full, then empty; category 5 has none.
+  const fullThenEmpty: Record<string, number> = { 0: 10, 1: 0 }
+  let held: Promise<void> | undefined
+  const backend: Backend = async (url, fields) => {
     if (url === `${M}App_GetShopList`) {
-      const count = fields.catId === '2' ? 1 : (pages[fields.page] ?? 0)
+      if (held) await held
+      const count =
+        fields.catId === '2'
+          ? 1
+          : fields.catId === '4'
+            ? (fullThenEmpty[fields.page] ?? 0)
+            : fields.catId === '5'
+              ? 0
+              : (pages[fields.page] ?? 0)
+      if (count === 0) return { code: 101, msg: '暂无店铺', data: [] }
       return { code: 200, msg: '', data: Array.from({ length: count }, (_, i) => merchant(Number(fields.page) * 10 + i + 1)) }
     }
     if (url === `${M}App_GetCats`) return { code: 200, msg: '', data: [{ catId: 2, simpleName: '蔬菜', catImg: 'c/2.png' }] }
     return { code: 200, msg: '', data: [] }
   }
+  beforeEach(() => (held = undefined))
+  const end = (app: TestApp) => app.top().querySelector('[data-paging-end]')
 
-  it('counts pages from 0, appends each non-empty page and ends on an empty one, asking on at every end', async () => {
+  it.each([
+    ['a short page ends the list', '', ['0', '1'], 13, 'finished', '没有更多了'],
+    ['an empty page after a full one ends the list', '4', ['0', '1'], 10, 'finished', '没有更多了'],
+    ['an empty first page shows the empty state', '5', ['0'], 0, 'empty', '暂无商家'],
+  ])('counts pages from 0 and appends them; %s, and later ends ask for nothing', async (_case, catId, asks, count, state, endText) => {
+    const app = await startTestApp({ backend, address: catId ? `pages/Circum/Circum?catId=${catId}` : 'pages/Circum/Circum' })
+    await app.flush()
+    expect(asked(app, 'App_GetShopList')[0]).toEqual({ catId, page: '0' })
+    for (let reached = 0; reached < 3; reached++) {
+      pageStack().emitTop('reachBottom')
+      await app.flush()
+    }
+    expect(asked(app, 'App_GetShopList').map((fields) => fields.page)).toEqual(asks)
+    expect(rows(app, '.merchant-row')).toHaveLength(count)
+    expect(end(app)?.getAttribute('data-state')).toBe(state)
+    expect(end(app)?.textContent?.trim()).toBe(endText)
+    expect(app.feedback.loading).toEqual(asks.map(() => '加载中'))
+  })
+
+  it('reads "全部" without a query and asks with an empty category', async () => {
     const app = await startTestApp({ backend, address: 'pages/Circum/Circum' })
     await app.flush()
     expect(asked(app, 'App_GetShopList')).toEqual([{ catId: '', page: '0' }])
     expect(app.top().querySelector('.merchant-heading')?.textContent).toBe('全部')
-    for (let end = 0; end < 3; end++) {
-      pageStack().emitTop('reachBottom')
-      await app.flush()
-    }
-    expect(asked(app, 'App_GetShopList').map((fields) => fields.page)).toEqual(['0', '1', '2', '3'])
-    expect(rows(app, '.merchant-row')).toHaveLength(13)
-    expect(app.top().querySelector('.merchant-more')?.getAttribute('data-status')).toBe('nomore')
+    expect(end(app)?.getAttribute('data-state')).toBe('more')
   })
 
-  it('starts over at page 0 of a tapped category, and writes the merchant before opening its storefront', async () => {
+  it('starts over at page 0 of a tapped category, emptied before the reply, and writes the merchant before opening its storefront', async () => {
     const app = await startTestApp({ backend, address: 'pages/Circum/Circum' })
     await app.flush()
+    expect(rows(app, '.merchant-row')).toHaveLength(10)
+    let release = () => {}
+    held = new Promise((resolve) => (release = resolve))
     rows(app, '.type-cell')[0].click()
+    await app.flush()
+    expect(rows(app, '.merchant-row')).toHaveLength(0)
+    release()
     await app.flush()
     expect(asked(app, 'App_GetShopList').at(-1)).toEqual({ catId: '2', page: '0' })
     expect(app.top().querySelector('.merchant-heading')?.textContent).toBe('蔬菜')
