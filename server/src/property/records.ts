@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
 import { Code, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { ownerOf } from '../auth/guard'
 import type { PageWindow } from '../paging'
 import type { EvaluationRefusal } from '../repositories/records'
 import type { RouteDeps } from '../routes'
+import type { Database } from '../db/schema'
 import { withHost } from './pictures'
+import { guardedCreate } from './repeatGuard'
 
 // The endpoints of repairs and complaints work alike: file a record for a house, list the
 // house's records with their counts, show one, evaluate one. Each module names its fields.
@@ -17,7 +20,7 @@ interface OwnedRecord {
 
 /** What a record repository offers the shared endpoints. */
 export interface RecordRepository<New, Listed extends OwnedRecord, Filter, Counts, One extends OwnedRecord> {
-  create(record: New, now: number): Promise<string | undefined>
+  create(record: New, now: number, within: Kysely<Database>): Promise<string | undefined>
   pageOf(cusId: number, filter: Filter, window: PageWindow): Promise<Listed[]>
   countOf(cusId: number): Promise<Counts>
   byOrdersn(ordersn: string): Promise<One | undefined>
@@ -47,14 +50,19 @@ const EVALUATION_REFUSALS: Record<EvaluationRefusal, string> = {
 /** The four handlers over one repository; `presentOne` is how the details reply shows a record. */
 export function recordEndpoints<New, Listed extends OwnedRecord, Filter, Counts, One extends OwnedRecord>(
   repo: RecordRepository<New, Listed, Filter, Counts, One>,
-  { now, pictureHost }: Pick<RouteDeps, 'now' | 'pictureHost'>,
+  deps: Pick<RouteDeps, 'now' | 'pictureHost' | 'repos' | 'limits'>,
   presentOne: (record: One, host: string) => One = withPictureHost,
 ) {
+  const { now, pictureHost } = deps
+  const once = guardedCreate(deps)
   return {
-    async file(record: New, filed: string): Promise<Envelope> {
-      const ordersn = await repo.create(record, now())
-      if (!ordersn) throw refuse(Code.badInput, messages.unknownHouse)
-      return envelope(Code.success, filed, { ordersn })
+    /** Files the record once: a repeat of the same request answers with the same number. */
+    file(request: FastifyRequest, record: New & object, filed: string): Promise<Envelope> {
+      return once(request, record, async (db) => {
+        const ordersn = await repo.create(record, now(), db)
+        if (!ordersn) throw refuse(Code.badInput, messages.unknownHouse)
+        return envelope(Code.success, filed, { ordersn })
+      })
     },
 
     async list(request: FastifyRequest, cusId: number, filter: Filter, window: PageWindow): Promise<Envelope> {

@@ -36,8 +36,8 @@ export const yzComplaintRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const complaints = recordEndpoints(deps.repos.complaints, deps)
 
-  postForm(app, propertyApi.createComplaint, createForm, ({ e_id: _company, ...complaint }) =>
-    complaints.file(complaint, messages.complaintFiled),
+  postForm(app, propertyApi.createComplaint, createForm, ({ e_id: _company, ...complaint }, request) =>
+    complaints.file(request, complaint, messages.complaintFiled),
   )
   postForm(app, propertyApi.getComplaintList, listForm, (input, request) =>
     complaints.list(request, input.cus_id, input.status as ComplaintStatus, pageWindow(input.page, input.limit)),

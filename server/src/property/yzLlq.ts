@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import { Code, propertyApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, optional, optionalText, sentOnceSet, text, wholeNumber } from '../fields'
@@ -10,6 +11,7 @@ import { house } from './fields'
 import { bandOf, boardPictures, centsOf, checkedText, money, rentBand } from './boardFields'
 import { refusalOf, type BoardAction } from './boardRules'
 import { withHost } from './pictures'
+import { guardedCreate } from './repeatGuard'
 
 const listForm = form({
   cus_id: house,
@@ -91,8 +93,10 @@ async function checkedSubType(repos: Repositories, formtype: number, formtype2: 
 }
 
 /** The board is the owners' own: every call needs a session, and `cus_id` must be one of his houses. */
-export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost }) => {
+export const yzLlqRoutes: RouteModule = async (app, deps) => {
+  const { repos, now, pictureHost } = deps
   ownerRoutes(app)
+  const once = guardedCreate(deps)
 
   postForm(app, propertyApi.getBoardPosts, listForm, async (input, request) => {
     const rental =
@@ -136,8 +140,8 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost })
     return cents === undefined ? ok(null) : ok({ baseprice: cents / 100 })
   })
 
-  /** Publishes a post of the type in the poster's community. */
-  const publish = (formtype: PostTypeId) => async (input: PostInput) => {
+  /** Publishes a post of the type in the poster's community, once: a repeat of the same request answers the same id. */
+  const publish = (formtype: PostTypeId) => async (input: PostInput, request: FastifyRequest) => {
     const post: NewBoardPost = {
       formtype,
       formtype2: await checkedSubType(repos, formtype, input.formtype2),
@@ -153,9 +157,11 @@ export const yzLlqRoutes: RouteModule = async (app, { repos, now, pictureHost })
       czting: count(input.czting) ?? 0,
       czje: count(input.czje) ?? 0,
     }
-    const goodsId = await repos.board.create(post, now())
-    if (goodsId === undefined) throw refuse(Code.badInput, messages.unknownHouse)
-    return envelope(Code.success, messages.published, { goodsId })
+    return once(request, input, async (db) => {
+      const goodsId = await repos.board.create(post, now(), db)
+      if (goodsId === undefined) throw refuse(Code.badInput, messages.unknownHouse)
+      return envelope(Code.success, messages.published, { goodsId })
+    })
   }
 
   postForm(app, propertyApi.createPaidHelp, createForms[PostType.errand], publish(PostType.errand))

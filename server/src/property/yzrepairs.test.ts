@@ -40,7 +40,8 @@ describe('filing a repair request', () => {
   it('keeps the nine fields, names the house owner and answers a fresh random number', async () => {
     const { call } = await owner()
     const reply = await call(createRepair, request())
-    const second = await call(createRepair, request())
+    // Another request: an identical one within the repeat window answers the first one's number.
+    const second = await call(createRepair, request({ content: '厨房水管漏水' }))
 
     expect(reply.body).toMatchObject({ code: 200, msg: '报修成功', data: { ordersn: expect.stringMatching(/^BX20250106\d{12}$/) } })
     expect(second.body.data.ordersn).not.toBe(reply.body.data.ordersn)

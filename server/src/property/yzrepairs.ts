@@ -50,7 +50,9 @@ export const yzrepairsRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const repairs = recordEndpoints(deps.repos.repairs, deps, presentDetails)
 
-  postForm(app, propertyApi.createRepair, createForm, ({ e_id: _company, ...repair }) => repairs.file(repair, messages.repairFiled))
+  postForm(app, propertyApi.createRepair, createForm, ({ e_id: _company, ...repair }, request) =>
+    repairs.file(request, repair, messages.repairFiled),
+  )
   postForm(app, propertyApi.getMyRepairs, listForm, (input, request) =>
     repairs.list(request, input.cus_id, input.is_evaluate as EvaluationFilter, pageWindow(input.pageNo, input.pageSize)),
   )

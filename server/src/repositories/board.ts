@@ -136,8 +136,8 @@ export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
 }
 
 export function createBoardRepository(db: Kysely<Database>) {
-  async function priceOf(comId: number, formtype2: number): Promise<number | undefined> {
-    const row = await db
+  async function priceOf(comId: number, formtype2: number, within: Kysely<Database> = db): Promise<number | undefined> {
+    const row = await within
       .selectFrom('board_prices')
       .select('price_cents')
       .where('com_id', '=', comId)
@@ -181,9 +181,9 @@ export function createBoardRepository(db: Kysely<Database>) {
     /** What publishing a post of the sub-type costs in the community; undefined when it is free. */
     priceOf,
 
-    /** Publishes a post in the house's community; gives its id, or undefined when the house is unknown. */
-    async create(post: NewBoardPost, now: number): Promise<number | undefined> {
-      const house = await db
+    /** Publishes a post in the house's community; gives its id, or undefined when the house is unknown. `within`: the caller's transaction. */
+    async create(post: NewBoardPost, now: number, within: Kysely<Database> = db): Promise<number | undefined> {
+      const house = await within
         .selectFrom('houses as h')
         .innerJoin('communities as c', 'c.com_id', 'h.com_id')
         .innerJoin('buildings as b', 'b.bud_id', 'h.bud_id')
@@ -191,8 +191,8 @@ export function createBoardRepository(db: Kysely<Database>) {
         .where('h.cus_id', '=', post.cus_id)
         .executeTakeFirst()
       if (!house) return undefined
-      const fee = post.formtype2 === null ? undefined : await priceOf(house.com_id, post.formtype2)
-      const row = await db
+      const fee = post.formtype2 === null ? undefined : await priceOf(house.com_id, post.formtype2, within)
+      const row = await within
         .insertInto('board_posts')
         .values({
           ...post,

@@ -53,10 +53,10 @@ const present = (row: Row): StoredComplaint => ({
 
 export function createComplaintRepository(db: Kysely<Database>) {
   return {
-    /** Files a complaint or praise for the house; gives its new number, or undefined when the house is unknown. */
-    create: (complaint: NewComplaint, now: number): Promise<string | undefined> =>
+    /** Files a complaint or praise for the house; gives its new number, or undefined when the house is unknown. `within`: the caller's transaction. */
+    create: (complaint: NewComplaint, now: number, within: Kysely<Database> = db): Promise<string | undefined> =>
       fileRecord(
-        db,
+        within,
         'complaints',
         { ...complaint, status: 0, paidantime: '', clname: '', reject_content: '', xingji: 0, evaluated_at: null },
         now,

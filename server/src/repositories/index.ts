@@ -19,6 +19,7 @@ import { createConsoleRecordRepository } from './consoleRecords'
 import { createConsoleNoticeRepository } from './consoleNotices'
 import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
+import { createOwnerCreateRepository } from './ownerCreates'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -42,6 +43,7 @@ export function createRepositories(db: Kysely<Database>) {
     consoleNotices: createConsoleNoticeRepository(db),
     consoleBills: createConsoleBillRepository(db),
     consoleBoard: createConsoleBoardRepository(db),
+    ownerCreates: createOwnerCreateRepository(db),
   }
 }
 

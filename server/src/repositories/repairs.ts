@@ -75,9 +75,9 @@ export const processingEntries = (db: Kysely<Database>, repairId: number): Promi
 
 export function createRepairRepository(db: Kysely<Database>) {
   return {
-    /** Files a request for the house; gives its new number, or undefined when the house is unknown. */
-    create: (repair: NewRepair, now: number): Promise<string | undefined> =>
-      fileRecord(db, 'repairs', { ...repair, reply_content: '无', xingji: 0, evaluated_at: null }, now),
+    /** Files a request for the house; gives its new number, or undefined when the house is unknown. `within`: the caller's transaction. */
+    create: (repair: NewRepair, now: number, within: Kysely<Database> = db): Promise<string | undefined> =>
+      fileRecord(within, 'repairs', { ...repair, reply_content: '无', xingji: 0, evaluated_at: null }, now),
 
     /** One page of the house's requests, newest first. */
     async pageOf(cusId: number, filter: EvaluationFilter, { limit, offset }: PageWindow): Promise<StoredRepair[]> {
