@@ -33,7 +33,7 @@ async function changeOneOfEach(server: TestServer, author: StaffSession, house: 
     .executeTakeFirstOrThrow()
   const post = await server.db
     .insertInto('board_posts')
-    .values(boardPost(house, 250, START))
+    .values(boardPost(house, 250, START, {}))
     .returning('id')
     .executeTakeFirstOrThrow()
 
