@@ -73,22 +73,23 @@ describe('the mall home and the category browser', () => {
     const ball = home.locator('.cart-ball')
     const from = (await ball.boundingBox())!
     const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 }
-    // A finger's drag through the browser's input pipeline: 150 px left and 200 px down.
+    // A finger's drag through the browser's input pipeline, out of the bottom left corner where
+    // the ball first stands: 150 px right and 200 px up.
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
     for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x - 15 * step, y: start.y + 20 * step }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + 15 * step, y: start.y - 20 * step }] })
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect
       .poll(async () => JSON.parse((await stored(system))['tevanu:floatBallPosition'] ?? 'null'))
-      .toEqual({ x: from.x - 150, y: from.y + 200 })
+      .toEqual({ x: from.x + 150, y: from.y - 200 })
     expect(new URL(page.url()).hash).toBe(`#/${SHOP}`)
 
     await home.locator('.mall-search').getByText('分类').click()
     const browser = await waitForPage(system, CLASS)
-    await expect.poll(async () => (await browser.locator('.cart-ball').boundingBox())?.x).toBe(from.x - 150)
-    expect((await browser.locator('.cart-ball').boundingBox())?.y).toBe(from.y + 200)
+    await expect.poll(async () => (await browser.locator('.cart-ball').boundingBox())?.x).toBe(from.x + 150)
+    expect((await browser.locator('.cart-ball').boundingBox())?.y).toBe(from.y - 200)
     await browser.locator('.cart-ball').tap()
     await page.waitForFunction(() => window.location.hash === '#/pages/cart/cart')
   })

@@ -22,5 +22,8 @@ export const settings = {
 /** Global app data, readable by every page. */
 export const globalData = {
   imgUrl: settings.imgUrl,
-  globalFloatBallPosition: { x: 360, y: 256 },
+  // The cart ball's first place: the bottom left corner, which the ball's clamp brings inside every
+  // window. There it lies over the category browser's category column, clear of the cart button
+  // at the right end of every goods row.
+  globalFloatBallPosition: { x: 0, y: 10000 },
 } as const

@@ -1,4 +1,4 @@
-/** Where the add-to-cart picture lands: towards the bottom right, near the cart ball's corner. */
+/** Where the add-to-cart picture lands: towards the bottom right of the window. */
 export const flightEnd = (window: { width: number; height: number }): { top: number; left: number } => ({
   top: window.height * 0.94,
   left: (window.width * 7) / 8,
