@@ -179,7 +179,8 @@ describe('nearby merchants', () => {
     for (let tap = 1; tap <= 3; tap++) {
       if (tap > 1) await page.waitForTimeout(400) // the owner's pace, not a wait for the app
       await row.locator('.plus').click()
-      await expect.poll(() => count(row.locator('.number-value'))).toBe(before + tap)
+      // At once, before any reply: the next tap counts on from this one.
+      expect(await count(row.locator('.number-value'))).toBe(before + tap)
     }
     await expect.poll(() => count(store.locator('.cart-badge'))).toBe(totalBefore + 3)
     expect(sent[0]).toBe(before + 1)
