@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Limits } from '../limits'
 import { createStaffRepository } from '../repositories/staff'
-import { FORM, startServer, type TestServer } from '../test/server'
+import { FORM, startServer, testDatabase, type TestServer } from '../test/server'
 import { STAFF_PASSWORD } from '../test/staff'
 import { addStaff } from './staffAccounts'
 import { createCheckLine } from './passwords'
@@ -50,6 +50,17 @@ describe('a burst of wrong passwords', () => {
     await Promise.all(Array.from({ length: 50 }, () => signIn(server, 'cuihu', 'wrong password')))
     expect(await signIn(server, 'yunqi', STAFF_PASSWORD)).toBe(200)
     expect(await signIn(server, 'cuihu', STAFF_PASSWORD, '10.0.8.1')).toBe(200)
+  }, 30_000)
+})
+
+describe('two instances on one database', () => {
+  it('check no more passwords together than the limit', async () => {
+    const databaseUrl = await testDatabase({ reopen: true, seeded: true })
+    const instances = [await startServer({ databaseUrl }), await startServer({ databaseUrl })]
+    expect(await addStaff(createStaffRepository(instances[0].db), 'cuihu', [5], STAFF_PASSWORD, 0)).toBeUndefined()
+    const codes = await Promise.all(Array.from({ length: 60 }, (_, i) => signIn(instances[i % 2], 'cuihu', 'wrong password')))
+    expect(tally(codes)).toEqual({ 400: 5, 429: 55 })
+    expect(await signIn(instances[1], 'cuihu', STAFF_PASSWORD)).toBe(429)
   }, 30_000)
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { propertyEndpoints } from '@tevanu/protocol'
 import type { Limits } from '../limits'
-import { rowCounts, signIn, startServer } from '../test/server'
+import { rowCounts, signIn, startServer, testDatabase } from '../test/server'
 import { createFingerprint } from './repeatGuard'
 
 // What an owner's double tap, a retried request or a scripted burst of one create leaves behind.
@@ -75,6 +75,22 @@ describe.each(CREATES)('creating $name', ({ endpoint, form, table, id }) => {
     expect(later.body).toMatchObject({ code: 200 })
     expect(later.body.data[id]).not.toEqual(first.body.data[id])
     expect(await rows(table)).toBe(before + 3)
+  })
+})
+
+describe('two instances on one database', () => {
+  it('make one record of identical requests sent to both at once', async () => {
+    const databaseUrl = await testDatabase({ reopen: true, seeded: true })
+    const instances = [await startServer({ databaseUrl }), await startServer({ databaseUrl })]
+    const { accessToken } = await signIn(instances[0], '13900139000')
+    const { form } = CREATES[1]
+    const before = (await rowCounts(instances[0].db)).repairs
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => instances[i % 2].post(createRepair, form('水管爆裂'), { token: accessToken })),
+    )
+    expect(replies[0].body).toMatchObject({ code: 200 })
+    for (const reply of replies) expect(reply.body).toEqual(replies[0].body)
+    expect((await rowCounts(instances[1].db)).repairs).toBe(before + 1)
   })
 })
 
