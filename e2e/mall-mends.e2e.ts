@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
+import { allowedBy } from './accessibility-allowed.ts'
 import { shot, stored, useViewport, waitForPage } from './support/app.ts'
+import { audit } from './support/axe.ts'
 import { startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
@@ -72,6 +74,13 @@ describe('mall mends: cart quantities, the goods detail, the flash sale and the 
     await expect.poll(() => field.inputValue()).toBe(String(quantity))
     await popup.getByRole('button', { name: '确 定' }).click()
     await popup.waitFor({ state: 'hidden' })
+  }
+
+  /** Serious findings of axe within the failure state of the page on top, once nothing fades any more. */
+  async function failureFindings(path: string): Promise<unknown[]> {
+    await system.page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+    const findings = await audit(system.page, `[data-page="${path}"]:not(.covered) .load-failed`)
+    return findings.filter((finding) => !allowedBy(finding, path))
   }
 
   const cartField = (cart: Locator, item: Goods): Locator => cart.locator(`.cart-row[data-goods-id="${item.goodsId}"] .van-stepper input`)
@@ -151,6 +160,7 @@ describe('mall mends: cart quantities, the goods detail, the flash sale and the 
     expect(await detail.locator('.counter').count()).toBe(0)
     expect(await detail.getByText('1/0').count()).toBe(0)
     for (const name of ['加入购物车', '立即购买']) expect(await detail.getByRole('button', { name }).isDisabled()).toBe(true)
+    expect(await failureFindings(DETAIL)).toEqual([])
     await shot(system, 'goods-detail-failed')
 
     await system.page.unroute(`**${MALL}App_GetGoodsById`)
@@ -171,6 +181,7 @@ describe('mall mends: cart quantities, the goods detail, the flash sale and the 
     const failed = page.locator('.load-failed')
     await failed.waitFor()
     expect(await page.locator('.skeleton').count()).toBe(0)
+    expect(await failureFindings(ACTIVITY)).toEqual([])
     await shot(system, 'activity-failed')
 
     await system.page.unroute(`**${MALL}App_GetMsGoods`)
@@ -195,8 +206,8 @@ describe('mall mends: cart quantities, the goods detail, the flash sale and the 
       const page = await openWith(ACTIVITY)
       const rows = page.locator('.row')
       await rows.first().waitFor()
+      // (The test before shows the offer while the sale runs.)
       const shown = await rows.count()
-      expect(await page.getByText('立即抢购').count()).toBe(shown)
       await page.locator('.clock', { hasText: '00:00:00' }).waitFor()
       await expect.poll(() => page.getByText('已结束').count(), { timeout: 5000 }).toBe(shown)
       expect(await page.getByText('立即抢购').count()).toBe(0)
