@@ -38,7 +38,9 @@ export const NOTICE_TITLE_MAX = 60
 export const NOTICE_CONTENT_MAX = 30_000
 
 // protocol has no platform's types; the browser and Node both have the WHATWG URL parser.
-declare const URL: new (input: string) => Record<'protocol' | 'hostname' | 'host' | 'pathname' | 'username' | 'password', string>
+declare const URL: new (
+  input: string,
+) => Record<'protocol' | 'hostname' | 'host' | 'pathname' | 'search' | 'hash' | 'username' | 'password', string>
 
 const LINK_PROTOCOLS = new Set(['http:', 'https:', 'mailto:'])
 
@@ -57,13 +59,15 @@ export function noticeLinkAllowed(href: string): boolean {
 }
 
 /**
- * A picture's address: any https address, or one of our own uploads (`/uploads/…` on `ownHost`,
- * which the plain-HTTP local run serves without TLS).
+ * A picture's address: one of this server's own uploads, as the upload answers it (`ownHost`
+ * and a path under `/uploads/`) behind http or https. A picture from anywhere else would be
+ * fetched by every reader's phone and tell its owner who read the notice, and when.
  */
 export function noticePictureAllowed(src: string, ownHost: string): boolean {
   const url = parsed(src)
-  if (!url || url.username || url.password) return false
-  if (url.protocol === 'https:') return url.hostname !== ''
-  // Both sides as URLs, so that "host:80" and "host" are one host.
-  return url.protocol === 'http:' && url.host === parsed(`http://${ownHost}`)?.host && url.pathname.startsWith('/uploads/')
+  if (!url || url.username || url.password || url.search || url.hash) return false
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  // Both sides as URLs of one scheme, so that "host:443" and "host" are one host.
+  const own = parsed(`${url.protocol}//${ownHost}`)
+  return own !== undefined && url.host === own.host && url.pathname.startsWith('/uploads/')
 }

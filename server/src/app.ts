@@ -24,6 +24,7 @@ import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
 import { installUploadSweep } from './property/uploadStore'
+import { createPictureUploads } from './property/pictureUpload'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
 
 declare module 'fastify' {
@@ -141,6 +142,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installOwnerGuard(app, auth.sessions)
 
   installUploadSweep(app, { log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
+  const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
+  // One upload path, with one in-flight gate, for the app's and the console's pictures.
+  const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now })
+  app.addHook('onReady', () => pictureUploads.clearIncoming())
   const deps: RouteDeps = {
     repos,
     auth,
@@ -148,7 +153,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     uploadsDir,
     limits,
     behindTls: options.behindTls,
-    pictureHost: pictureHostOf(options.publicHost, ownHostNames(options.listenHost)),
+    pictureHost,
+    pictureUploads,
   }
   app.register(propertyBackend, deps)
   app.register(mallBackend, deps)
@@ -157,7 +163,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   legalPages(app)
   serveConsole(app, options.consoleDist)
   appVersion(app, options.appDist)
-  serveUploads(app, uploadsDir)
+  serveUploads(app, uploadsDir, repos.uploads.isWithheld)
   const withApp = hasBuiltApp(options.appDist)
   if (withApp) serveApp(app, options.appDist as string)
   app.setNotFoundHandler((request, reply) => {

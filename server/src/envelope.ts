@@ -130,6 +130,8 @@ export const messages = {
   uploadsInFlight: '图片正在上传，请等上一张上传完成后再试',
   uploadsBusy: '服务器繁忙，请稍后再上传',
   uploadDailyQuota: '今日上传的图片已达上限，请明天再试',
+  uploadUnreadable: '图片已损坏或无法读取，请换一张图片',
+  uploadTooManyPixels: '图片尺寸过大，请缩小后再上传',
   badMultipart: '上传内容不完整或格式不正确，请重新上传',
   // The neighbourhood board.
   postNotFound: '该信息不存在或已删除',
@@ -188,6 +190,7 @@ export const messages = {
   noticeSaved: '已保存',
   noticeEmpty: '公告内容不能为空',
   noticeTitleOneLine: '公告标题不能换行',
+  noticeForeignPicture: '公告图片只能使用本系统上传的图片，请删除其他来源的图片后重新插入',
   // Bills and board moderation in the console.
   billAmountMissing: '请填写金额',
   billAmountInvalid: '金额格式不正确，请填写数字，如12.30',

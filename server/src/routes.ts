@@ -7,6 +7,7 @@ import { isFormSchema, type AbsentOf, type FormOf, type FormSchema } from './fie
 import type { Repositories } from './repositories'
 import type { AuthServices } from './auth'
 import type { Limits } from './limits'
+import type { PictureUploads } from './property/pictureUpload'
 
 // A route module is a Fastify plugin of one endpoint area: its `form()` schemas (rules from
 // ../fields and ../paging, shared fields from the area's fields.ts), the group's guard
@@ -34,6 +35,8 @@ export interface RouteDeps {
   behindTls?: boolean
   /** Host (and port) put into picture addresses: the setting, else the request's own Host if it names this server. */
   pictureHost(request: FastifyRequest): string
+  /** The picture upload, with its limits, for every route that takes one. */
+  pictureUploads: PictureUploads
 }
 
 export type RouteModule = FastifyPluginAsync<RouteDeps>

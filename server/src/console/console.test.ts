@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { propertyEndpoints } from '@tevanu/protocol'
 import { FORM, signIn, startServer, type TestServer } from '../test/server'
+import { PNG } from '../test/pictures'
 import { createStaffRepository } from '../repositories/staff'
 import { addStaff } from './staffAccounts'
 import { CONSOLE_COOKIE, SIGN_IN_HEADER } from './session'
@@ -400,7 +401,6 @@ describe('the console page', () => {
 })
 
 describe('pictures of a processing step', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
   const multipart = (content: Buffer) => {
     const boundary = 'tevanuboundary'
     const body = Buffer.concat([

@@ -11,8 +11,8 @@ describe('cleaning the HTML of a notice', () => {
     ['event handlers', '<p onclick="x()" onmouseover="y()">hi</p>', '<p>hi</p>'],
     [
       'a picture whose only trick is onerror',
-      `<img src="https://cdn.example.com/a.png" onerror="x()">`,
-      '<img src="https://cdn.example.com/a.png" />',
+      `<img src="https://${OWN}/uploads/console/a.png" onerror="x()">`,
+      `<img src="https://${OWN}/uploads/console/a.png" />`,
     ],
     ['a javascript: link, its text kept', '<a href="javascript:alert(1)">报名</a>', '报名'],
     ['a javascript: link hidden by case, spaces and a tab', '<a href=" JaVa\tScRiPt:alert(1)">报名</a>', '报名'],
@@ -53,13 +53,24 @@ describe('cleaning the HTML of a notice', () => {
       `<img src="http://${OWN}/uploads/console/a.png" alt="图">`,
       `<img src="http://${OWN}/uploads/console/a.png" alt="图" />`,
     ],
-    ['a picture anywhere over https', '<img src="https://cdn.example.com/a.png">', '<img src="https://cdn.example.com/a.png" />'],
+    [
+      'a picture of our uploads over https',
+      `<img src="https://${OWN}/uploads/console/a.png">`,
+      `<img src="https://${OWN}/uploads/console/a.png" />`,
+    ],
   ])('keeps %s', (_name, html, clean) => {
     expect(cleanNoticeHtml(html, OWN)).toBe(clean)
   })
 
   it.each([
+    ['over https from another host', 'https://cdn.example.com/a.png'],
+    ['over https from another host under an uploads path', 'https://evil.example.com/uploads/console/a.png'],
     ['over plain HTTP from another host', 'http://evil.example.com/uploads/console/a.png'],
+    ['from our host on another port', 'https://127.0.0.1:9090/uploads/console/a.png'],
+    ['of our uploads with a query that could name the reader', `https://${OWN}/uploads/console/a.png?reader=13800138000`],
+    ['of our uploads with a fragment', `https://${OWN}/uploads/console/a.png#x`],
+    ['from our host climbing out of the uploads', `https://${OWN}/uploads/../console/api/me`],
+    ['from our host outside the uploads over https', `https://${OWN}/console/api/me`],
     ['over plain HTTP from our host outside the uploads', `http://${OWN}/console/api/me`],
     ['protocol-relative', '//evil.example.com/a.png'],
     ['a data: address', 'data:image/png;base64,iVBORw0KGgo='],
@@ -68,6 +79,13 @@ describe('cleaning the HTML of a notice', () => {
     ['with credentials in the address', 'https://user:pass@cdn.example.com/a.png'],
   ])('drops a picture %s', (_name, src) => {
     expect(cleanNoticeHtml(`<p>前<img src="${src}">后</p>`, OWN)).toBe('<p>前后</p>')
+  })
+
+  it('hands every dropped picture to the caller, and none of our own', () => {
+    const refused: string[] = []
+    const html = `<img alt="无地址"><p><img src="https://${OWN}/uploads/console/a.png"><img src="https://cdn.example.com/t.gif"></p>`
+    expect(cleanNoticeHtml(html, OWN, (src) => refused.push(src))).toBe(`<p><img src="https://${OWN}/uploads/console/a.png" /></p>`)
+    expect(refused).toEqual(['', 'https://cdn.example.com/t.gif'])
   })
 
   it.each([

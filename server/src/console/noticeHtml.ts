@@ -14,8 +14,11 @@ import {
 /** A link whose address is refused: kept through the first pass, unwrapped by the second. */
 const UNWRAPPED = 'span'
 
-/** A notice's HTML reduced to the allowed tags, attributes and addresses. `ownHost` serves our uploads. */
-export function cleanNoticeHtml(html: string, ownHost: string): string {
+/**
+ * A notice's HTML reduced to the allowed tags, attributes and addresses. `ownHost` serves our
+ * uploads; every picture from elsewhere is dropped and handed to `refused`.
+ */
+export function cleanNoticeHtml(html: string, ownHost: string, refused?: (src: string) => void): string {
   const first = sanitizeHtml(html, {
     // The library forgets a renamed tag that it then discards, and closes the next one wrongly,
     // so the refused link stays an allowed tag here and goes in the second pass.
@@ -36,8 +39,13 @@ export function cleanNoticeHtml(html: string, ownHost: string): string {
           : { tagName: UNWRAPPED, attribs: {} },
     },
     // A picture from anywhere else is dropped whole: there is no text to keep.
-    exclusiveFilter: (frame) =>
-      frame.tag === 'img' && !(frame.attribs.src !== undefined && noticePictureAllowed(frame.attribs.src, ownHost)),
+    exclusiveFilter: (frame) => {
+      if (frame.tag !== 'img') return false
+      const src = frame.attribs.src
+      if (src !== undefined && noticePictureAllowed(src, ownHost)) return false
+      refused?.(src ?? '')
+      return true
+    },
   })
   return sanitizeHtml(first, {
     allowedTags: [...NOTICE_TAGS],

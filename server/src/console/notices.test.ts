@@ -4,6 +4,8 @@ import { messages } from '../envelope'
 import { noticeTime } from '../repositories/notices'
 import { startServer, START, type TestServer } from '../test/server'
 import { consoleCall, staffMember, type StaffSession } from '../test/staff'
+import { PNG } from '../test/pictures'
+import { file, uploadAs } from '../test/uploads'
 
 const { getNotice, getNoticeDetail } = propertyEndpoints
 
@@ -217,6 +219,17 @@ describe('what a notice may hold', () => {
     ['only a script', { content: '<script>alert(1)</script>' }, messages.noticeEmpty],
     ['content too long once cleaned', { content: `<p>${'字'.repeat(30_001)}</p>` }, messages.fieldTooLong('公告内容', 30_000)],
     ['a community that is not his', { community: '6' }, messages.staffNotYourCommunity],
+    ['a picture of another site', { content: '<p>x<img src="https://cdn.example.com/pixel.gif"></p>' }, messages.noticeForeignPicture],
+    [
+      'a picture of another site among our own',
+      { content: '<img src="http://localhost/uploads/console/a.png"><img src="https://cdn.example.com/b.png">' },
+      messages.noticeForeignPicture,
+    ],
+    [
+      'our own picture with a query that names the reader',
+      { content: '<img src="http://localhost/uploads/console/a.png?reader=501">' },
+      messages.noticeForeignPicture,
+    ],
   ])('refuses %s', async (_name, fields, msg) => {
     const { server, own } = await scene()
     const before = await server.db
@@ -241,24 +254,34 @@ describe('what a notice may hold', () => {
       {
         community: '5',
         title: '通知',
-        content: '<p onclick="x()">停水<script>alert(1)</script></p><img src="http://evil.example.com/a.png">',
+        content: '<p onclick="x()">停水<script>alert(1)</script></p><h1 style="color:red">！</h1>',
       },
       own,
     )
-    expect(reply.data.content).toBe('<p>停水</p>')
+    expect(reply.data.content).toBe('<p>停水</p>！')
     const row = await server.db.selectFrom('notices').select('content').where('id', '=', reply.data.id).executeTakeFirstOrThrow()
-    expect(row.content).toBe('<p>停水</p>')
+    expect(row.content).toBe('<p>停水</p>！')
   })
 
-  it('keeps a picture uploaded through the console', async () => {
-    const { server, own } = await scene()
-    // inject() asks as localhost:80, the host our uploads are addressed by.
+  it('tells why a draft with a picture of another site is not saved, and keeps the draft as it was', async () => {
+    const { server, own, draft } = await scene()
     const reply = await consoleCall(
       server,
       'notices/save',
-      { community: '5', title: '图', content: '<p><img src="http://localhost/uploads/console/a.png"></p>' },
+      { id: String(draft), community: '5', title: '草稿通知', content: '<p>改过<img src="https://tracker.example.com/p.gif"></p>' },
       own,
     )
-    expect(reply.data.content).toBe('<p><img src="http://localhost/uploads/console/a.png" /></p>')
+    expect(reply).toEqual({ code: 400, msg: '公告图片只能使用本系统上传的图片，请删除其他来源的图片后重新插入', data: null })
+    const row = await server.db.selectFrom('notices').select('content').where('id', '=', draft).executeTakeFirstOrThrow()
+    expect(row.content).toBe('<p>草稿</p>')
+  })
+
+  it.each(['http:', 'https:'])('keeps a picture uploaded through the console, behind %s as the page came', async (scheme) => {
+    const { server, own } = await scene()
+    // inject() asks as localhost:80, the host our uploads are then addressed by.
+    const uploaded = await uploadAs(server, { staff: own }, [file(PNG, 'a.png', 'image/png')], 'localhost:80')
+    const src = `${scheme}//${uploaded.body.data}`
+    const reply = await consoleCall(server, 'notices/save', { community: '5', title: '图', content: `<p><img src="${src}"></p>` }, own)
+    expect(reply.data.content).toBe(`<p><img src="${src}" /></p>`)
   })
 })

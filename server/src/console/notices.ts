@@ -42,7 +42,10 @@ export function noticeRoutes({ endpoint, inScope, deps }: ConsoleContext): void 
     inScope(actor, input.community)
     const title = input.title.trim()
     if (!title) throw refuse(Code.badInput, messages.fieldMissing('公告标题'))
-    const content = cleanNoticeHtml(input.content, deps.pictureHost(request))
+    let foreignPictures = 0
+    const content = cleanNoticeHtml(input.content, deps.pictureHost(request), () => foreignPictures++)
+    // Refused rather than dropped in silence: the clerk sees why the picture would not be kept.
+    if (foreignPictures > 0) throw refuse(Code.badInput, messages.noticeForeignPicture)
     if (!noticeHasContent(content)) throw refuse(Code.badInput, messages.noticeEmpty)
     if (content.length > NOTICE_CONTENT_MAX) throw refuse(Code.badInput, messages.fieldTooLong('公告内容', NOTICE_CONTENT_MAX))
     const saved = await repos.consoleNotices.save(actor, input.id, { com_id: input.community, title, content }, now())

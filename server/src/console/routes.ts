@@ -1,7 +1,5 @@
-import { randomBytes } from 'node:crypto'
-import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { Code, REPAIR_TYPES, UPLOADS_MOUNT, type Envelope } from '@tevanu/protocol'
+import { Code, REPAIR_TYPES, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeNumber } from '../fields'
 import type { FormOf, FormSchema } from '../fields'
@@ -12,9 +10,7 @@ import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/c
 import { SIGN_IN_HEADER, createStaffSessions, signInLimitsOf } from './session'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
-import { pictureType } from '../property/pictures'
 import { noticeRoutes } from './notices'
-import { moveInto, removeQuietly, streamToFile } from '../property/uploadStore'
 
 // The operator console's endpoints under /console/api/: form POSTs answered with the envelope.
 // Each one checks the session cookie, each write its CSRF header, and the repositories limit
@@ -184,8 +180,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     return moved(await repos.consoleRecords.moveComplaint(actor, input.ordersn, input.action, input.text, now()))
   })
 
-  // One picture for a processing step, by a signed-in staff member; the same checks as the owners' upload.
-  const incomingDir = join(dirname(deps.uploadsDir), 'uploads-incoming', 'console')
+  // One picture for a processing step or a notice, by a signed-in staff member: the owners' upload path and limits.
   // The multipart reader in this route's own scope only.
   app.register(async (uploads) => {
     await acceptMultipart(uploads, deps.limits)
@@ -196,23 +191,9 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
         onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)),
       },
       async (request) => {
-        const host = deps.pictureHost(request)
-        if (!request.isMultipart()) throw refuse(Code.badInput, messages.uploadNotMultipart)
-        const part = await request.file().catch(() => {
-          throw refuse(Code.badInput, messages.badMultipart)
-        })
-        if (!part) throw refuse(Code.badInput, messages.uploadNoFile)
-        const received = await streamToFile(part.file, incomingDir)
-        try {
-          if (part.file.truncated) throw refuse(Code.badInput, messages.uploadTooLarge(deps.limits.uploadMb))
-          const extension = pictureType(received.head)
-          if (!extension) throw refuse(Code.badInput, messages.uploadNotPicture)
-          const name = `${randomBytes(16).toString('hex')}${extension}`
-          await moveInto(received.file, join(deps.uploadsDir, 'console'), name)
-          return ok(`${host}${UPLOADS_MOUNT}console/${name}`)
-        } finally {
-          await removeQuietly(received.file)
-        }
+        const session = request.staffSession
+        if (!session) throw refuse(Code.signInAgain, messages.staffSignInAgain)
+        return ok(await deps.pictureUploads.receive(request, { kind: 'staff', id: session.staff.id }))
       },
     )
   })

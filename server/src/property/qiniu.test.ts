@@ -1,74 +1,20 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { PassThrough } from 'node:stream'
+import { readFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { describe, expect, it, vi } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { UPLOAD_LIMIT, type ServerOptions } from '../app'
 import { rowCounts, signIn, startServer, type TestServer } from '../test/server'
+import { GIF, JPEG, PNG, WEBP } from '../test/pictures'
+import { file, folder, incoming, multipart, slowUpload, stored, uploadAs, type Part } from '../test/uploads'
 
 const OWNER = '13800138000'
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
 
-interface Part {
-  name: string
-  value: string | Buffer
-  filename?: string
-  type?: string
-}
-
-function multipart(parts: Part[]): { body: Buffer; contentType: string } {
-  const boundary = '----tevanu-test-boundary'
-  const chunks: Buffer[] = []
-  for (const part of parts) {
-    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
-    const type = part.filename ? `\r\nContent-Type: ${part.type ?? 'application/octet-stream'}` : ''
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`),
-      Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
-const file = (value: Buffer, filename = 'photo.jpg', type = 'image/jpeg'): Part => ({ name: 'file', value, filename, type })
-const folder = (value: string): Part => ({ name: 'dirname', value })
-
-async function upload(server: TestServer, parts: Part[], token?: string, host = 'localhost:8080') {
-  const { body, contentType } = multipart(parts)
-  const reply = await server.app.inject({
-    method: 'POST',
-    url: PROPERTY_MOUNT + propertyEndpoints.upload,
-    headers: { 'content-type': contentType, host, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    payload: body,
-  })
-  return { status: reply.statusCode, body: reply.json() }
-}
-
-/** Every file under the uploads folder except the demo pictures. */
-function stored(server: TestServer): string[] {
-  const root = join(server.dataDir, 'uploads')
-  const walk = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? (entry.name === 'demo' ? [] : walk(join(dir, entry.name))) : [join(dir, entry.name)],
-    )
-  return existsSync(root) ? walk(root) : []
-}
+const upload = (server: TestServer, parts: Part[], token?: string, host?: string) => uploadAs(server, { token }, parts, host)
 
 async function owner(options: Partial<ServerOptions> = {}) {
   const server = await startServer(options)
   const { accessToken } = await signIn(server, OWNER)
   return { server, token: accessToken }
-}
-
-/** Files the server is still receiving (the incoming folder beside the uploads). */
-const incoming = (server: TestServer): string[] => {
-  const dir = join(server.dataDir, 'uploads-incoming')
-  return existsSync(dir) ? readdirSync(dir) : []
 }
 
 const HOUR = 3_600_000
@@ -90,7 +36,9 @@ describe('the picture upload', () => {
     const served = await server.app.inject({ method: 'GET', url: path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.rawPayload.equals(bytes)).toBe(true)
+    // Encoded afresh, as the same kind of picture of the same size.
+    const [sent, kept] = await Promise.all([sharp(bytes).metadata(), sharp(served.rawPayload).metadata()])
+    expect(kept).toMatchObject({ format: sent.format, width: sent.width, height: sent.height })
   })
 
   it('takes the folder after the file as well, and puts the public host setting in the address', async () => {
@@ -100,7 +48,7 @@ describe('the picture upload', () => {
 
     expect(reply.body.data).toMatch(/^pics\.tevanu\.cn\/uploads\/owner\/complaint\/[0-9a-f]{32}\.png$/)
     expect(stored(server)).toHaveLength(1)
-    expect(readFileSync(stored(server)[0]).equals(PNG)).toBe(true)
+    expect((await sharp(readFileSync(stored(server)[0])).metadata()).format).toBe('png')
   })
 
   it('gives two uploads of one picture two names', async () => {
@@ -169,6 +117,130 @@ describe('the picture upload', () => {
   })
 })
 
+/** The markers of a JPEG's segments before its picture data: APP1 holds EXIF and XMP, APP2 ICC, COM comments. */
+function jpegSegments(bytes: Buffer): number[] {
+  const markers: number[] = []
+  for (let at = 2; at + 4 <= bytes.length && bytes[at] === 0xff; at += 2 + bytes.readUInt16BE(at + 2)) {
+    markers.push(bytes[at + 1])
+    if (bytes[at + 1] === 0xda) break
+  }
+  return markers
+}
+
+const APP1 = 0xe1
+const APP2 = 0xe2
+const COM = 0xfe
+const SERIAL = 'SN-4711-0815-X'
+const COMMENT = 'shot from our balcony, building 3'
+
+/** A camera's photo: 2400×1200 as stored, left half red, right half blue, to be shown turned a quarter right. */
+async function cameraPhoto(): Promise<Buffer> {
+  const [width, height] = [2400, 1200]
+  const pixels = Buffer.alloc(width * height * 3)
+  for (let i = 0; i < width * height; i++) pixels[i * 3 + (i % width < width / 2 ? 0 : 2)] = 255
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'Tevanu Camera', Model: 'T1' },
+      IFD2: { BodySerialNumber: SERIAL },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '39/1 54/1 27/1', GPSLongitudeRef: 'E', GPSLongitude: '116/1 23/1 51/1' },
+    })
+    .withMetadata({ orientation: 6 })
+    .toBuffer()
+  // sharp writes no comment segment; one is put in by hand, right after the start marker.
+  const comment = Buffer.concat([Buffer.from([0xff, COM, 0, COMMENT.length + 2]), Buffer.from(COMMENT)])
+  return Buffer.concat([jpeg.subarray(0, 2), comment, jpeg.subarray(2)])
+}
+
+/** A GIF of two frames with a comment extension after its colour table. */
+async function commentedAnimation(width: number, height: number): Promise<Buffer> {
+  // Two different frames: an encoder folds equal ones into one.
+  const frames = Buffer.concat([Buffer.alloc(width * height * 3, 90), Buffer.alloc(width * height * 3, 200)])
+  const gif = await sharp(frames, { raw: { width, height: height * 2, channels: 3, pageHeight: height } })
+    .gif()
+    .toBuffer()
+  const tableFlags = gif[10]
+  const headerEnd = 13 + (tableFlags & 0x80 ? 3 * 2 ** ((tableFlags & 7) + 1) : 0)
+  const comment = Buffer.concat([Buffer.from([0x21, COM, COMMENT.length]), Buffer.from(COMMENT), Buffer.from([0])])
+  return Buffer.concat([gif.subarray(0, headerEnd), comment, gif.subarray(headerEnd)])
+}
+
+describe('what the server keeps of a picture', () => {
+  it('stores a camera photo upright, at most 1600 px on its longer side, without its position, serial number or comment', async () => {
+    const photo = await cameraPhoto()
+    // The fixture carries what a camera leaks: EXIF (with a GPS block, tag 0x8825), an ICC profile and a comment.
+    const facts = await sharp(photo).metadata()
+    expect(facts.exif?.includes(Buffer.from([0x88, 0x25])) || facts.exif?.includes(Buffer.from([0x25, 0x88]))).toBe(true)
+    expect(jpegSegments(photo)).toEqual(expect.arrayContaining([APP1, APP2, COM]))
+    expect(photo.includes(SERIAL)).toBe(true)
+
+    const { server, token } = await owner()
+    const reply = await upload(server, [folder('owner/repairs'), file(photo)], token)
+    expect(reply.body.code).toBe(200)
+    const kept = readFileSync(stored(server)[0])
+
+    expect(jpegSegments(kept).filter((marker) => [APP1, APP2, COM].includes(marker))).toEqual([])
+    expect(kept.includes(SERIAL)).toBe(false)
+    expect(kept.includes(COMMENT)).toBe(false)
+    const keptFacts = await sharp(kept).metadata()
+    expect(keptFacts).toMatchObject({ format: 'jpeg', width: 800, height: 1600 })
+    expect([keptFacts.exif, keptFacts.icc, keptFacts.orientation]).toEqual([undefined, undefined, undefined])
+    // Turned a quarter right, the red left half is the top.
+    const { data, info } = await sharp(kept).raw().toBuffer({ resolveWithObject: true })
+    const colour = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)]
+    expect(colour(400, 300)).toEqual([expect.closeTo(255, -1), expect.closeTo(0, -1), expect.closeTo(0, -1)])
+    expect(colour(400, 1300)).toEqual([expect.closeTo(0, -1), expect.closeTo(0, -1), expect.closeTo(255, -1)])
+  })
+
+  const wide = (format: 'png' | 'webp') =>
+    sharp({ create: { width: 3200, height: 800, channels: 3, background: '#3a7' } })
+      .toFormat(format)
+      .withExif({ IFD0: { Copyright: SERIAL } })
+      .toBuffer()
+
+  it.each<[string, () => Promise<Buffer>, 'png' | 'webp' | 'gif', { pages?: number }]>([
+    ['a PNG with EXIF', () => wide('png'), 'png', {}],
+    ['a WebP with EXIF', () => wide('webp'), 'webp', {}],
+    ['an animated GIF with a comment', () => commentedAnimation(2000, 500), 'gif', { pages: 2 }],
+  ])('keeps %s as its own type, smaller and without its metadata', async (_name, make, format, frames) => {
+    const sent = await make()
+    expect(sent.includes(SERIAL) || sent.includes(COMMENT)).toBe(true)
+    expect((await sharp(sent, { animated: true }).metadata()).pages ?? 1).toBe(frames.pages ?? 1)
+    const { server, token } = await owner()
+    const reply = await upload(server, [folder('owner/neighbours'), file(sent)], token)
+    expect(reply.body.data).toMatch(new RegExp(`\\.${format}$`))
+    const kept = readFileSync(stored(server)[0])
+
+    expect(kept.includes(SERIAL) || kept.includes(COMMENT)).toBe(false)
+    const facts = await sharp(kept, { animated: true }).metadata()
+    expect([facts.format, facts.width, facts.pageHeight ?? facts.height, facts.pages ?? 1]).toEqual([format, 1600, 400, frames.pages ?? 1])
+    expect(facts.exif).toBeUndefined()
+  })
+
+  /** The small JPEG with the size in its frame header set to `width` × `height`. */
+  function claimingSize(width: number, height: number): Buffer {
+    const bytes = Buffer.from(JPEG)
+    const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]))
+    bytes.writeUInt16BE(height, frame + 5)
+    bytes.writeUInt16BE(width, frame + 7)
+    return bytes
+  }
+
+  it.each([
+    ['a file that only starts like a JPEG', JPEG.subarray(0, 20), '图片已损坏或无法读取，请换一张图片'],
+    ['a JPEG cut off in its picture data', JPEG.subarray(0, JPEG.length - 40), '图片已损坏或无法读取，请换一张图片'],
+    ['a JPEG claiming 12000 × 9000 pixels', claimingSize(12_000, 9_000), '图片尺寸过大，请缩小后再上传'],
+  ])('refuses %s and stores nothing', async (_name, bytes, msg) => {
+    const { server, token } = await owner()
+    const reply = await upload(server, [folder('owner/repairs'), file(bytes)], token)
+
+    expect(reply.body).toEqual({ code: 400, msg, data: null })
+    expect(stored(server)).toEqual([])
+    expect(incoming(server)).toEqual([])
+    expect(await server.db.selectFrom('pending_uploads').select('path').execute()).toEqual([])
+  })
+})
+
 describe('malformed upload bodies', () => {
   const { body: whole, contentType } = multipart([folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(4096)]))])
 
@@ -200,26 +272,11 @@ describe('malformed upload bodies', () => {
 })
 
 describe('upload limits', () => {
-  /** An upload whose body is still arriving: the file part is open until `finish()`. */
-  function slowUpload(server: TestServer, token: string) {
-    const { body, contentType } = multipart([folder('owner/repairs'), file(Buffer.concat([JPEG, Buffer.alloc(1024)]))])
-    const stream = new PassThrough()
-    stream.write(body.subarray(0, body.length - 100))
-    const reply = server.app.inject({
-      method: 'POST',
-      url: PROPERTY_MOUNT + propertyEndpoints.upload,
-      headers: { 'content-type': contentType, authorization: `Bearer ${token}`, 'content-length': String(body.length) },
-      payload: stream,
-    })
-    return {
-      reply,
-      finish: () => stream.end(body.subarray(body.length - 100)),
-    }
-  }
+  const slowOne = (server: TestServer, token: string) => slowUpload(server, { token }, Buffer.concat([JPEG, Buffer.alloc(1024)]))
 
   it('streams the file to disk, then moves it in place, leaving nothing in the incoming folder', async () => {
     const { server, token } = await owner()
-    const slow = slowUpload(server, token)
+    const slow = slowOne(server, token)
     await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
     expect(stored(server)).toEqual([])
     slow.finish()
@@ -231,7 +288,7 @@ describe('upload limits', () => {
 
   it('refuses a second upload of one owner while his first is in flight, then takes the next', async () => {
     const { server, token } = await owner({ limits: { uploadsInFlightPerOwner: 1 } })
-    const slow = slowUpload(server, token)
+    const slow = slowOne(server, token)
     await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
 
     const second = await upload(server, [folder('owner/repairs'), file(PNG)], token)
@@ -244,7 +301,7 @@ describe('upload limits', () => {
   it('refuses any owner when the server has its uploads in flight', async () => {
     const { server, token } = await owner({ limits: { uploadsInFlight: 1 } })
     const neighbour = (await signIn(server, '13900139000')).accessToken
-    const slow = slowUpload(server, token)
+    const slow = slowOne(server, token)
     await vi.waitFor(() => expect(incoming(server)).toHaveLength(1))
 
     expect((await upload(server, [folder('owner/repairs'), file(PNG)], neighbour)).body).toEqual({

@@ -47,18 +47,19 @@ export async function removeQuietly(file: string): Promise<void> {
 export type Slot = { release(): void }
 
 /**
- * Bounds the uploads in flight, per owner and in all, so that parallel uploads cannot fill
+ * Bounds the uploads in flight, per uploader and in all, so that parallel uploads cannot fill
  * memory, disk bandwidth or file handles. A refused upload never reads its body.
  */
-export function createUploadGate(perOwner: number, inAll: number) {
-  const byOwner = new Map<number, number>()
+export function createUploadGate(perUploader: number, inAll: number) {
+  const byUploader = new Map<string, number>()
   let total = 0
   return {
-    enter(userId: number): Slot | 'owner' | 'all' {
-      const mine = byOwner.get(userId) ?? 0
-      if (mine >= perOwner) return 'owner'
+    /** `uploader` names one owner or one staff member; 'one' refuses him, 'all' everyone. */
+    enter(uploader: string): Slot | 'one' | 'all' {
+      const mine = byUploader.get(uploader) ?? 0
+      if (mine >= perUploader) return 'one'
       if (total >= inAll) return 'all'
-      byOwner.set(userId, mine + 1)
+      byUploader.set(uploader, mine + 1)
       total++
       let released = false
       return {
@@ -66,9 +67,9 @@ export function createUploadGate(perOwner: number, inAll: number) {
           if (released) return
           released = true
           total--
-          const left = (byOwner.get(userId) ?? 1) - 1
-          if (left === 0) byOwner.delete(userId)
-          else byOwner.set(userId, left)
+          const left = (byUploader.get(uploader) ?? 1) - 1
+          if (left === 0) byUploader.delete(uploader)
+          else byUploader.set(uploader, left)
         },
       }
     },

@@ -5,11 +5,13 @@ import { audit, type Actor } from './consoleRecords'
 import { houseName } from './consoleBills'
 import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
+import { withholdPostPictures } from './uploads'
 import type { ModeratedPost } from '@tevanu/protocol'
 
 // The office's moderation of the neighbourhood board: the posts of its communities, removed ones
 // among them, and removing a post that breaks the rules. A removed post stays in the table with
-// who removed it and why; the owners' board no longer lists it nor lets anyone act on it.
+// who removed it and why; the owners' board no longer lists it nor lets anyone act on it, and its
+// pictures are no longer served.
 
 export interface PostQuery {
   community?: number
@@ -112,6 +114,7 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
             .executeTakeFirst()
           return seen ? 'removed already' : 'not found'
         }
+        await withholdPostPictures(trx, id, now)
         await audit(trx, actor, now, {
           record_type: 'post',
           record_id: String(id),

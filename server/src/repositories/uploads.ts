@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
+import { UPLOADS_MOUNT } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 
 /**
@@ -15,6 +16,15 @@ export const PICTURE_COLUMNS = [
 
 const DAY = 24 * 3_600_000
 
+/** Who uploads: an owner of the app (a user id) or a member of the office's staff (a staff id). */
+export interface Uploader {
+  kind: 'owner' | 'staff'
+  id: number
+}
+
+/** The quota's row of an uploader: the two kinds of account number their ids apart. */
+const dayKey = (uploader: Uploader): string => `${uploader.kind}:${uploader.id}`
+
 export interface UploadQuota {
   now: number
   filesPerDay: number
@@ -27,26 +37,26 @@ type AnyTables = Record<string, Record<string, string>>
 export function createUploadRepository(db: Kysely<Database>) {
   return {
     /** Whether the owner may start one more upload today (the charge after it is the real check). */
-    async hasQuotaLeft(userId: number, quota: UploadQuota): Promise<boolean> {
+    async hasQuotaLeft(uploader: Uploader, quota: UploadQuota): Promise<boolean> {
       const row = await db
         .selectFrom('upload_days')
         .select(['day_started_at', 'files', 'bytes'])
-        .where('user_id', '=', userId)
+        .where('uploader', '=', dayKey(uploader))
         .executeTakeFirst()
       if (!row || Number(row.day_started_at) <= quota.now - DAY) return true
       return row.files < quota.filesPerDay && Number(row.bytes) < quota.bytesPerDay
     },
 
-    /** Counts a stored picture against the owner's day, in one statement; false when it does not fit. */
-    async charge(userId: number, bytes: number, quota: UploadQuota): Promise<boolean> {
+    /** Counts a received picture against the uploader's day, in one statement; false when it does not fit. */
+    async charge(uploader: Uploader, bytes: number, quota: UploadQuota): Promise<boolean> {
       if (bytes > quota.bytesPerDay) return false
       const dayOver = quota.now - DAY
       const row = await db
         .insertInto('upload_days')
-        .values({ user_id: userId, day_started_at: quota.now, files: 1, bytes })
+        .values({ uploader: dayKey(uploader), day_started_at: quota.now, files: 1, bytes })
         .onConflict((conflict) =>
           conflict
-            .column('user_id')
+            .column('uploader')
             .doUpdateSet((eb) => {
               const newDay = eb('upload_days.day_started_at', '<=', dayOver)
               return {
@@ -80,7 +90,7 @@ export function createUploadRepository(db: Kysely<Database>) {
               ]),
             ),
         )
-        .returning('user_id')
+        .returning('uploader')
         .executeTakeFirst()
       return row !== undefined
     },
@@ -124,6 +134,54 @@ export function createUploadRepository(db: Kysely<Database>) {
     async forget(path: string): Promise<void> {
       await db.deleteFrom('pending_uploads').where('path', '=', path).execute()
     },
+
+    /** Whether the picture at `path` (its place under the uploads mount) is no longer served. */
+    async isWithheld(path: string): Promise<boolean> {
+      const row = await db.selectFrom('withheld_uploads').select('path').where('path', '=', path).executeTakeFirst()
+      return row !== undefined
+    },
+  }
+}
+
+/** The places under the uploads mount of the addresses in a picture list (JSON text), as stored. */
+export function uploadPathsOf(pictures: string): string[] {
+  let list: unknown
+  try {
+    list = JSON.parse(pictures)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(list)) return []
+  const paths = list.flatMap((address: unknown) => {
+    if (typeof address !== 'string') return []
+    const at = address.indexOf(UPLOADS_MOUNT)
+    return at === -1 ? [] : [address.slice(at + UPLOADS_MOUNT.length).split(/[?#]/, 1)[0]]
+  })
+  return [...new Set(paths.filter((path) => path !== ''))]
+}
+
+/**
+ * Stops serving the pictures of a board post that was taken down, in the transaction that took
+ * it down, so that every instance refuses them at once. A picture another post still on the
+ * board shows (the demo posts share theirs) stays served.
+ */
+export async function withholdPostPictures(trx: Transaction<Database>, postId: number, now: number): Promise<void> {
+  const post = await trx.selectFrom('board_posts').select('goodsImg').where('id', '=', postId).executeTakeFirst()
+  for (const path of uploadPathsOf(post?.goodsImg ?? '[]')) {
+    const shown = await trx
+      .selectFrom('board_posts')
+      .select('id')
+      .where('id', '!=', postId)
+      .where('removed_at', 'is', null)
+      .where('goodsImg', 'like', `%${UPLOADS_MOUNT}${path}"%`)
+      .limit(1)
+      .executeTakeFirst()
+    if (shown) continue
+    await trx
+      .insertInto('withheld_uploads')
+      .values({ path, withheld_at: now })
+      .onConflict((conflict) => conflict.column('path').doNothing())
+      .execute()
   }
 }
 

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import type { ServerOptions } from '../app'
 import { signIn, startServer, type TestServer } from '../test/server'
+import { PNG } from '../test/pictures'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 const BOUNDARY = 'tevanu-hosts'
 const UPLOAD_BODY = Buffer.concat([
   Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="dirname"\r\n\r\nowner/repairs\r\n`),

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
+import { extname, join, posix } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { APP_VERSION_PATH, MALL_MOUNT, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
-import { ok } from '../envelope'
+import { notFound, ok } from '../envelope'
 import { pagePolicyFor } from './headers'
 
 /** Uploads are served only as the picture types the upload accepts, under their own type. */
@@ -16,8 +16,29 @@ const PICTURE_TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 }
 
-export function serveUploads(app: FastifyInstance, uploadsDir: string): void {
-  servePictures(app, uploadsDir, UPLOADS_MOUNT)
+/**
+ * The file an address under the uploads mount names, as the static files plugin resolves it
+ * (decoded, `a//b` and `a/./b` as `a/b`); undefined when it names none.
+ */
+export function uploadPathOf(url: string): string | undefined {
+  const pathname = url.split('?', 1)[0]
+  if (!pathname.startsWith(UPLOADS_MOUNT)) return undefined
+  try {
+    return posix.normalize(decodeURIComponent(pathname.slice(UPLOADS_MOUNT.length))).replace(/^\/+/, '')
+  } catch {
+    return undefined
+  }
+}
+
+/** Uploaded pictures; one whose record was taken down is not found, on every instance alike. */
+export function serveUploads(app: FastifyInstance, uploadsDir: string, isWithheld: (path: string) => Promise<boolean>): void {
+  app.register(async (uploads) => {
+    uploads.addHook('onRequest', async (request) => {
+      const path = uploadPathOf(request.url)
+      if (path !== undefined && (await isWithheld(path))) throw notFound()
+    })
+    servePictures(uploads, uploadsDir, UPLOADS_MOUNT)
+  })
 }
 
 /** Pictures of a folder under `prefix` (relative to the plugin that calls it). */

@@ -12,6 +12,7 @@ import * as staffConsole from './009_console'
 import * as consoleNotices from './010_console_notices'
 import * as consoleBillsBoard from './011_console_bills_board'
 import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
+import * as uploadersWithheld from './013_uploaders_withheld'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -28,4 +29,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['010_console_notices', consoleNotices],
   ['011_console_bills_board', consoleBillsBoard],
   ['012_audit_scope_repeat_guard', auditScopeRepeatGuard],
+  ['013_uploaders_withheld', uploadersWithheld],
 ]

@@ -7,15 +7,22 @@ export interface PendingUploadTable {
   uploaded_at: number
 }
 
-/** What one owner uploaded in his current day, for the daily quota. */
+/** What one uploader (`owner:<user id>` or `staff:<staff id>`) uploaded in his current day, for the daily quota. */
 export interface UploadDayTable {
-  user_id: number
+  uploader: string
   day_started_at: number
   files: number
   bytes: number
 }
 
+/** An uploaded picture no longer served: the record that showed it was taken down. */
+export interface WithheldUploadTable {
+  path: string
+  withheld_at: number
+}
+
 export interface UploadTables {
   pending_uploads: PendingUploadTable
   upload_days: UploadDayTable
+  withheld_uploads: WithheldUploadTable
 }
