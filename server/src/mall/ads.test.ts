@@ -25,14 +25,14 @@ describe('advertising slots', () => {
     for (const ad of body.data) {
       expect(ad).toEqual({
         adId: expect.any(Number),
-        adFile: expect.stringMatching(/^pictures\/ads\/[a-z]+\.png$/),
+        adFile: expect.stringMatching(/^pictures\/ads\/[a-z-]+\.webp$/),
         adName: expect.any(String),
         adURL: expect.stringMatching(PAGE),
         subTitle: expect.any(String),
       })
       const picture = await server.app.inject({ method: 'GET', url: MALL_MOUNT + ad.adFile })
       expect(picture.statusCode).toBe(200)
-      expect(picture.headers['content-type']).toBe('image/png')
+      expect(picture.headers['content-type']).toBe('image/webp')
     }
   })
 

@@ -56,7 +56,7 @@ describe('the catalogue', () => {
     const all = await server.mall(mallApi.getCategories, { limit: 0 })
     expect(grid.body.data).toHaveLength(8)
     expect(all.body.data.length).toBeGreaterThanOrEqual(10)
-    expect(all.body.data[0]).toMatchObject({ catId: 1, simpleName: '水果', catImg: expect.stringMatching(/\.png$/) })
+    expect(all.body.data[0]).toMatchObject({ catId: 1, simpleName: '水果', catImg: expect.stringMatching(/\.webp$/) })
   })
 
   it('answers the daily specials and the must-buy block with different goods', async () => {
@@ -76,7 +76,7 @@ describe('the catalogue', () => {
     for (const path of goods.body.data.gallery as string[]) {
       const reply = await server.app.inject({ method: 'GET', url: MALL_MOUNT + path })
       expect(reply.statusCode, path).toBe(200)
-      expect(reply.headers['content-type']).toBe('image/png')
+      expect(reply.headers['content-type']).toBe('image/webp')
     }
   })
 
