@@ -5,7 +5,7 @@ import { openAfresh, shot, useViewport } from './support/app.ts'
 
 const OWNER = DEMO_OWNERS[0].mobile
 
-describe('the orders tabs and the city search on a small phone', () => {
+describe('the orders tabs and the search fields on a small phone', () => {
   let system: System
   beforeAll(async () => {
     system = await startSystem()
@@ -44,27 +44,30 @@ describe('the orders tabs and the city search on a small phone', () => {
     await shot(system, `orders-tabs-${width}`)
   })
 
-  it('rings the round search field when it has the focus, not a square inside it', async () => {
+  it.each([
+    ['the city search', 'pages/location/location', '中文/拼音/首字母'],
+    ['the goods search', 'pages/goodsList/goodsList', '搜索商品'],
+  ])('%s rings its round field when it has the focus, not a square inside it', async (name, path, placeholder) => {
     await useViewport(system, { width: 360, height: 740 })
-    const city = await openAfresh(system, 'pages/location/location')
-    const field = city.getByPlaceholder('中文/拼音/首字母')
-    const round = city.locator('.van-search__content')
+    const page = await openAfresh(system, path)
+    const field = page.getByPlaceholder(placeholder)
+    const round = page.locator('.van-search__content', { has: system.page.getByPlaceholder(placeholder) })
     const outline = (element: Element) => {
       const style = getComputedStyle(element)
       return style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0 ? 'none' : style.outlineStyle
     }
+    const focused = () => field.evaluate((input) => input === document.activeElement)
+    await field.waitFor()
     expect(await round.evaluate(outline)).toBe('none')
 
     // From the keyboard, as someone who does not tap would get there.
-    for (let press = 0; press < 10 && !(await field.evaluate((input) => input === document.activeElement)); press++) {
-      await system.page.keyboard.press('Tab')
-    }
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true)
+    for (let press = 0; press < 10 && !(await focused()); press++) await system.page.keyboard.press('Tab')
+    expect(await focused()).toBe(true)
     expect(await field.evaluate(outline)).toBe('none')
     expect(await round.evaluate(outline)).toBe('solid')
-    await shot(system, 'city-search-focus')
+    await shot(system, `search-focus-${path.split('/').pop()}`)
 
     await field.blur()
-    expect(await round.evaluate(outline)).toBe('none')
+    expect({ name, ring: await round.evaluate(outline) }).toEqual({ name, ring: 'none' })
   })
 })
