@@ -127,7 +127,8 @@ describe('the storefront cart', () => {
     shopId: 1,
   })
 
-  async function openStore(cart: () => object, put?: Backend): Promise<TestApp> {
+  /** The storefront of merchant 1; `changes` answers the calls that change the cart. */
+  async function openStore(cart: () => object, changes?: Backend): Promise<TestApp> {
     store.write('shop', merchant(1))
     store.write('userId', 7)
     const app = await startTestApp({
@@ -135,7 +136,7 @@ describe('the storefront cart', () => {
         if (url === `${M}App_GetShopCats`) return { code: 200, msg: '', data: categories }
         if (url === `${M}App_GetShopGoods`) return { code: 200, msg: '', data: goods }
         if (url === `${M}App_GetCartInfo`) return cart()
-        if (put && url === `${M}App_ShopCartsManager`) return put(url, fields)
+        if (changes) return changes(url, fields)
         return { code: 200, msg: '', data: null }
       },
       address: 'pages/Circum/detail',
@@ -232,6 +233,36 @@ describe('the storefront cart', () => {
     expect(asked(app, 'App_GetCartInfo')).toHaveLength(2)
     expect(shown()).toBe('3')
     expect(text(app, '.cart-badge')).toEqual(['3'])
+  })
+
+  it("folds the cart sheet's taps on a slow network into the newest count of the line", async () => {
+    // The backend takes 700 ms to change a line, and holds the last quantity it was sent.
+    let held = 1
+    const app = await openStore(
+      () => ({ code: 200, msg: '', carts: [{ shopName: '', goods: [line(5, 1, 11, held)] }], goodsTotalMoney: held * 10 }),
+      (_url, fields) => new Promise((resolve) => setTimeout(() => ((held = Number(fields.cartNum)), resolve({ code: 200, msg: '' })), 700)),
+    )
+    rows(app, '.cart-middle')[0].click()
+    await app.flush()
+    const shown = () => app.top().querySelector('.cart-line .number-value')?.textContent
+    for (const tap of [2, 3, 4]) {
+      app.top().querySelector<HTMLElement>('.cart-line .plus')!.click()
+      await app.flush()
+      expect(shown()).toBe(String(tap))
+      vi.advanceTimersByTime(300)
+      await app.flush()
+    }
+    for (let wait = 0; wait < 3; wait++) {
+      vi.advanceTimersByTime(700)
+      await app.flush()
+    }
+    expect(asked(app, 'App_UpdateCartsNum')).toEqual([
+      { shopId: '1', cartId: '5', cartNum: '2' },
+      { shopId: '1', cartId: '5', cartNum: '4' },
+    ])
+    expect(held).toBe(4)
+    expect(shown()).toBe('4')
+    expect(text(app, '.cart-badge')).toEqual(['4'])
   })
 
   it('takes back a tap whose call failed, from the cart the backend holds', async () => {
