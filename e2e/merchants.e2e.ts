@@ -147,6 +147,7 @@ describe('nearby merchants', () => {
       await check('first shown')
       await fold.click()
       await expect.poll(() => store.locator('.cart-bar').count()).toBe(0)
+      await shot(system, `store-card-${width}-expanded`)
       await fold.click()
       await expect.poll(cardHeight).toBe(100)
       await check('collapsed')
