@@ -26,43 +26,68 @@ const chromiumArgs = [
 /** The window of the phone the tests use; a test may change it for itself (see useViewport). */
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 
-export interface System {
+export interface ServerUnderTest {
   /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
   baseUrl: string
   /** The recording SMS sender: the codes the server sent, for signing in as an owner would. */
   sms: ReturnType<typeof createRecordingSmsSender>
+  /** The server's data folder (database and `uploads`). */
+  dataDir: string
+  /** Stops the server and removes the temporary data folder. */
+  close(): Promise<void>
+}
+
+export interface System extends ServerUnderTest {
   /** A page in a phone-sized browser context. */
   page: Page
   browser: Browser
-  /** The server's data folder (database and `uploads`). */
-  dataDir: string
   /** Stops the browser and the server and removes the temporary data folder. */
   close(): Promise<void>
 }
 
 /**
- * The built app served by a real server on a temporary database, and a phone browser to use it.
- * The app must be built first (`npm run build`; `npm test` does it).
+ * The built app served by a real server on a temporary database, with the recording SMS sender:
+ * the part both browsers' tests share. The app must be built first (`npm run build`; `npm test` does it).
  */
-export async function startSystem({ appDist = builtApp }: { appDist?: string } = {}): Promise<System> {
+export async function startServer({ appDist = builtApp }: { appDist?: string } = {}): Promise<ServerUnderTest> {
   if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error(`the app is not built (${appDist}/index.html is missing): run npm run build`)
   }
-  const executablePath = chromiumExecutable()
   const dataDir = await mkdtemp(join(tmpdir(), 'tevanu-e2e-'))
-  const cleanups: Array<() => Promise<unknown>> = [() => rm(dataDir, { recursive: true, force: true })]
+  const removeData = () => rm(dataDir, { recursive: true, force: true })
+  try {
+    const sms = createRecordingSmsSender()
+    const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
+    // The folder goes after the server has let go of the database.
+    const close = async (): Promise<void> => {
+      await server.close().catch(() => undefined)
+      await removeData()
+    }
+    try {
+      await server.listen({ port: 0, host: '127.0.0.1' })
+    } catch (error) {
+      await close()
+      throw error
+    }
+    const { port } = server.server.address() as AddressInfo
+    return { baseUrl: `http://127.0.0.1:${port}`, sms, dataDir, close }
+  } catch (error) {
+    await removeData()
+    throw error
+  }
+}
+
+/** The built app on a real server (see startServer), and a phone browser to use it. */
+export async function startSystem({ appDist = builtApp }: { appDist?: string } = {}): Promise<System> {
+  const executablePath = chromiumExecutable()
+  const server = await startServer({ appDist })
+  const cleanups: Array<() => Promise<unknown>> = [() => server.close()]
   const close = async (): Promise<void> => {
-    // Last started, first stopped; the folder goes last, after the server has let go of the database.
+    // Last started, first stopped.
     for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined)
   }
 
   try {
-    const sms = createRecordingSmsSender()
-    const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
-    cleanups.push(() => server.close())
-    await server.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = server.server.address() as AddressInfo
-
     const browser = await chromium.launch({ executablePath, args: chromiumArgs })
     cleanups.push(() => browser.close())
     const context = await browser.newContext({
@@ -73,7 +98,7 @@ export async function startSystem({ appDist = builtApp }: { appDist?: string } =
       locale: 'zh-CN',
     })
     const page = await context.newPage()
-    return { baseUrl: `http://127.0.0.1:${port}`, sms, page, browser, dataDir, close }
+    return { ...server, page, browser, close }
   } catch (error) {
     await close()
     throw error

@@ -139,7 +139,18 @@ export async function ensureConsoleBuilt() {
   return true
 }
 
-function isExecutable(file) {
+let aptUpdated = false
+
+/** `apt-get install` of Debian packages (the package lists are refreshed once per run); root only. */
+export async function aptInstall(packages) {
+  step(`Installing Debian's ${packages.join(', ')} (apt-get)`)
+  const apt = { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
+  if (!aptUpdated) await runOrExit('apt-get', ['update'], apt)
+  aptUpdated = true
+  await runOrExit('apt-get', ['install', '-y', ...packages], apt)
+}
+
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK)
     return statSync(file).isFile()
