@@ -160,7 +160,8 @@ describe('the operator console in Chromium', () => {
 
       // A move from the details: the drawer shows the new state, the queue of pending ones loses the record.
       const row = desk.locator('.el-table__body-wrapper .el-table__body tr').first()
-      const number = await row.locator('td').first().innerText()
+      // The first cell holds the number, and the time under it.
+      const [number] = (await row.locator('td').first().innerText()).split('\n')
       await row.getByRole('button', { name: '详情' }).click()
       const drawer = desk.locator('.record-drawer')
       await drawer.getByRole('button', { name: '受理' }).click()

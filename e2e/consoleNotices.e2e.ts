@@ -17,9 +17,10 @@ describe('notices from the console to the phone', () => {
   let system: System
   let desk: Page
   let staffSignIn: (login: string) => Promise<void>
+  let openSection: (name: string) => Promise<void>
 
   beforeAll(async () => {
-    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5] }, 'notices'))
+    ;({ system, desk, staffSignIn, openSection } = await startConsoleSystem({ cuihu: [5] }, 'notices'))
   })
   afterAll(async () => {
     await system?.close()
@@ -102,5 +103,73 @@ describe('notices from the console to the phone', () => {
     await expect.poll(() => row().innerText()).toContain('已撤回')
     const cards = await ownerCards()
     expect(await cards.filter({ hasText: TITLE }).count()).toBe(0)
+  })
+
+  it('asks before unsaved text is left for another section, the list or a reload, and lets saved text go', async () => {
+    const title = '电梯年度检验通知'
+    await staffSignIn('cuihu')
+    await openSection('通知公告')
+    await desk.getByRole('button', { name: '写通知' }).click()
+    await desk.getByPlaceholder('公告标题（一行）').fill(title)
+    const editor = desk.locator('.tiptap')
+    await editor.click()
+    await desk.keyboard.type('下周二上午电梯年检，请走楼梯。')
+    const box = desk.locator('.el-message-box')
+    const stay = async () => {
+      await box.getByText('这篇公告有未保存的修改，离开后将丢失。确定离开吗？').waitFor()
+      await box.getByRole('button', { name: '继续编辑' }).click()
+      await box.waitFor({ state: 'hidden' })
+      expect(await editor.innerText()).toBe('下周二上午电梯年检，请走楼梯。')
+      expect(await desk.getByPlaceholder('公告标题（一行）').inputValue()).toBe(title)
+    }
+
+    await openSection('报修处理')
+    await stay()
+    // The menu still marks the section shown.
+    expect(await desk.locator('.el-menu-item.is-active').innerText()).toBe('通知公告')
+    await desk.getByRole('button', { name: '返回列表' }).click()
+    await stay()
+    await desk.getByRole('button', { name: '退出登录' }).click()
+    await stay()
+
+    // A reload is the browser's to ask about; staying keeps the text.
+    const asked = new Promise<string>((resolve) =>
+      desk.once('dialog', (dialog) => {
+        resolve(dialog.type())
+        void dialog.dismiss()
+      }),
+    )
+    await desk.evaluate(() => void setTimeout(() => location.reload()))
+    expect(await asked).toBe('beforeunload')
+    expect(await editor.innerText()).toBe('下周二上午电梯年检，请走楼梯。')
+
+    // Once saved, nothing is asked: not by a reload, not by another section.
+    await desk.getByRole('button', { name: '保存草稿' }).click()
+    await desk.getByText('草稿已保存').waitFor()
+    const dialogs: string[] = []
+    const record = (dialog: { type(): string; dismiss(): Promise<void> }) => {
+      dialogs.push(dialog.type())
+      void dialog.dismiss()
+    }
+    desk.on('dialog', record)
+    await desk.reload()
+    await desk.getByRole('button', { name: '退出登录' }).waitFor()
+    desk.off('dialog', record)
+    expect(dialogs).toEqual([])
+
+    // Leaving on purpose throws the text away; the list has only the draft saved before.
+    await openSection('通知公告')
+    await desk.getByRole('button', { name: '写通知' }).click()
+    await desk.getByPlaceholder('公告标题（一行）').fill('不会保存的通知')
+    await desk.getByRole('button', { name: '返回列表' }).click()
+    await box.getByRole('button', { name: '离开' }).click()
+    const draft = desk.locator('.el-table__body tr').filter({ hasText: title })
+    await draft.waitFor()
+    expect(await desk.locator('.el-table__body tr').filter({ hasText: '不会保存的通知' }).count()).toBe(0)
+    await draft.getByRole('button', { name: '编辑' }).click()
+    await expect.poll(() => desk.getByPlaceholder('公告标题（一行）').inputValue()).toBe(title)
+    await openSection('报修处理')
+    await desk.locator('.el-table').waitFor()
+    expect(await box.isVisible()).toBe(false)
   })
 })

@@ -72,9 +72,9 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     await desk.getByRole('button', { name: '退出登录' }).waitFor()
   }
   async function openSection(name: string) {
-    const item = desk.getByRole('menuitem', { name })
-    if (!(await item.isVisible())) await desk.getByRole('button', { name: '☰ 菜单' }).click()
-    await item.click()
+    const toggle = desk.getByRole('button', { name: '☰ 菜单' })
+    if ((await toggle.isVisible()) && (await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click()
+    await desk.getByRole('menuitem', { name }).click()
   }
   return { system, desk, server, staffSignIn, openSection }
 }
