@@ -146,7 +146,7 @@ describe('the console at a desk', () => {
     })
   })
 
-  it("a repair's details, a move's dialog, the notice editor and preview, and the removal dialog read at 4.5:1", async () => {
+  it("a repair's details, a move's dialog, the notice editor, its preview and questions, and a hovered button read at 4.5:1", async () => {
     await desk.setViewportSize({ width: 1280, height: 800 })
     await scene.staffSignIn('cuihu')
     await section('报修处理')
@@ -169,15 +169,36 @@ describe('the console at a desk', () => {
     expect({ view: 'preview', found: await findings() }).toEqual({ view: 'preview', found: [] })
     await desk.keyboard.press('Escape')
     await desk.getByRole('button', { name: '写通知' }).click()
-    await desk.locator('.tiptap').waitFor()
+    await desk.locator('.tiptap').click()
+    await desk.keyboard.type('草稿')
     expect({ view: 'editor', found: await findings() }).toEqual({ view: 'editor', found: [] })
     await desk.getByRole('button', { name: '返回列表' }).click()
+    const leaving = desk.locator('.el-message-box')
+    await leaving.getByRole('button', { name: '离开' }).waitFor()
+    expect({ view: 'leaving', found: await findings() }).toEqual({ view: 'leaving', found: [] })
+    await leaving.getByRole('button', { name: '离开' }).click()
+
+    await section('物业账单')
+    await desk.getByRole('button', { name: '标记已缴' }).first().click()
+    await desk.locator('.el-popconfirm:visible').waitFor()
+    expect({ view: 'paid?', found: await findings() }).toEqual({ view: 'paid?', found: [] })
+    await desk.locator('.el-popconfirm:visible').getByRole('button', { name: '取消' }).click()
 
     await section('邻里帖子')
     await desk.locator('.el-table__body-wrapper tr').filter({ hasText: ARTICLE }).getByRole('button', { name: '删除' }).click()
     await desk.getByRole('dialog', { name: '删除帖子' }).waitFor()
     expect({ view: 'removal', found: await findings() }).toEqual({ view: 'removal', found: [] })
     await desk.keyboard.press('Escape')
+
+    // Under the pointer a button darkens, and its text still reads.
+    const hovered = async (name: string) => {
+      await desk.getByRole('button', { name }).first().hover()
+      expect({ hovered: name, found: await findings() }).toEqual({ hovered: name, found: [] })
+    }
+    await hovered('删除')
+    await section('操作记录')
+    await hovered('查询')
+    await hovered('退出登录')
   })
 
   it('names open posts as the app does: "待帮助" for an errand, "待转让" for an article', async () => {
