@@ -29,9 +29,9 @@ export type EncodeOutcome = 'stored' | 'unreadable' | 'too many pixels'
 
 const ANIMATED: ReadonlySet<PictureExtension> = new Set(['.gif', '.webp'])
 
-function encoder(type: PictureExtension, input: string) {
+function encoder(type: PictureExtension, input: string, maxPixels: number) {
   // A slightly damaged camera file decodes as the app's browser would show it; only a real error refuses it.
-  const decoded = sharp(input, { animated: ANIMATED.has(type), failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS })
+  const decoded = sharp(input, { animated: ANIMATED.has(type), failOn: 'error', limitInputPixels: maxPixels })
     .timeout({ seconds: ENCODE_SECONDS })
     .autoOrient()
     .resize(PICTURE_LONG_SIDE, PICTURE_LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
@@ -73,10 +73,16 @@ const inTurn = createTurns(ENCODES_AT_ONCE)
  * Writes the picture at `input` (of the type its bytes show) to `output`, encoded afresh. The
  * waiting line is bounded by the uploads in flight, which the upload gate bounds.
  */
-export async function reencodePicture(input: string, output: string, type: PictureExtension): Promise<EncodeOutcome> {
+export async function reencodePicture(
+  input: string,
+  output: string,
+  type: PictureExtension,
+  maxPixels = MAX_PICTURE_PIXELS,
+): Promise<EncodeOutcome> {
   let encoded: Buffer
   try {
-    encoded = await inTurn(() => encoder(type, input).toBuffer())
+    // With `animated`, sharp's pixel limit counts the frames together.
+    encoded = await inTurn(() => encoder(type, input, maxPixels).toBuffer())
   } catch (error) {
     return /pixel limit/i.test((error as Error).message) ? 'too many pixels' : 'unreadable'
   }
