@@ -88,7 +88,10 @@ const SLOTS: Record<string, Ad[]> = {
   '007': [{ name: '年货节', sub_title: '全场满99减20', file: file('banner-festival.webp'), url: 'pages/activity/activity' }],
 }
 
+/** The rows of every slot, in slot order. */
+export const adRows = (): Array<Omit<AdTable, 'ad_id'>> =>
+  Object.entries(SLOTS).flatMap(([slot, ads]) => ads.map((ad, position) => ({ ...ad, slot, position })))
+
 export async function seedAds(db: Kysely<Database>): Promise<void> {
-  const rows = Object.entries(SLOTS).flatMap(([slot, ads]) => ads.map((ad, position) => ({ ...ad, slot, position })))
-  await db.insertInto('ads').values(rows).execute()
+  await db.insertInto('ads').values(adRows()).execute()
 }

@@ -10,6 +10,7 @@ import { BOARD_PICTURES, seedBoard } from './board'
 import { AD_PICTURES, seedAds } from './ads'
 import { seedMall } from './mall'
 import { PROVIDER_PICTURES, seedProviders } from './providers'
+import { renewMallPictures } from './renewPictures'
 
 export interface SeedModule {
   name: string
@@ -28,6 +29,7 @@ export const seedModules: SeedModule[] = [
   { name: 'ads', run: seedAds, files: (uploadsDir) => installDemoPictures(uploadsDir, AD_PICTURES) },
   { name: 'mall', run: seedMall },
   { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
+  { name: 'mallPictures', run: renewMallPictures },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

@@ -924,12 +924,12 @@ export const ART: Record<string, () => string> = {
           `<g transform="translate(${8 + n * 44} ${34 - (n % 2) * 10}) scale(.55)"><path d="M20 150C30 110 60 90 100 90s70 20 80 60c-10 10-26 12-36 4-10 14-32 20-44 20s-34-6-44-20c-10 8-26 6-36-4Z" fill="#d98b2b"/><path d="M64 96q-7 40-11 70M86 96q-3 40-4 70M114 96q3 40 4 70M136 96q7 40 11 70" stroke="#a85f17" stroke-width="5" fill="none"/></g>`,
       )
       .join('')}${box(24, 128, 150, 56, 14, '#fff3e0', '#ffe0b2', '#ffcc80', text(99, 166, 18, '6个装', '#a85f17'))}`,
-}
 
-// The ads' own subjects, beside the goods.
-ART.parcel = () =>
-  `${box(34, 88, 118, 96, 22, '#d7a86e', '#e8c08a', '#b98a52')}<path d="M86 88l22-13v109h-22Z" fill="#f2e0b8" opacity=".8"/><rect x="46" y="140" width="44" height="28" rx="3" fill="#fff"/><path d="M52 150h30M52 158h20" stroke="#9e9e9e" stroke-width="3"/>`
-ART.priceTag = () =>
-  `<path d="M40 60l60-30h60v60l-60 90-60-60Z" fill="#ffb300" transform="rotate(10 100 100)"/><circle cx="140" cy="56" r="10" fill="#fff"/>${text(104, 128, 34, '¥', '#fff')}`
-ART.wrench = () =>
-  `<path d="M58 170l70-70" stroke="#78909c" stroke-width="20" stroke-linecap="round"/><path d="M120 66a34 34 0 1 0 34 34l-20 4-18-18 4-20Z" fill="#90a4ae"/><path d="M150 150l-40-40" stroke="#ffb300" stroke-width="18" stroke-linecap="round"/><path d="M46 52l30 30" stroke="#546e7a" stroke-width="10" stroke-linecap="round"/>`
+  // The ads' own subjects, beside the goods.
+  parcel: () =>
+    `${box(34, 88, 118, 96, 22, '#d7a86e', '#e8c08a', '#b98a52')}<path d="M86 88l22-13v109h-22Z" fill="#f2e0b8" opacity=".8"/><rect x="46" y="140" width="44" height="28" rx="3" fill="#fff"/><path d="M52 150h30M52 158h20" stroke="#9e9e9e" stroke-width="3"/>`,
+  priceTag: () =>
+    `<path d="M40 60l60-30h60v60l-60 90-60-60Z" fill="#ffb300" transform="rotate(10 100 100)"/><circle cx="140" cy="56" r="10" fill="#fff"/>${text(104, 128, 34, '¥', '#fff')}`,
+  wrench: () =>
+    `<path d="M58 170l70-70" stroke="#78909c" stroke-width="20" stroke-linecap="round"/><path d="M120 66a34 34 0 1 0 34 34l-20 4-18-18 4-20Z" fill="#90a4ae"/><path d="M150 150l-40-40" stroke="#ffb300" stroke-width="18" stroke-linecap="round"/><path d="M46 52l30 30" stroke="#546e7a" stroke-width="10" stroke-linecap="round"/>`,
+}

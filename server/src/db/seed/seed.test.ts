@@ -27,6 +27,42 @@ describe('demo data', () => {
     expect(second).toEqual(first)
   })
 
+  it('renews the old pictures of demo data seeded before they were drawn, and leaves pictures changed since', async () => {
+    const database = await testDatabase({ reopen: true })
+    await startAndStop(database, true, async (app) => {
+      // As an earlier version left it: its pictures under their old names, the renewal not yet run.
+      const db = app.database
+      await db.updateTable('goods').set({ goods_img: 'pictures/mall/goods-1-1.png', gallery: '[]' }).where('goods_id', '=', 9).execute()
+      await db.updateTable('goods').set({ goods_img: 'pictures/mall/own.png' }).where('goods_id', '=', 10).execute()
+      await db.updateTable('shops').set({ shop_img: 'pictures/mall/shop-1.png' }).where('shop_id', '=', 1).execute()
+      await db.updateTable('ads').set({ file: 'pictures/ads/banner.png' }).where('slot', '=', '007').execute()
+      await db.deleteFrom('demo_seeds').where('name', '=', 'mallPictures').execute()
+    })
+    await startAndStop(database, true, async (app) => {
+      const db = app.database
+      const goods = await db
+        .selectFrom('goods')
+        .select(['goods_id', 'goods_img', 'gallery'])
+        .where('goods_id', 'in', [9, 10])
+        .orderBy('goods_id')
+        .execute()
+      expect(goods).toEqual([
+        {
+          goods_id: 9,
+          goods_img: 'pictures/mall/goods-1-1.webp',
+          gallery: JSON.stringify([1, 2, 3].map((n) => `pictures/mall/goods-1-1-${n}.webp`)),
+        },
+        { goods_id: 10, goods_img: 'pictures/mall/own.png', gallery: expect.any(String) },
+      ])
+      expect(await db.selectFrom('shops').select('shop_img').where('shop_id', '=', 1).executeTakeFirst()).toEqual({
+        shop_img: 'pictures/mall/shop-1.webp',
+      })
+      expect(await db.selectFrom('ads').select('file').where('slot', '=', '007').execute()).toEqual([
+        { file: 'pictures/ads/banner-festival.webp' },
+      ])
+    })
+  })
+
   it('never goes into a database that holds data of its own', async () => {
     const database = await testDatabase({ reopen: true })
     await startAndStop(database, false, async (app) => {
