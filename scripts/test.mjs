@@ -1,10 +1,11 @@
-// `npm test`: install what is missing (Chromium and PostgreSQL included), then every check, stopping
-// at the first failure. Closes with one line counting the tests of all vitest runs.
+// `npm test`: install what is missing (Chromium, WebKit and PostgreSQL included), then every check,
+// stopping at the first failure. Closes with one line counting the tests of all vitest runs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensurePostgresBin, startThrowawayPostgres } from './lib/postgres.mjs'
-import { ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
+import { aptInstall, ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
+import { findWebKit, WEBKIT_PACKAGES } from './lib/webkit.mjs'
 
 const totals = { passed: 0, failed: 0, skipped: 0 }
 const reportDir = mkdtempSync(join(tmpdir(), 'tevanu-test-'))
@@ -29,16 +30,41 @@ async function ensureChromium() {
     )
     process.exit(1)
   }
-  step("Installing Debian's chromium (apt-get)")
-  const apt = { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
-  await runOrExit('apt-get', ['update'], apt)
-  await runOrExit('apt-get', ['install', '-y', 'chromium'], apt)
+  await aptInstall(['chromium'])
   chromium = findChromium()
   if (!chromium) {
     console.error('error: apt-get installed chromium, but no chromium executable is on PATH.')
     process.exit(1)
   }
   return chromium
+}
+
+/** WebKitWebDriver, MiniBrowser and Xvfb for the WebKit journeys, installed like Chromium. */
+async function ensureWebKit() {
+  let webkit = findWebKit()
+  if (!webkit.problems.length) return webkit
+  const packages = WEBKIT_PACKAGES.join(' ')
+  if (webkit.settingsWrong) {
+    console.error(`error: ${webkit.problems.join('; ')}.`)
+    process.exit(1)
+  }
+  if (process.getuid?.() !== 0) {
+    // Xvfb has no setting: only the driver and the browser can come from elsewhere.
+    const settings =
+      webkit.driver && webkit.browser ? '' : ', or set WEBKIT_DRIVER_PATH to a WebKitWebDriver and WEBKIT_BROWSER_PATH to its MiniBrowser'
+    console.error(
+      `error: the WebKit browser tests need Debian's packages ${WEBKIT_PACKAGES.join(' and ')} (${webkit.problems.join('; ')}).\n` +
+        `Install them (sudo apt-get install ${packages})${settings}.`,
+    )
+    process.exit(1)
+  }
+  await aptInstall(WEBKIT_PACKAGES)
+  webkit = findWebKit()
+  if (webkit.problems.length) {
+    console.error(`error: apt-get installed ${packages}, but ${webkit.problems.join('; ')}.`)
+    process.exit(1)
+  }
+  return webkit
 }
 
 /** One vitest project, with the JSON report read back for the closing count. */
@@ -93,6 +119,8 @@ async function serverTestsOnPostgres(bin) {
 await ensureInstalled()
 const chromium = await ensureChromium()
 console.log(`Chromium: ${chromium}`)
+const webkit = await ensureWebKit()
+console.log(`WebKit: ${webkit.driver} driving ${webkit.browser}`)
 // Before the first test, so a machine without PostgreSQL is told at once.
 const postgresBin = process.env.TEST_DATABASE_URL ? null : await ensurePostgresBin()
 
@@ -109,5 +137,6 @@ await crashTest(sqliteEnv)
 await serverTestsOnPostgres(postgresBin)
 await ensureAppBuilt()
 await vitest('e2e', { ...process.env, CHROMIUM_PATH: chromium })
+await vitest('webkit', { ...process.env, WEBKIT_DRIVER_PATH: webkit.driver, WEBKIT_BROWSER_PATH: webkit.browser })
 
 console.log(closingLine())

@@ -86,45 +86,45 @@ export function exifSegment(orientation: number): Buffer {
 export const withExif = (jpeg: Buffer, segment: Buffer): Buffer => Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)])
 
 /**
- * A JPEG of that stored size from Chromium's canvas: the top half red, the bottom half blue
- * (so a turn shows), with soft gradients and grain like a photo's, at a camera's quality.
+ * In the page: a JPEG (base64) of that stored size from the browser's canvas, the top half red,
+ * the bottom half blue (so a turn shows), with soft gradients and grain like a photo's, at a
+ * camera's quality. Self-contained, so any browser's driver can run it.
  */
+export const paintJpeg = async ({ width, height }: { width: number; height: number }): Promise<string> => {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')!
+  const paint = (top: number, colour: string, shade: string): void => {
+    const gradient = context.createLinearGradient(0, top, width, top + height / 2)
+    gradient.addColorStop(0, colour)
+    gradient.addColorStop(1, shade)
+    context.fillStyle = gradient
+    context.fillRect(0, top, width, height / 2)
+  }
+  paint(0, 'rgb(230, 40, 40)', 'rgb(200, 70, 50)')
+  paint(height / 2, 'rgb(40, 60, 220)', 'rgb(60, 90, 190)')
+  // Grain: a fixed pseudo-random pattern, the same every run.
+  const grain = context.getImageData(0, 0, width, height)
+  let seed = 7
+  for (let index = 0; index < grain.data.length; index += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    const noise = (seed % 25) - 12
+    grain.data[index] += noise
+    grain.data[index + 1] += noise
+    grain.data[index + 2] += noise
+  }
+  context.putImageData(grain, 0, 0)
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92))
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let text = ''
+  for (let index = 0; index < bytes.length; index += 0x8000) text += String.fromCharCode(...bytes.subarray(index, index + 0x8000))
+  return btoa(text)
+}
+
+/** The painted JPEG (see paintJpeg) from Chromium's canvas. */
 export async function paintedJpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ width, height }) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const context = canvas.getContext('2d')!
-      const paint = (top: number, colour: string, shade: string): void => {
-        const gradient = context.createLinearGradient(0, top, width, top + height / 2)
-        gradient.addColorStop(0, colour)
-        gradient.addColorStop(1, shade)
-        context.fillStyle = gradient
-        context.fillRect(0, top, width, height / 2)
-      }
-      paint(0, 'rgb(230, 40, 40)', 'rgb(200, 70, 50)')
-      paint(height / 2, 'rgb(40, 60, 220)', 'rgb(60, 90, 190)')
-      // Grain: a fixed pseudo-random pattern, the same every run.
-      const grain = context.getImageData(0, 0, width, height)
-      let seed = 7
-      for (let index = 0; index < grain.data.length; index += 4) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff
-        const noise = (seed % 25) - 12
-        grain.data[index] += noise
-        grain.data[index + 1] += noise
-        grain.data[index + 2] += noise
-      }
-      context.putImageData(grain, 0, 0)
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/jpeg', 0.92))
-      const bytes = new Uint8Array(await blob.arrayBuffer())
-      let text = ''
-      for (let index = 0; index < bytes.length; index += 0x8000) text += String.fromCharCode(...bytes.subarray(index, index + 0x8000))
-      return btoa(text)
-    },
-    { width, height },
-  )
-  return Buffer.from(base64, 'base64')
+  return Buffer.from(await page.evaluate(paintJpeg, { width, height }), 'base64')
 }
 
 export interface JpegFacts {

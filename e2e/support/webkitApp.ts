@@ -62,14 +62,16 @@ export function visible(driver: WebDriver, root: WebDriver | WebElement, locator
 }
 
 /**
- * Clicks an element once it is shown and nothing lies over it (a toast, a closing popup), as a
- * finger would wait; WebDriver refuses a hidden or covered one.
+ * Clicks an element once it is shown and nothing lies over it (a toast, a popup still sliding in),
+ * as a finger would wait; WebDriver refuses a hidden or covered one. `nth` picks among the shown.
  */
-export async function tap(driver: WebDriver, root: WebDriver | WebElement, locator: By, what = String(locator)): Promise<void> {
+export async function tap(driver: WebDriver, root: WebDriver | WebElement, locator: By, what = String(locator), nth = 0): Promise<void> {
   await waitUntil(driver, `${what} to take a click`, async () => {
-    const element = await visible(driver, root, locator, what)
+    const shown: WebElement[] = []
+    for (const element of await root.findElements(locator)) if (await element.isDisplayed()) shown.push(element)
+    if (shown.length <= nth) return false
     try {
-      await element.click()
+      await shown[nth]!.click()
       return true
     } catch (error) {
       if (error instanceof errors.ElementClickInterceptedError || error instanceof errors.ElementNotInteractableError) return false

@@ -1,11 +1,17 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { By } from 'selenium-webdriver'
+import { By, type WebElement } from 'selenium-webdriver'
+import { exifSegment, jpegFacts, paintJpeg, withExif } from '../support/photoFixture.ts'
 import { DEMO_OWNERS, startServer } from '../support/harness.ts'
 import { startWebKit, type WebKit } from '../support/webkit.ts'
 import {
   byText,
+  fill,
   hash,
   loaded,
+  openAfresh,
   openFromGrid,
   shot,
   signIn,
@@ -18,6 +24,13 @@ import {
 } from '../support/webkitApp.ts'
 
 const OWNER = DEMO_OWNERS[0].mobile
+const MALL = '/mall/v8/AppinterfaceV1/'
+
+/** The element of that class holding that text, inside the root. */
+const holding = (className: string, text: string): By =>
+  By.xpath(`.//*[contains(concat(' ', normalize-space(@class), ' '), ' ${className} ')][contains(., '${text}')]`)
+
+const count = async (root: WebElement, css: string): Promise<number> => (await root.findElements(By.css(css))).length
 
 // Each journey on a fresh database in a fresh browser: none needs another, `-t` runs any one.
 describe('the core journeys in WebKit', () => {
@@ -68,5 +81,134 @@ describe('the core journeys in WebKit', () => {
         return pictures.length === 3 && pictures.every(Boolean) && pictures
       }),
     ).toEqual([true, true, true])
+  })
+
+  it('files a repair with a camera photo, stored upright without its EXIF block, and shows it in the records', async () => {
+    const { driver } = system
+    const REPAIR = '卫生间墙角渗水，请尽快上门查看'
+    // A photo as the phone's camera stores it: lying, with orientation 6 (a quarter turn) and a GPS tag.
+    const jpeg: string = await driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1]; (${paintJpeg})(arguments[0]).then(done, (error) => done('error: ' + error))`,
+      { width: 1200, height: 900 },
+    )
+    expect(jpeg).not.toMatch(/^error/)
+    const folder = await mkdtemp(join(tmpdir(), 'tevanu-webkit-photo-'))
+    const photo = join(folder, 'leak.jpg')
+    await writeFile(photo, withExif(Buffer.from(jpeg, 'base64'), exifSegment(6)))
+    try {
+      await signIn(system, OWNER)
+      const entry = await openFromGrid(system, '报事报修', 'pages/reportRepairs/reportRepairs')
+      await tap(driver, entry, byText('居家报修', { part: true }))
+      const form = await waitForPage(system, 'pages/reportRepairs/reportForm')
+      await (await visible(driver, form, By.css('textarea'))).sendKeys(REPAIR)
+      // A file input takes the file's path, as the phone's picker would hand the file over.
+      await form.findElement(By.css('.van-uploader input[type="file"]')).sendKeys(photo)
+      await waitUntil(
+        driver,
+        'the photo to be sent',
+        async () => (await count(form, '.van-uploader__preview')) === 1 && (await count(form, '.uploading')) === 0,
+      )
+      expect(await count(form, '.van-uploader__mask-message')).toBe(0)
+
+      await tap(driver, form, By.css('[placeholder="请选择报修类型"]'))
+      await tap(driver, driver, holding('van-picker-column__item', '窗户'))
+      await tap(driver, driver, By.css('.van-picker__confirm'))
+      await tap(driver, form, By.css('[placeholder="请选择时间"]'))
+      await tap(driver, driver, By.css('.van-calendar__day:not(.van-calendar__day--disabled)'), 'the third day open', 2)
+      await tap(driver, driver, By.css('.van-calendar__confirm'))
+      await waitUntil(driver, 'the chosen day', async () =>
+        /^\d{4}-\d{2}-\d{2}$/.test(await form.findElement(By.css('[placeholder="请选择时间"]')).getAttribute('value')),
+      )
+      await tap(driver, form, byText('确认提交', { tag: 'button' }))
+
+      const list = await waitForPage(system, 'pages/reportRepairs/reportList')
+      await tap(driver, list, holding('record-card', REPAIR))
+      const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
+      await visible(driver, details, byText(REPAIR, { part: true }))
+      expect(
+        await waitUntil(driver, 'the thumbnail to load', async () => {
+          const pictures = await loaded(driver, details, '.thumbs img')
+          return pictures.length === 1 && pictures.every(Boolean) && pictures
+        }),
+      ).toEqual([true])
+
+      const uploads = join(system.dataDir, 'uploads')
+      const files = (await readdir(uploads, { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile() && !join(entry.parentPath, entry.name).startsWith(join(uploads, 'demo')))
+        .map((entry) => join(entry.parentPath, entry.name))
+      expect(files).toHaveLength(1)
+      // Turned upright: the lying 1200×900 stands as 900×1200, and the position is gone.
+      expect(jpegFacts(await readFile(files[0]!))).toEqual({ width: 900, height: 1200, exif: false })
+    } finally {
+      await rm(folder, { recursive: true, force: true })
+    }
+  })
+
+  it('puts goods into the cart, selects them and reaches the order confirmation', async () => {
+    const { driver, baseUrl } = system
+    const mall = async <T>(action: string, form: Record<string, string>): Promise<T> => {
+      const reply = await fetch(`${baseUrl}${MALL}${action}`, { method: 'POST', body: new URLSearchParams(form) })
+      return ((await reply.json()) as { data: T }).data
+    }
+    const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
+    const [goods] = await mall<Array<{ goodsId: number }>>('App_GetCatGoods', {
+      page: '1',
+      catId: String(catId),
+      keyword: '',
+      synthesize: 'asc',
+    })
+    const { goodsName, shopPrice } = await mall<{ goodsName: string; shopPrice: string }>('App_GetGoodsById', {
+      goodsId: String(goods.goodsId),
+    })
+
+    await signIn(system, OWNER)
+    await driver.get('about:blank')
+    await driver.get(`${baseUrl}/#/pages/goodsDetail/goodsDetail?goodsId=${goods.goodsId}`)
+    const detail = await waitForPage(system, 'pages/goodsDetail/goodsDetail')
+    await waitUntil(driver, 'the goods name', async () => (await detail.findElement(By.css('.name')).getText()) === goodsName)
+    await tap(driver, detail, byText('加入购物车', { tag: 'button' }))
+    const popup = await visible(driver, driver, By.css('.quantity-popup'))
+    await tap(driver, popup, By.css('.van-stepper__plus'))
+    await waitUntil(driver, '2 chosen', async () => (await popup.findElement(By.css('.chosen')).getText()).includes('已选：2'))
+    await tap(driver, popup, byText('确 定', { tag: 'button' }))
+    await visible(driver, driver, byText('添加购物车', { part: true }))
+
+    await tap(driver, detail, holding('bar-icon', '购物车'))
+    const cart = await waitForPage(system, 'pages/cart/cart')
+    const row = await visible(driver, cart, holding('cart-row', goodsName))
+    await waitUntil(driver, 'the count of 2', async () => (await row.findElement(By.css('input')).getAttribute('value')) === '2')
+    await tap(driver, row, By.css('.cart-mark'))
+    const total = ((2 * Math.round(Number(shopPrice) * 100)) / 100).toFixed(2)
+    await waitUntil(driver, 'the total', async () => (await cart.findElement(By.css('.van-submit-bar__price')).getText()) === `￥${total}`)
+    await waitUntil(
+      driver,
+      'the settle button',
+      async () => (await cart.findElement(By.css('.van-submit-bar__button')).getText()) === '去结算(2)',
+    )
+    await tap(driver, cart, By.css('.van-submit-bar__button'))
+
+    const confirmation = await waitForPage(system, 'pages/confirmation/confirmation')
+    await visible(driver, confirmation, byText('填写订单'))
+    const buylist = JSON.parse((await stored(driver))['tevanu:buylist']) as Array<{ goodsId: number; selected: boolean }>
+    expect(buylist.map((line) => [line.goodsId, line.selected])).toEqual([[goods.goodsId, true]])
+  })
+
+  it('publishes a board post and shows it in the list', async () => {
+    const { driver } = system
+    const TEXT = '帮忙代取快递，放到3栋楼下'
+    await signIn(system, OWNER)
+    const list = await openAfresh(system, 'pages/neighbours/neighboursList', `id=249&tab=0&val=${encodeURIComponent('跑腿代办')}`)
+    await tap(driver, list, byText('信息发布', { tag: 'button' }))
+    const form = await waitForPage(system, 'pages/neighbours/neighboursForm')
+    await waitUntil(driver, 'the fee', async () => /^\d+(\.\d+)?元$/.test((await form.findElement(By.css('.fee-text')).getText()).trim()))
+    await (await visible(driver, form, By.css('textarea'))).sendKeys(TEXT)
+    await fill(driver, form, '请输入目的地点', '3栋1单元楼下')
+    await fill(driver, form, '请输入赏金(元)', '8')
+    await tap(driver, form, byText('立即发布', { tag: 'button' }))
+
+    await waitUntil(driver, 'the list of my posts', async () => (await hash(driver)).includes('tab=2'))
+    const mine = await waitForPage(system, 'pages/neighbours/neighboursList')
+    const post = await visible(driver, mine, holding('post', TEXT))
+    await visible(driver, post, byText('待帮助'))
   })
 })

@@ -48,7 +48,7 @@ export function findWebKit(env = process.env) {
       return null
     }
     const file = found()
-    if (!file) problems.push(`no ${what} found`)
+    if (!file) problems.push(`no ${what}`)
     return file
   }
   const driver = pick('WEBKIT_DRIVER_PATH', () => onPath('WebKitWebDriver'), 'WebKitWebDriver on PATH')
