@@ -99,7 +99,7 @@ export function connectHistory(stack: PageStack, registry: AddressRegistry): voi
   sync()
 }
 
-/** Opens a page as the only page: a tab page by switching to it. */
+/** Opens the page an address names as the only page: a tab page by switching to it. */
 export async function openAsOnlyPage(stack: PageStack, url: string): Promise<boolean> {
-  return (await stack.switchTab(url)) || stack.restart(url)
+  return (await stack.switchTab(url)) || stack.restart(url, { fromAddress: true })
 }

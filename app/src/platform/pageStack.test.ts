@@ -36,7 +36,8 @@ function mountStack(log: string[], entryPage?: string): void {
   createApp({ render: () => h(PageHost, { stack: pageStack() }) }).mount(host)
 }
 
-type Step = [op: 'open' | 'replace' | 'restart' | 'switchTab' | 'back' | 'backKey', arg?: string | number]
+// 'reload': a restart asked for by the address bar, as a reload or an old link opens its page.
+type Step = [op: 'open' | 'replace' | 'restart' | 'reload' | 'switchTab' | 'back' | 'backKey', arg?: string | number]
 
 describe('page stack', () => {
   it.each<[string, Step[], string[], string[], boolean[]?]>([
@@ -181,6 +182,7 @@ describe('page stack', () => {
     const outcomes: boolean[] = []
     for (const [op, arg] of steps) {
       if (op === 'backKey') outcomes.push(backKey())
+      else if (op === 'reload') outcomes.push(await pageStack().restart(arg as string, { fromAddress: true }))
       else if (op === 'back') outcomes.push(await pageStack().back(arg as number))
       else outcomes.push(await pageStack()[op](arg as string))
       await flushPromises()
@@ -195,7 +197,7 @@ describe('page stack', () => {
     [
       'back from a page a reload left alone opens the entry page',
       [
-        ['restart', 'pages/c/c?x=1'],
+        ['reload', 'pages/c/c?x=1'],
         ['back', 1],
       ],
       ['a'],
@@ -204,7 +206,7 @@ describe('page stack', () => {
     ],
     [
       'the back key does the same, and on the entry page leaves the app',
-      [['restart', 'pages/d/d'], ['backKey'], ['backKey']],
+      [['reload', 'pages/d/d'], ['backKey'], ['backKey']],
       ['a'],
       ['d:load', 'd:show', 'd:ready', 'd:unload', 'a:load', 'a:show', 'a:ready', 'left'],
       [true, true, false],
@@ -212,7 +214,7 @@ describe('page stack', () => {
     [
       'back from another tab page alone does nothing',
       [
-        ['restart', 'pages/b/b'],
+        ['reload', 'pages/b/b'],
         ['back', 1],
       ],
       ['b'],
@@ -222,13 +224,20 @@ describe('page stack', () => {
     [
       'back from a page with one beneath still goes back one page',
       [
-        ['restart', 'pages/c/c'],
+        ['reload', 'pages/c/c'],
         ['open', 'pages/d/d'],
         ['back', 1],
       ],
       ['c'],
       ['c:load', 'c:show', 'c:ready', 'c:hide', 'd:load', 'd:show', 'd:ready', 'd:unload', 'c:show'],
       [true, true, true],
+    ],
+    [
+      'the back key on a page the app restarted at (the login screen after logout) leaves the app',
+      [['restart', 'pages/c/c'], ['backKey']],
+      ['c'],
+      ['c:load', 'c:show', 'c:ready', 'left'],
+      [true, false],
     ],
   ])('with an entry page: %s', async (_name, steps, stack, events, results) => {
     const log: string[] = []
@@ -237,6 +246,7 @@ describe('page stack', () => {
     const outcomes: boolean[] = []
     for (const [op, arg] of steps) {
       if (op === 'backKey') outcomes.push(backKey())
+      else if (op === 'reload') outcomes.push(await pageStack().restart(arg as string, { fromAddress: true }))
       else if (op === 'back') outcomes.push(await pageStack().back(arg as number))
       else outcomes.push(await pageStack()[op](arg as string))
       await flushPromises()
@@ -248,7 +258,7 @@ describe('page stack', () => {
 
   it('offers a back arrow on a reloaded system-bar page alone on the stack', async () => {
     mountStack([], 'pages/a/a')
-    await pageStack().restart('pages/c/c')
+    await pageStack().restart('pages/c/c', { fromAddress: true })
     await flushPromises()
     expect(document.querySelector('[data-page="pages/c/c"] .van-nav-bar__left .van-icon')).not.toBeNull()
     ;(document.querySelector('[data-page="pages/c/c"] .van-nav-bar__left') as HTMLElement).click()

@@ -11,6 +11,8 @@ export interface PageInstance {
   /** Title of the system title bar; setNavigationBarTitle changes it. */
   title: Ref<string>
   hooks: Map<PageEvent, Array<(arg?: unknown) => unknown>>
+  /** Opened from the address bar (a reload, an old link) with nothing beneath it. */
+  fromAddress: boolean
   /** Resolved by the renderer once the page's setup has run and it is in the document. */
   mounted: Promise<void>
   markMounted: () => void
@@ -20,8 +22,8 @@ export interface StackRegistry {
   find(path: string): PageRecord | undefined
   load(path: string): Promise<Component>
   /**
-   * Where back goes from a page that is alone on the stack without being a tab page (a reload
-   * opened it): the entry page. Without one, back from it does nothing.
+   * Where back goes from a page the address bar opened alone on the stack (a reload, an old
+   * link): the entry page. Without one, back from it does nothing.
    */
   home?: string
 }
@@ -34,7 +36,8 @@ export interface PageStack {
   top(): PageInstance | undefined
   open(url: string): Promise<boolean>
   replace(url: string): Promise<boolean>
-  restart(url: string): Promise<boolean>
+  /** `fromAddress`: the address bar asked for it (a reload), so back from it leads to the entry page. */
+  restart(url: string, options?: { fromAddress?: boolean }): Promise<boolean>
   switchTab(url: string): Promise<boolean>
   back(delta?: number): Promise<boolean>
   /** Whether back from the top page opens another page. */
@@ -86,6 +89,7 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
       component,
       title: ref(record.style.navigationBarTitleText ?? ''),
       hooks: new Map(),
+      fromAddress: false,
       mounted,
       markMounted,
     }
@@ -128,10 +132,11 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
     return true
   }
 
-  async function restartAt(url: string): Promise<boolean> {
+  async function restartAt(url: string, fromAddress = false): Promise<boolean> {
     const target = resolve(url)
     if (!target) return false
     const instance = await create(target.path, target.query, target.record)
+    instance.fromAddress = fromAddress
     for (const page of [...state.pages].reverse()) if (!page.record.isTabBar) unload(page)
     for (const tab of state.tabs) unload(tab)
     state.pages.splice(0, state.pages.length, instance)
@@ -162,10 +167,13 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
     return true
   }
 
-  /** The only page is not a tab page and not the entry page itself. */
+  /**
+   * The only page came from the address bar, is not a tab page and is not the entry page itself. A
+   * page the app restarted at (the login screen after logout) is left by the back key, as before.
+   */
   function leadsHome(): boolean {
     const only = state.pages.length === 1 ? state.pages[0] : undefined
-    return Boolean(registry.home && only && !only.record.isTabBar && only.path !== parsePageUrl(registry.home).path)
+    return Boolean(registry.home && only?.fromAddress && !only.record.isTabBar && only.path !== parsePageUrl(registry.home).path)
   }
 
   const stack: PageStack = {
@@ -178,7 +186,7 @@ export function createPageStack(registry: StackRegistry, afterRender: () => Prom
     top: () => state.pages[state.pages.length - 1],
     open: (url) => serial(() => push(url, false)),
     replace: (url) => serial(() => push(url, true)),
-    restart: (url) => serial(() => restartAt(url)),
+    restart: (url, options) => serial(() => restartAt(url, options?.fromAddress)),
     switchTab: (url) => serial(() => showTab(url)),
     back: (delta = 1) =>
       serial(async () => {
