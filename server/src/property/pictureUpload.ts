@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { dirname, join } from 'node:path'
-import { rm } from 'node:fs/promises'
+import { readdir, rm, stat } from 'node:fs/promises'
 import type { FastifyRequest } from 'fastify'
 import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, type UploadFolder } from '@tevanu/protocol'
 import { Refusal, messages, refuse } from '../envelope'
@@ -79,7 +79,10 @@ function folderOf(uploader: Uploader, named: unknown): string {
 export interface PictureUploads {
   /** Takes the one picture of a multipart request; gives its address, host and path without a scheme. */
   receive(request: FastifyRequest, uploader: Uploader): Promise<string>
-  /** Empties the incoming folder: what a stopped server left there is of no use. */
+  /**
+   * Removes what a stopped server left in the incoming folder. Another instance sharing the
+   * folder may be receiving a file right now, so only files no upload can still be writing go.
+   */
   clearIncoming(): Promise<void>
 }
 
@@ -133,7 +136,18 @@ export function createPictureUploads({
     },
 
     async clearIncoming() {
-      await rm(incomingDir, { recursive: true, force: true })
+      const names = await readdir(incomingDir).catch(() => [])
+      // File times are the machine's, not the server's clock.
+      // Untouched for twice the request time-out, a file belongs to no upload still arriving.
+      const before = Date.now() - 2 * limits.requestTimeoutMs
+      for (const name of names) {
+        const file = join(incomingDir, name)
+        const changed = await stat(file).then(
+          (info) => info.mtimeMs,
+          () => undefined,
+        )
+        if (changed !== undefined && changed < before) await rm(file, { recursive: true, force: true })
+      }
     },
   }
 }

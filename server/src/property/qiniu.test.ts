@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import sharp from 'sharp'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { UPLOAD_LIMIT, type ServerOptions } from '../app'
 import { rowCounts, signIn, startServer, type TestServer } from '../test/server'
@@ -284,6 +286,19 @@ describe('upload limits', () => {
     expect((await slow.reply).json().code).toBe(200)
     expect(stored(server)).toHaveLength(1)
     expect(incoming(server)).toEqual([])
+  })
+
+  it('removes at start what a stopped server left arriving, and keeps what another instance is receiving', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-incoming-'))
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+    const dir = join(dataDir, 'uploads-incoming')
+    mkdirSync(dir)
+    for (const name of ['left', 'arriving']) writeFileSync(join(dir, name), JPEG)
+    const dayAgo = new Date(Date.now() - 24 * HOUR)
+    utimesSync(join(dir, 'left'), dayAgo, dayAgo)
+
+    await startServer({ dataDir })
+    expect(readdirSync(dir)).toEqual(['arriving'])
   })
 
   it('refuses a second upload of one owner while his first is in flight, then takes the next', async () => {
