@@ -137,8 +137,8 @@ export function createPictureUploads({
 
     async clearIncoming() {
       const names = await readdir(incomingDir).catch(() => [])
-      // File times are the machine's, not the server's clock.
-      // Untouched for twice the request time-out, a file belongs to no upload still arriving.
+      // Untouched for twice the request time-out (by the machine's clock, as file times are), a
+      // file belongs to no upload still arriving.
       const before = Date.now() - 2 * limits.requestTimeoutMs
       for (const name of names) {
         const file = join(incomingDir, name)
