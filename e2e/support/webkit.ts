@@ -153,8 +153,6 @@ export async function startWebKit(): Promise<WebKit> {
       XDG_CONFIG_HOME: join(home, 'config'),
       XDG_CACHE_HOME: join(home, 'cache'),
       XDG_DATA_HOME: join(home, 'data'),
-      // Vant speaks Chinese whatever the browser says; the browser says it too, as the owners' phones do.
-      LANGUAGE: 'zh_CN',
     }
     const driver = await startDriver(parts.driver!, env)
     children.push(driver.child)
