@@ -106,7 +106,7 @@ describe('notices from the console to the phone', () => {
   })
 
   it('asks before unsaved text is left for another section, the list or a reload, and lets saved text go', async () => {
-    const title = '电梯年度检验通知'
+    const title = '三号楼外墙清洗安排'
     await staffSignIn('cuihu')
     await openSection('通知公告')
     await desk.getByRole('button', { name: '写通知' }).click()
@@ -163,7 +163,7 @@ describe('notices from the console to the phone', () => {
     await desk.getByPlaceholder('公告标题（一行）').fill('不会保存的通知')
     await desk.getByRole('button', { name: '返回列表' }).click()
     await box.getByRole('button', { name: '离开' }).click()
-    const draft = desk.locator('.el-table__body tr').filter({ hasText: title })
+    const draft = desk.locator('.el-table__body tr').filter({ hasText: title }).filter({ hasText: '草稿' })
     await draft.waitFor()
     expect(await desk.locator('.el-table__body tr').filter({ hasText: '不会保存的通知' }).count()).toBe(0)
     await draft.getByRole('button', { name: '编辑' }).click()
