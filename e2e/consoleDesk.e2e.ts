@@ -122,6 +122,7 @@ describe('the console at a desk', () => {
       for (const name of ['通知公告', '物业账单', '邻里帖子']) {
         await section(name)
         await expect.poll(() => desk.locator('.el-table__body tr').count()).toBeGreaterThan(0)
+        await deskShot(`console-desk-${size.width}-${name}`)
         expect({ name, cells: await underFixedColumn() }).toEqual({ name, cells: [] })
         expect(await pageScrollsSideways()).toBe(false)
       }
