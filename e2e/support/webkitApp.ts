@@ -34,6 +34,10 @@ export function byText(text: string, { tag, part = false }: { tag?: string; part
   return By.xpath(tag ? `.//${tag}[${whole}]` : `.//*[${whole}][not(.//*[${whole}])]`)
 }
 
+/** The elements of that class whose text contains that text (a card, a row, a picker's item). */
+export const holding = (className: string, text: string): By =>
+  By.xpath(`.//*[contains(concat(' ', normalize-space(@class), ' '), ' ${className} ')][contains(., ${literal(text)})]`)
+
 /** Waits until the condition gives something other than null, false or undefined, and returns it. */
 export async function waitUntil<T>(driver: WebDriver, what: string, condition: () => Promise<T | null | undefined | false>): Promise<T> {
   let last: unknown = null

@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { By, type WebElement } from 'selenium-webdriver'
+import { By, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { exifSegment, jpegFacts, paintJpeg, withExif } from '../support/photoFixture.ts'
 import { DEMO_OWNERS, startServer } from '../support/harness.ts'
 import { startWebKit, type WebKit } from '../support/webkit.ts'
@@ -10,6 +10,7 @@ import {
   byText,
   fill,
   hash,
+  holding,
   loaded,
   openAfresh,
   openFromGrid,
@@ -26,9 +27,41 @@ import {
 const OWNER = DEMO_OWNERS[0].mobile
 const MALL = '/mall/v8/AppinterfaceV1/'
 
-/** The element of that class holding that text, inside the root. */
-const holding = (className: string, text: string): By =>
-  By.xpath(`.//*[contains(concat(' ', normalize-space(@class), ' '), ' ${className} ')][contains(., '${text}')]`)
+/**
+ * From here on, keeps every file the page sends in a form (the app posts pictures with fetch):
+ * what leaves the phone, before the server does anything with it.
+ */
+const recordSentFiles = (driver: WebDriver): Promise<void> =>
+  driver.executeScript(`
+    const sent = (window.__sentFiles = [])
+    const send = window.fetch
+    window.fetch = (input, init) => {
+      if (init?.body instanceof FormData) for (const value of init.body.values()) if (value instanceof Blob) sent.push(value)
+      return send(input, init)
+    }`)
+
+async function sentFiles(driver: WebDriver): Promise<Buffer[]> {
+  const files: string[] = await driver.executeAsyncScript(`
+    const done = arguments[arguments.length - 1]
+    Promise.all(window.__sentFiles.map((file) => file.arrayBuffer())).then((buffers) =>
+      done(buffers.map((buffer) => {
+        const bytes = new Uint8Array(buffer)
+        let text = ''
+        for (let index = 0; index < bytes.length; index += 0x8000) text += String.fromCharCode(...bytes.subarray(index, index + 0x8000))
+        return btoa(text)
+      })))`)
+  return files.map((file) => Buffer.from(file, 'base64'))
+}
+
+/** A photo as a phone's camera stores it, painted by WebKit's canvas: lying, with orientation 6 (a quarter turn) and a GPS tag. */
+async function cameraPhoto(driver: WebDriver, file: string): Promise<void> {
+  const jpeg: string = await driver.executeAsyncScript(
+    `const done = arguments[arguments.length - 1]; (${paintJpeg})(arguments[0]).then(done, (error) => done('error: ' + error))`,
+    { width: 1200, height: 900 },
+  )
+  if (jpeg.startsWith('error')) throw new Error(`WebKit painted no photo: ${jpeg}`)
+  await writeFile(file, withExif(Buffer.from(jpeg, 'base64'), exifSegment(6)))
+}
 
 const count = async (root: WebElement, css: string): Promise<number> => (await root.findElements(By.css(css))).length
 
@@ -83,23 +116,18 @@ describe('the core journeys in WebKit', () => {
     ).toEqual([true, true, true])
   })
 
-  it('files a repair with a camera photo, stored upright without its EXIF block, and shows it in the records', async () => {
+  it('files a repair with a camera photo, sent upright without its EXIF block, and shows it in the records', async () => {
     const { driver } = system
     const REPAIR = '卫生间墙角渗水，请尽快上门查看'
-    // A photo as the phone's camera stores it: lying, with orientation 6 (a quarter turn) and a GPS tag.
-    const jpeg: string = await driver.executeAsyncScript(
-      `const done = arguments[arguments.length - 1]; (${paintJpeg})(arguments[0]).then(done, (error) => done('error: ' + error))`,
-      { width: 1200, height: 900 },
-    )
-    expect(jpeg).not.toMatch(/^error/)
     const folder = await mkdtemp(join(tmpdir(), 'tevanu-webkit-photo-'))
-    const photo = join(folder, 'leak.jpg')
-    await writeFile(photo, withExif(Buffer.from(jpeg, 'base64'), exifSegment(6)))
     try {
+      const photo = join(folder, 'leak.jpg')
+      await cameraPhoto(driver, photo)
       await signIn(system, OWNER)
       const entry = await openFromGrid(system, '报事报修', 'pages/reportRepairs/reportRepairs')
       await tap(driver, entry, byText('居家报修', { part: true }))
       const form = await waitForPage(system, 'pages/reportRepairs/reportForm')
+      await recordSentFiles(driver)
       await (await visible(driver, form, By.css('textarea'))).sendKeys(REPAIR)
       // A file input takes the file's path, as the phone's picker would hand the file over.
       await form.findElement(By.css('.van-uploader input[type="file"]')).sendKeys(photo)
@@ -109,12 +137,15 @@ describe('the core journeys in WebKit', () => {
         async () => (await count(form, '.van-uploader__preview')) === 1 && (await count(form, '.uploading')) === 0,
       )
       expect(await count(form, '.van-uploader__mask-message')).toBe(0)
+      // Turned by WebKit itself: the lying 1200×900 leaves the phone standing, 900×1200, its position gone.
+      const sent = await sentFiles(driver)
+      expect(sent.map(jpegFacts)).toEqual([{ width: 900, height: 1200, exif: false }])
 
       await tap(driver, form, By.css('[placeholder="请选择报修类型"]'))
       await tap(driver, driver, holding('van-picker-column__item', '窗户'))
       await tap(driver, driver, By.css('.van-picker__confirm'))
       await tap(driver, form, By.css('[placeholder="请选择时间"]'))
-      await tap(driver, driver, By.css('.van-calendar__day:not(.van-calendar__day--disabled)'), 'the third day open', 2)
+      await tap(driver, driver, By.css('.van-calendar__day:not(.van-calendar__day--disabled)'), 'the third open day', 2)
       await tap(driver, driver, By.css('.van-calendar__confirm'))
       await waitUntil(driver, 'the chosen day', async () =>
         /^\d{4}-\d{2}-\d{2}$/.test(await form.findElement(By.css('[placeholder="请选择时间"]')).getAttribute('value')),
@@ -131,14 +162,6 @@ describe('the core journeys in WebKit', () => {
           return pictures.length === 1 && pictures.every(Boolean) && pictures
         }),
       ).toEqual([true])
-
-      const uploads = join(system.dataDir, 'uploads')
-      const files = (await readdir(uploads, { recursive: true, withFileTypes: true }))
-        .filter((entry) => entry.isFile() && !join(entry.parentPath, entry.name).startsWith(join(uploads, 'demo')))
-        .map((entry) => join(entry.parentPath, entry.name))
-      expect(files).toHaveLength(1)
-      // Turned upright: the lying 1200×900 stands as 900×1200, and the position is gone.
-      expect(jpegFacts(await readFile(files[0]!))).toEqual({ width: 900, height: 1200, exif: false })
     } finally {
       await rm(folder, { recursive: true, force: true })
     }
