@@ -1,28 +1,28 @@
 import { PROPERTY_MOUNT } from '@tevanu/protocol'
 import { prefixOf, type RouteModule } from '../routes'
 import { codeRoutes } from './code'
-import { yzCustomerRoutes } from './yzCustomer'
-import { qiniuRoutes } from './qiniu'
-import { yzrepairsRoutes } from './yzrepairs'
-import { yzComplaintRoutes } from './yzComplaint'
-import { yzNoticeRoutes } from './yzNotice'
-import { yzfeeRoutes } from './yzfee'
+import { houseRoutes } from './houses'
+import { uploadRoutes } from './uploads'
+import { repairRoutes } from './repairs'
+import { complaintRoutes } from './complaints'
+import { noticeRoutes } from './notices'
+import { feeRoutes } from './fees'
 import { dictionaryRoutes } from './dictionary'
-import { yzLlqRoutes } from './yzLlq'
-import { yzBianminRoutes } from './yzBianmin'
+import { boardRoutes } from './board'
+import { providerRoutes } from './providers'
 
 /** The property backend's route modules, one per endpoint area; an area adds one line here. */
 const modules: RouteModule[] = [
   codeRoutes,
-  yzCustomerRoutes,
-  qiniuRoutes,
-  yzrepairsRoutes,
-  yzComplaintRoutes,
-  yzNoticeRoutes,
-  yzfeeRoutes,
+  houseRoutes,
+  uploadRoutes,
+  repairRoutes,
+  complaintRoutes,
+  noticeRoutes,
+  feeRoutes,
   dictionaryRoutes,
-  yzLlqRoutes,
-  yzBianminRoutes,
+  boardRoutes,
+  providerRoutes,
 ]
 
 export const propertyBackend: RouteModule = async (app, deps) => {

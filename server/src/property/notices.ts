@@ -19,7 +19,7 @@ const noticeListForm = form({
 const noticeForm = form({ id: id('公告') })
 
 /** Community notices are open to everyone: no session is asked for. */
-export const yzNoticeRoutes: RouteModule = async (app, { repos }) => {
+export const noticeRoutes: RouteModule = async (app, { repos }) => {
   // Answered at once where the database can: the most read list of the app.
   postForm(app, propertyApi.getNotice, noticeListForm, (input) =>
     andThen(repos.notices.pageOf(input.com_id, pageWindow(input.pageNo ?? input.page, input.pageSize ?? input.limit)), ok),

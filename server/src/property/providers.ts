@@ -15,7 +15,7 @@ const providerListForm = form({
 })
 
 /** Convenience-service providers are a catalogue: open to everyone. Their logos sit under `pictures/providers/`. */
-export const yzBianminRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
+export const providerRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
   // The demo seed puts the logos there.
   servePictures(app, join(uploadsDir, PROVIDER_PICTURES.to), `/${PROVIDER_PICTURE_PREFIX}`)
 

@@ -7,7 +7,7 @@ import { mobile } from './fields'
 
 const houseListForm = form({ sms_mobile: mobile })
 
-export const yzCustomerRoutes: RouteModule = async (app, { repos }) => {
+export const houseRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
   postForm(app, propertyApi.getHouseList, houseListForm, async (input) =>

@@ -94,7 +94,7 @@ describe('notice pictures', () => {
     }
   })
 
-  it.each(['notice-pictures/missing.svg', 'notice-pictures/..%2FyzNotice.ts', 'notice-pictures/%2E%2E%2F%2E%2E%2Fapp.ts'])(
+  it.each(['notice-pictures/missing.svg', 'notice-pictures/..%2Fnotices.ts', 'notice-pictures/%2E%2E%2F%2E%2E%2Fapp.ts'])(
     'answers 404 for %s',
     async (path) => {
       const server = await startServer()

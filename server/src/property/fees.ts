@@ -10,7 +10,7 @@ import { house } from './fields'
 const feeListForm = form({ cus_id: house, page: pageNumber, limit: pageSize })
 
 /** Bills of one house: only its owner's session may read them (the guard checks `cus_id`). */
-export const yzfeeRoutes: RouteModule = async (app, { repos }) => {
+export const feeRoutes: RouteModule = async (app, { repos }) => {
   ownerRoutes(app)
 
   postForm(app, propertyApi.getFeeList, feeListForm, (input) =>

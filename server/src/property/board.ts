@@ -93,7 +93,7 @@ async function checkedSubType(repos: Repositories, formtype: number, formtype2: 
 }
 
 /** The board is the owners' own: every call needs a session, and `cus_id` must be one of his houses. */
-export const yzLlqRoutes: RouteModule = async (app, deps) => {
+export const boardRoutes: RouteModule = async (app, deps) => {
   const { repos, now, pictureHost } = deps
   ownerRoutes(app)
   const once = guardedCreate(deps)

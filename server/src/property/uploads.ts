@@ -5,7 +5,7 @@ import type { RouteModule } from '../routes'
 import { acceptMultipart } from '../formBody'
 
 // The owners' picture upload: the app's picture fields send each picked picture here at once.
-export const qiniuRoutes: RouteModule = async (app, { pictureUploads, limits }) => {
+export const uploadRoutes: RouteModule = async (app, { pictureUploads, limits }) => {
   ownerRoutes(app)
   await acceptMultipart(app, limits)
 

@@ -46,7 +46,7 @@ const presentDetails = (record: StoredRepairDetails, host: string): StoredRepair
   })),
 })
 
-export const yzrepairsRoutes: RouteModule = async (app, deps) => {
+export const repairRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const repairs = recordEndpoints(deps.repos.repairs, deps, presentDetails)
 

@@ -32,7 +32,7 @@ const evaluateForm = form({
   e_id: company,
 })
 
-export const yzComplaintRoutes: RouteModule = async (app, deps) => {
+export const complaintRoutes: RouteModule = async (app, deps) => {
   ownerRoutes(app)
   const complaints = recordEndpoints(deps.repos.complaints, deps)
 
