@@ -5,7 +5,7 @@
 // and commit app/public/icon.svg and app/public/icons/*.png.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import puppeteer from 'puppeteer-core'
+import { chromium } from 'playwright-core'
 import { findChromium } from '../../scripts/lib/setup.mjs'
 
 const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url))
@@ -36,17 +36,14 @@ const pictures = [
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error("no Chromium found: install Debian's package `chromium`, or set CHROMIUM_PATH")
-const browser = await puppeteer.launch({
-  executablePath,
-  // Chromium refuses its sandbox to root.
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-})
+// Playwright runs Chromium without its sandbox, which Chromium refuses to root anyway.
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
 try {
-  const page = await browser.newPage()
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
   mkdirSync(`${PUBLIC}icons`, { recursive: true })
   writeFileSync(`${PUBLIC}icon.svg`, `${drawing({ rounded: true })}\n`)
   for (const { file, size, svg } of pictures) {
-    await page.setViewport({ width: size, height: size, deviceScaleFactor: 1 })
+    await page.setViewportSize({ width: size, height: size })
     const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
     await page.setContent(`<body style="margin:0"><img src="${source}" width="${size}" height="${size}" style="display:block"></body>`)
     await page.waitForFunction(() => document.images[0].complete)
