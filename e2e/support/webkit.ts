@@ -74,7 +74,17 @@ function freePort(): Promise<number> {
 
 /** WebKitWebDriver on a free port of 127.0.0.1, once it answers /status. */
 async function startDriver(driver: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const port = await freePort()
+  // The port is free when asked and may be taken before the driver listens: then another one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDriverOn(driver, env, await freePort())
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('Unable to listen')) throw error
+    }
+  }
+}
+
+async function startDriverOn(driver: string, env: NodeJS.ProcessEnv, port: number): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], { env, stdio: ['ignore', 'ignore', 'pipe'] })
   let errors = ''
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk))
