@@ -14,6 +14,7 @@ import { SERVER_BUNDLE, bundle, buildServerBundle, serverNodeArgs, serverNodeFla
 import {
   FEE_PATH,
   HOST,
+  LOAD_TEST_LIMITS,
   NOTICE_PATH,
   REPAIR_PATH,
   type LoadBatch,
@@ -134,7 +135,7 @@ async function startBaseline(label: string, mode: string, args: string[]): Promi
  * passes through. Signs the first demo owner in with the code its console prints.
  */
 async function startServer(dataDir: string): Promise<Target> {
-  const env = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
+  const env = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console', ...LOAD_TEST_LIMITS }
   const child = startNode(serverNodeArgs(), layout.server, env, 'pipe')
   let output = ''
   const printed = (pattern: RegExp, what: string) =>

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import SQLite from 'better-sqlite3'
 import { MALL_MOUNT, PROPERTY_MOUNT, mallEndpoints, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
-import { HOST } from './protocol'
+import { HOST, LOAD_TEST_LIMITS } from './protocol'
 import { buildServerBundle, serverNodeArgs } from '../bundle.mjs'
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 3)
@@ -54,7 +54,7 @@ serverDown()
 
 /** Starts the server on the data folder; resolves with what it printed once it listens. */
 function startServer(): Promise<{ read: (pattern: RegExp, what: string) => Promise<RegExpExecArray> }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console' }
+  const env: NodeJS.ProcessEnv = { ...process.env, HOST, PORT: '0', DATA_DIR: dataDir, SMS_SENDER: 'console', ...LOAD_TEST_LIMITS }
   // SQLite, the file this test reads back, whatever the caller's environment names.
   delete env.DATABASE_URL
   const child = spawn(process.execPath, serverNodeArgs(), {

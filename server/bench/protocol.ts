@@ -6,6 +6,9 @@ export const FEE_PATH = PROPERTY_MOUNT + propertyEndpoints.getFeeList
 export const REPAIR_PATH = PROPERTY_MOUNT + propertyEndpoints.createRepair
 export const HOST = '127.0.0.1'
 
+/** A load test files the same request thousands of times: each one a record, none capped. */
+export const LOAD_TEST_LIMITS = { REPEAT_CREATE_SECONDS: '0', OWNER_CREATES_PER_HOUR: '1000000' }
+
 /** A target server tells its port, and the session token of its database where it has its own. */
 export type TargetMessage = { port: number; token?: string }
 

@@ -29,7 +29,7 @@ export const LIMIT_RULES = {
   staffSignInPerLogin: { env: 'STAFF_SIGN_IN_PER_LOGIN', default: 100, min: 1, max: 1_000_000 },
   passwordChecksInFlight: { env: 'PASSWORD_CHECKS_IN_FLIGHT', default: 2, min: 1, max: 64 },
   ownerCreatesPerHour: { env: 'OWNER_CREATES_PER_HOUR', default: 30, min: 1, max: 1_000_000 },
-  repeatCreateSeconds: { env: 'REPEAT_CREATE_SECONDS', default: 60, min: 1, max: 3600 },
+  repeatCreateSeconds: { env: 'REPEAT_CREATE_SECONDS', default: 60, min: 0, max: 3600 },
   requestTimeoutMs: { env: 'REQUEST_TIMEOUT_MS', default: 120_000, min: 1, max: 3_600_000 },
   headersTimeoutMs: { env: 'HEADERS_TIMEOUT_MS', default: 20_000, min: 1, max: 3_600_000 },
   keepAliveTimeoutMs: { env: 'KEEP_ALIVE_TIMEOUT_MS', default: 72_000, min: 1, max: 3_600_000 },

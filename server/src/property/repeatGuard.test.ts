@@ -76,6 +76,13 @@ describe.each(CREATES)('creating $name', ({ endpoint, form, table, id }) => {
     expect(later.body.data[id]).not.toEqual(first.body.data[id])
     expect(await rows(table)).toBe(before + 3)
   })
+  it('makes a record of every request when REPEAT_CREATE_SECONDS is 0, as a load test needs', async () => {
+    const { post, rows } = await owner({ repeatCreateSeconds: 0 })
+    const before = await rows(table)
+    await post(endpoint, form('楼道灯不亮'))
+    await post(endpoint, form('楼道灯不亮'))
+    expect(await rows(table)).toBe(before + 2)
+  })
 })
 
 describe('two instances on one database', () => {
