@@ -34,10 +34,11 @@ import type {
  * - `number`: a whole number as its digits;
  * - `id`: a record id as its digits (the app may hold it as a number or as text);
  * - `json-text`: JSON text (the picture lists);
+ * - `money`: yuan with at most two decimals ("12.30"), which the server reads as whole cents;
  * - `file`: the file part of a multipart upload.
  * A trailing "?" marks a field that may be left out.
  */
-export type WireType = 'text' | 'number' | 'id' | 'json-text' | 'file'
+export type WireType = 'text' | 'number' | 'id' | 'json-text' | 'money' | 'file'
 export type FieldSpec = WireType | `${WireType}?`
 export type FieldSpecs = Readonly<Record<string, FieldSpec>>
 
@@ -54,7 +55,7 @@ export interface Endpoint<F extends FieldSpecs = FieldSpecs, D = unknown, X exte
 }
 
 /** An entry taking the fields F, whose reply carries `data` of type D and the extra envelope members X. */
-const entry = <F extends FieldSpecs, D = null, X extends object = object>(path: string): Endpoint<F, D, X> => ({ path })
+export const entry = <F extends FieldSpecs, D = null, X extends object = object>(path: string): Endpoint<F, D, X> => ({ path })
 
 type Base<S> = S extends `${infer W extends WireType}?` ? W : S
 type Optional<F> = { [K in keyof F]: F[K] extends `${string}?` ? K : never }[keyof F]
@@ -67,6 +68,7 @@ export interface AppValues {
   number: number | ''
   id: Id | ''
   'json-text': string
+  money: string
   // The app's upload sends a picture file; its type belongs to the platform.
   file: unknown
 }
@@ -77,6 +79,8 @@ export interface ServerValues {
   number: number
   id: number
   'json-text': string
+  /** Whole cents. */
+  money: number
   file: unknown
 }
 

@@ -3,6 +3,49 @@ import type { ProcessingEntry } from './records'
 // What the office's console reads of the owners' records: the server's console endpoints send
 // these, the console pages show them.
 
+/** Where the console's endpoints are mounted; every path of the console map is below it. */
+export const CONSOLE_API_MOUNT = '/console/api/'
+/** Sign-in has no token yet; a header of our own is what a cross-site form cannot send. */
+export const SIGN_IN_HEADER = 'x-tevanu-console'
+export const CSRF_HEADER = 'x-csrf-token'
+
+/** Rows per page of every console queue; the server takes up to `PAGE_SIZE_MAX`. */
+export const CONSOLE_PAGE_SIZE = 20
+
+/** How the office moves a repair forward, in the order of its states. */
+export const REPAIR_ACTIONS = ['dispatch', 'take', 'start', 'finish'] as const
+export type RepairAction = (typeof REPAIR_ACTIONS)[number]
+/** How the office moves a complaint forward. */
+export const COMPLAINT_ACTIONS = ['process', 'complete'] as const
+export type ComplaintAction = (typeof COMPLAINT_ACTIONS)[number]
+
+/** The kinds of record a staff member changes, as the audit log names them. */
+export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
+export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
+
+export interface StaffCommunity {
+  com_id: number
+  com_name: string
+}
+
+/** The signed-in staff member; the token is sent with every change. */
+export interface StaffMember {
+  login: string
+  communities: StaffCommunity[]
+  csrfToken: string
+}
+
+/** One change in the audit log; `before` and `after` are the record's values as JSON. */
+export interface AuditEntry {
+  staff_login: string
+  at: string
+  record_type: string
+  record_id: string
+  action: string
+  before: unknown
+  after: unknown
+}
+
 /** What every queued record shows of where it comes from. */
 export interface FiledRecord {
   ordersn: string
@@ -89,3 +132,43 @@ export interface ModeratedPost {
   removed_at: string
   removed_by: string
 }
+
+/** A notice is written as a draft, published to its community, and may be withdrawn. */
+export const NOTICE_STATES = ['draft', 'published', 'withdrawn'] as const
+export type NoticeState = (typeof NOTICE_STATES)[number]
+/** What the office does to a notice once saved. */
+export const NOTICE_ACTIONS = ['publish', 'withdraw'] as const
+export type NoticeAction = (typeof NOTICE_ACTIONS)[number]
+
+/** A notice in the office's list. */
+export interface NoticeSummary {
+  id: number
+  com_id: number
+  com_name: string
+  title: string
+  state: NoticeState
+  created_at: string
+  created_by: string | null
+  published_by: string | null
+  withdrawn_at: string | null
+}
+
+export interface ConsoleNotice extends NoticeSummary {
+  content: string
+}
+
+export interface RegisterHouse {
+  cus_id: number
+  name: string
+  cus_name: string
+}
+
+/** A building of a community's house register, with its houses. */
+export interface RegisterBuilding {
+  bud_id: number
+  build_name: string
+  houses: RegisterHouse[]
+}
+
+export const BILL_STATES = ['open', 'paid'] as const
+export type BillState = (typeof BILL_STATES)[number]

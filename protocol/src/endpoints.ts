@@ -70,6 +70,16 @@ export const LEGAL_PAGES = {
 
 /** Records per page of every paging list. */
 export const PAGE_SIZE = 10
+/** The most records one page of a list may ask for. */
+export const PAGE_SIZE_MAX = 50
+/** Which rows of a list one page is. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/** The most of one goods a cart line holds. */
+export const CART_NUM_MAX = 999
 
 /** Pictures one form may carry. */
 export const MAX_PICTURES = 10
@@ -101,14 +111,18 @@ export const SERVICE_TYPE_TITLES: Readonly<Record<number, string>> = {
   [SERVICE_TYPES.renovation]: '房屋改造',
 }
 
+/** The board's five post types (dictionary entries under 247), by the meaning the app gives them. */
+export const PostType = { errand: 249, housekeeping: 250, repair: 251, rental: 252, secondHand: 253 } as const
+export type PostTypeId = (typeof PostType)[keyof typeof PostType]
+
 /** The board post types and the endpoint that publishes each. */
 export const BOARD_POST_ENDPOINTS = {
-  249: 'createPaidHelp',
-  250: 'createHousekeeping',
-  251: 'createRepairHelp',
-  252: 'createRental',
-  253: 'createSecondHand',
-} as const satisfies Record<number, keyof typeof propertyEndpoints>
+  [PostType.errand]: 'createPaidHelp',
+  [PostType.housekeeping]: 'createHousekeeping',
+  [PostType.repair]: 'createRepairHelp',
+  [PostType.rental]: 'createRental',
+  [PostType.secondHand]: 'createSecondHand',
+} as const satisfies Record<PostTypeId, keyof typeof propertyEndpoints>
 
 /** Upload folders the app uses; nothing else is accepted. */
 export const UPLOAD_FOLDERS = ['owner/repairs', 'owner/complaint', 'owner/neighbours'] as const

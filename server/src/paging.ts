@@ -1,14 +1,7 @@
-import { PAGE_SIZE } from '@tevanu/protocol'
+import { PAGE_SIZE, PAGE_SIZE_MAX, type PageWindow } from '@tevanu/protocol'
 import { count } from './fields'
 
-/** Which rows of a list one page is. */
-export interface PageWindow {
-  limit: number
-  offset: number
-}
-
-export { PAGE_SIZE }
-export const PAGE_SIZE_MAX = 50
+export { PAGE_SIZE, PAGE_SIZE_MAX, type PageWindow }
 /** Far beyond any list's end, and small enough that the offset stays an exact number. */
 const PAGE_MAX = 100_000
 

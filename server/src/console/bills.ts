@@ -1,10 +1,10 @@
-import { Code } from '@tevanu/protocol'
+import { BILL_STATES, Code, consoleApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { day, form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { PayOutcome } from '../repositories/consoleBills'
 import { billAmount } from './billAmount'
-import type { ConsoleContext } from './routes'
+import type { ConsoleContext } from './context'
 
 // Bills: the house register of a community, issuing a bill to a house or a whole building,
 // the open and paid lists by building and house, and marking a bill paid.
@@ -23,7 +23,7 @@ const issueForm = form({
 })
 
 const listForm = form({
-  state: oneOf('账单状态', ['open', 'paid'] as const),
+  state: oneOf('账单状态', BILL_STATES),
   community: optional(id('小区')),
   building: optional(id('楼栋')),
   house: optional(id('房屋')),
@@ -51,12 +51,12 @@ const PAY_REFUSALS: Record<Exclude<PayOutcome, 'done'>, string> = {
 export function billRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
   const { repos, now } = deps
 
-  endpoint('register', registerForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.register, registerForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     return ok(await repos.consoleBills.register(actor, input.community))
   })
 
-  endpoint('bills/issue', issueForm, { write: true }, async (input, actor) => {
+  endpoint(consoleApi.issueBills, issueForm, { write: true }, async (input, actor) => {
     if (input.until < input.from) throw refuse(Code.badInput, messages.billPeriodReversed)
     const outcome = await repos.consoleBills.issue(
       actor,
@@ -75,7 +75,7 @@ export function billRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
     return envelope(Code.success, messages.billsIssued(outcome.issued), outcome)
   })
 
-  endpoint('bills', listForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.bills, listForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     const bills = await repos.consoleBills.list(
       actor,
@@ -85,7 +85,7 @@ export function billRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
     return ok(bills.rows, { total: bills.total })
   })
 
-  endpoint('bills/pay', payForm, { write: true }, async (input, actor) => {
+  endpoint(consoleApi.payBill, payForm, { write: true }, async (input, actor) => {
     const outcome = await repos.consoleBills.markPaid(actor, input.id, now())
     if (outcome !== 'done') throw refuse(Code.badInput, PAY_REFUSALS[outcome])
     return envelope(Code.success, messages.billPaid, null)

@@ -1,15 +1,15 @@
-import { Code } from '@tevanu/protocol'
+import { Code, PostType, consoleApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RemoveOutcome } from '../repositories/consoleBoard'
-import type { ConsoleContext } from './routes'
+import type { ConsoleContext } from './context'
 
 // Board moderation: the posts of the staff member's communities, and removing one with a reason.
 
 const postsForm = form({
   community: optional(id('小区')),
-  formtype: optional(wholeNumber('帖子类型', 249, 253)),
+  formtype: optional(wholeNumber('帖子类型', PostType.errand, PostType.secondHand)),
   status: optional(wholeNumber('状态', 0, 3)),
   // Absent: every post; "shown" the ones on the board, "removed" the ones taken off it.
   removed: optional(oneOf('是否已删除', ['shown', 'removed'] as const)),
@@ -27,7 +27,7 @@ const REMOVE_REFUSALS: Record<Exclude<RemoveOutcome, 'done'>, string> = {
 export function boardRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
   const { repos, now } = deps
 
-  endpoint('posts', postsForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.posts, postsForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     const posts = await repos.consoleBoard.posts(
       actor,
@@ -42,7 +42,7 @@ export function boardRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
     return ok(posts.rows, { total: posts.total })
   })
 
-  endpoint('posts/remove', removeForm, { write: true }, async (input, actor) => {
+  endpoint(consoleApi.removePost, removeForm, { write: true }, async (input, actor) => {
     const reason = input.reason.trim()
     if (reason === '') throw refuse(Code.badInput, messages.fieldMissing('删除原因'))
     const outcome = await repos.consoleBoard.remove(actor, input.id, reason, now())

@@ -1,9 +1,8 @@
-import { Code, NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX } from '@tevanu/protocol'
+import { Code, NOTICE_ACTIONS, NOTICE_CONTENT_MAX, NOTICE_STATES, NOTICE_TITLE_MAX, consoleApi } from '@tevanu/protocol'
 import { envelope, found, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
-import { NOTICE_MOVES, type NoticeMove } from '../repositories/consoleNotices'
-import { moved, type ConsoleContext } from './routes'
+import { moveRefusal, moved, type ConsoleContext } from './context'
 import { cleanNoticeHtml, noticeHasContent } from './noticeHtml'
 
 // Notices in the console: drafts, published to one of the actor's communities, withdrawn.
@@ -11,7 +10,7 @@ import { cleanNoticeHtml, noticeHasContent } from './noticeHtml'
 const noticeId = id('公告')
 const listForm = form({
   community: optional(id('小区')),
-  state: optional(oneOf('状态', ['draft', 'published', 'withdrawn'] as const)),
+  state: optional(oneOf('状态', NOTICE_STATES)),
   page: pageNumber,
   limit: pageSize,
 })
@@ -23,22 +22,22 @@ const saveForm = form({
   // The editor's markup is longer than what is kept; the kept content has its own limit below.
   content: text({ label: '公告内容', max: 2 * NOTICE_CONTENT_MAX }),
 })
-const moveForm = form({ id: noticeId, action: oneOf('操作', Object.keys(NOTICE_MOVES) as NoticeMove[]) })
+const moveForm = form({ id: noticeId, action: oneOf('操作', NOTICE_ACTIONS) })
 
 export function noticeRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
   const { repos, now } = deps
 
-  endpoint('notices', listForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.notices, listForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     const list = await repos.consoleNotices.list(actor, input, pageWindow(input.page, input.limit))
     return ok(list.rows, { total: list.total })
   })
 
-  endpoint('notices/one', oneForm, { write: false }, async (input, actor) =>
+  endpoint(consoleApi.notice, oneForm, { write: false }, async (input, actor) =>
     found(await repos.consoleNotices.byId(actor, input.id), messages.staffRecordNotFound),
   )
 
-  endpoint('notices/save', saveForm, { write: true }, async (input, actor, request) => {
+  endpoint(consoleApi.saveNotice, saveForm, { write: true }, async (input, actor, request) => {
     inScope(actor, input.community)
     const title = input.title.trim()
     if (!title) throw refuse(Code.badInput, messages.fieldMissing('公告标题'))
@@ -49,11 +48,11 @@ export function noticeRoutes({ endpoint, inScope, deps }: ConsoleContext): void 
     if (!noticeHasContent(content)) throw refuse(Code.badInput, messages.noticeEmpty)
     if (content.length > NOTICE_CONTENT_MAX) throw refuse(Code.badInput, messages.fieldTooLong('公告内容', NOTICE_CONTENT_MAX))
     const saved = await repos.consoleNotices.save(actor, input.id, { com_id: input.community, title, content }, now())
-    if (saved.outcome !== 'done') return moved(saved.outcome)
+    if (saved.outcome !== 'done') throw moveRefusal(saved.outcome)
     return envelope(Code.success, messages.noticeSaved, { id: saved.id, content })
   })
 
-  endpoint('notices/move', moveForm, { write: true }, async (input, actor) =>
+  endpoint(consoleApi.moveNotice, moveForm, { write: true }, async (input, actor) =>
     moved(await repos.consoleNotices.move(actor, input.id, input.action, now())),
   )
 }

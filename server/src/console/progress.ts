@@ -1,9 +1,12 @@
+import type { ComplaintAction, RepairAction } from '@tevanu/protocol'
+
 // How the office moves a record forward. Plain rules: the repository turns each move into one
 // conditional UPDATE on the state it starts from, so a move happens at most once.
 
+export type { ComplaintAction, RepairAction }
+
 export const REPAIR_STATES = { new: 0, dispatched: 1, taken: 2, started: 3, finished: 4 } as const
 export type RepairState = (typeof REPAIR_STATES)[keyof typeof REPAIR_STATES]
-export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
 
 /** The states an action may start from, in the order they are tried, and where it leads. */
 export const REPAIR_MOVES: Record<RepairAction, { from: readonly RepairState[]; to: RepairState }> = {
@@ -20,7 +23,6 @@ export function repairMove(state: number, action: RepairAction): RepairState | u
 }
 
 export const COMPLAINT_STATES = { pending: 0, inProcess: 1, completed: 2 } as const
-export type ComplaintAction = 'process' | 'complete'
 
 export const COMPLAINT_MOVES: Record<ComplaintAction, { from: number; to: number }> = {
   process: { from: 0, to: 1 },
@@ -31,6 +33,3 @@ export function complaintMove(status: number, action: ComplaintAction): number |
   const move = COMPLAINT_MOVES[action]
   return move.from === status ? move.to : undefined
 }
-
-export const REPAIR_STATE_NAMES: Record<RepairState, string> = { 0: '待派单', 1: '已派单', 2: '已接单', 3: '处理中', 4: '已完成' }
-export const COMPLAINT_STATE_NAMES: Record<number, string> = { 0: '待处理', 1: '处理中', 2: '已完成' }

@@ -1,26 +1,25 @@
-import type { FastifyRequest } from 'fastify'
-import { Code, REPAIR_TYPES, type Envelope } from '@tevanu/protocol'
+import { AUDITED_RECORDS, COMPLAINT_ACTIONS, Code, REPAIR_ACTIONS, REPAIR_TYPES, consoleApi, type Envelope } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
+import type { FormOf } from '../fields'
 import { day, form, id, oneOf, optional, optionalText, pictureList, text, wholeNumber } from '../fields'
-import type { FormOf, FormSchema } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RouteModule } from '../routes'
 import { acceptMultipart } from '../formBody'
-import { AUDITED_RECORDS, type Actor, type MoveOutcome } from '../repositories/consoleRecords'
 import { SIGN_IN_HEADER, createStaffSessions, signInLimitsOf } from './session'
+import { createConsoleContext, formFor, moved } from './context'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { noticeRoutes } from './notices'
 
-// The operator console's endpoints under /console/api/: form POSTs answered with the envelope.
-// Each one checks the session cookie, each write its CSRF header, and the repositories limit
-// every read and change to the staff member's communities.
+// The operator console's endpoints under /console/api/, one per entry of the console map: form
+// POSTs answered with the envelope. Each one checks the session cookie, each write its CSRF
+// header, and the repositories limit every read and change to the staff member's communities.
 
 const login = text({ label: '账号', max: 50, pattern: /^[A-Za-z0-9_.@-]+$/ })
 const ordersn = text({ label: '单号', max: 40, pattern: /^[A-Z]{2}\d{8,30}$/ })
 const community = optional(id('小区'))
 
-const signInForm = form({ login, password: text({ label: '密码', max: 200 }) })
+const signInForm = formFor(consoleApi.signIn, form({ login, password: text({ label: '密码', max: 200 }) }))
 const emptyForm = form({})
 
 const repairQueueForm = form({
@@ -36,14 +35,14 @@ const repairQueueForm = form({
 
 const repairMoveForm = form({
   ordersn,
-  action: oneOf('操作', ['dispatch', 'take', 'start', 'finish'] as const),
+  action: oneOf('操作', REPAIR_ACTIONS),
   text: optionalText('处理内容', 500),
   pictures: pictureList('图片', ''),
 })
 
 const detailsForm = form({ ordersn })
 const complaintQueueForm = form({ status: optional(wholeNumber('状态', 0, 2)), community, page: pageNumber, limit: pageSize })
-const complaintMoveForm = form({ ordersn, action: oneOf('操作', ['process', 'complete'] as const), text: optionalText('处理记录', 500) })
+const complaintMoveForm = form({ ordersn, action: oneOf('操作', COMPLAINT_ACTIONS), text: optionalText('处理记录', 500) })
 // The record a change was made to: a repair or complaint number, or a notice, bill or post id.
 const auditForm = form({
   staff: optional(login),
@@ -56,88 +55,45 @@ const auditForm = form({
 /** A day in China's time, as milliseconds at its start. */
 const dayStart = (value: string): number => Date.parse(`${value}T00:00:00+08:00`)
 
-const MOVE_REFUSALS: Record<Exclude<MoveOutcome, 'done'>, string> = {
-  'not found': messages.staffRecordNotFound,
-  'not allowed': messages.staffMoveNotAllowed,
-}
-
 /** A record the actor may see, or the refusal that it is unknown or not theirs. */
-function found<T>(record: T | undefined): Envelope {
+function found<T>(record: T | undefined): Envelope<T> {
   if (record === undefined) throw refuse(Code.badInput, messages.staffRecordNotFound)
   return ok(record)
-}
-
-export function moved(outcome: MoveOutcome): Envelope {
-  if (outcome !== 'done') throw refuse(Code.badInput, MOVE_REFUSALS[outcome])
-  return envelope(Code.success, messages.staffMoved, null)
-}
-
-/** What an area of the console needs to add its endpoints (see `consoleRoutes`). */
-export interface ConsoleContext {
-  endpoint: <S extends FormSchema<unknown>>(
-    path: string,
-    schema: S,
-    options: { write: boolean },
-    handler: (input: FormOf<S>, actor: Actor, request: FastifyRequest) => Promise<Envelope>,
-  ) => void
-  inScope: (actor: Actor, community: number | undefined) => void
-  deps: Parameters<RouteModule>[1]
 }
 
 export const consoleRoutes: RouteModule = async (app, deps) => {
   const { repos, now } = deps
   const sessions = createStaffSessions(repos.staff, { now, behindTls: deps.behindTls ?? false, limits: signInLimitsOf(deps.limits) })
 
-  /** A console endpoint: the session first, then the CSRF header for every change, then the handler. */
-  function endpoint<S extends FormSchema<unknown>>(
-    path: string,
-    schema: S,
-    options: { write: boolean },
-    handler: (input: FormOf<S>, actor: Actor, request: FastifyRequest) => Promise<Envelope>,
-  ) {
-    app.post(
-      `/${path}`,
-      {
-        schema: { body: schema },
-        onRequest: async (request) => void (request.staffSession = await sessions.require(request, options.write)),
-      },
-      (request) => {
-        const session = request.staffSession
-        if (!session) throw refuse(Code.signInAgain, messages.staffSignInAgain)
-        return handler(request.body as FormOf<S>, session.staff, request)
-      },
-    )
-  }
-
-  /** A community named in a request must be one of the actor's. */
-  const inScope = (actor: Actor, community: number | undefined) => {
-    if (community !== undefined && !actor.communities.includes(community)) throw refuse(Code.notYours, messages.staffNotYourCommunity)
-  }
-
   app.decorateRequest('staffSession', null)
+  const context = createConsoleContext(app, deps, sessions)
+  const { endpoint, inScope } = context
   // Areas with endpoints of their own add them here, one line each.
-  const context: ConsoleContext = { endpoint, inScope, deps }
   noticeRoutes(context)
   billRoutes(context)
   boardRoutes(context)
 
-  app.post('/signIn', { schema: { body: signInForm } }, async (request, reply) => {
+  app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)
     const input = request.body as FormOf<typeof signInForm>
     const csrfToken = await sessions.signIn(input.login, input.password, request.ip, reply)
     return envelope(Code.success, messages.staffSignedIn, { csrfToken })
   })
 
-  app.post('/signOut', { schema: { body: emptyForm } }, async (request, reply) => {
+  app.post(`/${consoleApi.signOut.path}`, { schema: { body: formFor(consoleApi.signOut, emptyForm) } }, async (request, reply) => {
     await sessions.signOut(request, reply)
     return envelope(Code.success, messages.signedOut, null)
   })
 
-  endpoint('me', emptyForm, { write: false }, async (_input, actor, request) =>
-    ok({ login: actor.login, communities: await repos.consoleRecords.communities(actor), csrfToken: request.staffSession?.csrfToken }),
+  endpoint(consoleApi.me, emptyForm, { write: false }, async (_input, actor, request) =>
+    ok({
+      login: actor.login,
+      communities: await repos.consoleRecords.communities(actor),
+      csrfToken: request.staffSession?.csrfToken ?? '',
+    }),
   )
 
-  endpoint('repairs', repairQueueForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.repairs, repairQueueForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     // A range that ends before it starts holds nothing: say so rather than answer an empty page.
     if (input.from !== undefined && input.until !== undefined && input.from > input.until)
@@ -152,11 +108,11 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     return ok(queue.rows, { total: queue.total })
   })
 
-  endpoint('repairs/details', detailsForm, { write: false }, async (input, actor) =>
+  endpoint(consoleApi.repairDetails, detailsForm, { write: false }, async (input, actor) =>
     found(await repos.consoleRecords.repairDetails(actor, input.ordersn)),
   )
 
-  endpoint('repairs/move', repairMoveForm, { write: true }, async (input, actor) => {
+  endpoint(consoleApi.moveRepair, repairMoveForm, { write: true }, async (input, actor) => {
     if ((input.action === 'start' || input.action === 'finish') && input.text === '')
       throw refuse(Code.badInput, messages.fieldMissing('处理内容'))
     if (input.action === 'take' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('接单人'))
@@ -165,17 +121,17 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     )
   })
 
-  endpoint('complaints', complaintQueueForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.complaints, complaintQueueForm, { write: false }, async (input, actor) => {
     inScope(actor, input.community)
     const queue = await repos.consoleRecords.complaintQueue(actor, input, pageWindow(input.page, input.limit))
     return ok(queue.rows, { total: queue.total })
   })
 
-  endpoint('complaints/details', detailsForm, { write: false }, async (input, actor) =>
+  endpoint(consoleApi.complaintDetails, detailsForm, { write: false }, async (input, actor) =>
     found(await repos.consoleRecords.complaintDetails(actor, input.ordersn)),
   )
 
-  endpoint('complaints/move', complaintMoveForm, { write: true }, async (input, actor) => {
+  endpoint(consoleApi.moveComplaint, complaintMoveForm, { write: true }, async (input, actor) => {
     if (input.action === 'complete' && input.text === '') throw refuse(Code.badInput, messages.fieldMissing('处理记录'))
     return moved(await repos.consoleRecords.moveComplaint(actor, input.ordersn, input.action, input.text, now()))
   })
@@ -185,7 +141,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   app.register(async (uploads) => {
     await acceptMultipart(uploads, deps.limits)
     uploads.post(
-      '/upload',
+      `/${consoleApi.upload.path}`,
       {
         config: { acceptsMultipart: true },
         onRequest: async (request) => void (request.staffSession = await sessions.require(request, true)),
@@ -198,7 +154,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
     )
   })
 
-  endpoint('audit', auditForm, { write: false }, async (input, actor) => {
+  endpoint(consoleApi.audit, auditForm, { write: false }, async (input, actor) => {
     const log = await repos.consoleRecords.auditLog(actor, input, pageWindow(input.page, input.limit))
     return ok(log.rows, { total: log.total })
   })

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Code } from '@tevanu/protocol'
+import { CSRF_HEADER, Code, SIGN_IN_HEADER } from '@tevanu/protocol'
 import { messages, refuse } from '../envelope'
 import { hashSessionToken, newSessionToken } from '../auth/secrets'
 import type { StaffRepository, StaffSession } from '../repositories/staff'
@@ -9,9 +9,7 @@ import { createCheckLine, passwordMatches } from './passwords'
 
 export const CONSOLE_MOUNT = '/console/'
 export const CONSOLE_COOKIE = 'tevanu_console'
-export const CSRF_HEADER = 'x-csrf-token'
-/** Sign-in has no token yet; a header of our own is what a cross-site form cannot send. */
-export const SIGN_IN_HEADER = 'x-tevanu-console'
+export { CSRF_HEADER, SIGN_IN_HEADER }
 
 const SESSION_MS = 8 * 3_600_000
 

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify'
-import { Code, mallApi } from '@tevanu/protocol'
+import { CART_NUM_MAX, Code, mallApi } from '@tevanu/protocol'
 import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, wholeNumber } from '../fields'
 import { optional } from '../fields'
 import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
-import { CART_NUM_MAX, type CartLine } from '../repositories/carts'
+import type { CartLine } from '../repositories/carts'
 import type { Repositories } from '../repositories'
 import { anyIfZero, buyNum, cartNum, idOrZero, shopOrAll, specOrNone } from './fields'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Code, MALL_MOUNT, mallApi } from '@tevanu/protocol'
-import { currentEnd, yuan } from '../repositories/mallRecords'
+import { Code, MALL_MOUNT, mallApi, yuan } from '@tevanu/protocol'
+import { currentEnd } from '../repositories/mallRecords'
 import { containsPattern } from '../repositories/mallCatalogue'
 import { START, startServer } from '../test/server'
 import { startMall } from './mallTesting'

@@ -1,6 +1,6 @@
 import { optional, oneOf, wholeNumber, type Field, type OptionalField } from '../fields'
 import { messages } from '../envelope'
-import { CART_NUM_MAX } from '../repositories/carts'
+import { CART_NUM_MAX } from '@tevanu/protocol'
 
 // Ids the mall pages send as 0 to mean "none" or "all" (`shopId` 0: every store; `cartId` 0
 // with `type` 1: the whole store cart; `catId` 0: every store category).

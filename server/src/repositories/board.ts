@@ -1,13 +1,8 @@
 import type { Expression, Kysely, SqlBool } from 'kysely'
-import type { BoardPost, BoardPostStatus } from '@tevanu/protocol'
+import { PostType, yuan, type BoardPost, type BoardPostStatus, type PageWindow } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { BoardPostTable } from '../db/tables/board'
-import type { PageWindow } from './notices'
-import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
-
-export const PostType = { errand: 249, housekeeping: 250, repair: 251, rental: 252, secondHand: 253 } as const
-export type PostTypeId = (typeof PostType)[keyof typeof PostType]
 
 export const PostState = { open: 0, taken: 1, completed: 2, cancelled: 3 } as const
 
@@ -166,7 +161,7 @@ export function createBoardRepository(db: Kysely<Database>) {
           addressmd: row.addressmd,
           phone: showsPhone ? (row.sms_mobile ?? '') : '',
           jdrtime: row.taken_at === null ? '' : recordTime(Number(row.taken_at)),
-          zprice: yuanText(row.price_cents),
+          zprice: yuan(row.price_cents),
           goodsImg: row.goodsImg,
           czfs: row.czfs,
           czxqname: row.czxqname,

@@ -1,10 +1,7 @@
 import { sql, type Kysely } from 'kysely'
-import type { CartEntry, CartGroup } from '@tevanu/protocol'
+import { CART_NUM_MAX, yuan, type CartEntry, type CartGroup } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import { num, yuan } from './mallRecords'
-
-/** The most of one goods a cart line holds. */
-export const CART_NUM_MAX = 999
+import { num } from './mallRecords'
 
 /** A cart line as the owner names it: his goods in one spec (0: none chosen). */
 export interface CartLine {

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { ComplaintCount, ComplaintRecord, ComplaintStatus } from '@tevanu/protocol'
+import type { ComplaintCount, ComplaintRecord, ComplaintStatus, PageWindow } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { ComplaintTable } from '../db/tables/records'
-import type { PageWindow } from '../paging'
 import { recordTime } from './recordNumbers'
 import { fileRecord, type EvaluationRefusal } from './records'
 

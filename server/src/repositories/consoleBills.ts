@@ -1,10 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { PageWindow } from '../paging'
+import { yuan, type ListedBill, type PageWindow } from '@tevanu/protocol'
 import { audit, type Actor } from './consoleRecords'
-import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
-import type { ListedBill } from '@tevanu/protocol'
 
 // The office's side of the property fees: the house register for the issue form, bills issued
 // for one house or a whole building, the lists of open and paid bills, and marking one paid.
@@ -157,7 +155,7 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           typename: row.typename,
           begin_day: day(Number(row.begin_time) * 1000),
           end_day: day(Number(row.end_time) * 1000),
-          amount: yuanText(Number(row.amount_cents)),
+          amount: yuan(Number(row.amount_cents)),
           due_day: day(row.due_at === null ? null : Number(row.due_at)),
           issued_by: row.issuer ?? '',
           paid_at: row.paid_at === null ? '' : recordTime(Number(row.paid_at)),

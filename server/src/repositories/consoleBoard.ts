@@ -1,12 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { PageWindow } from '../paging'
+import { yuan, type ModeratedPost, type PageWindow } from '@tevanu/protocol'
 import { audit, type Actor } from './consoleRecords'
 import { houseName } from './consoleBills'
-import { yuanText } from './fees'
 import { recordTime } from './recordNumbers'
 import { withholdPostPictures } from './uploads'
-import type { ModeratedPost } from '@tevanu/protocol'
 
 // The office's moderation of the neighbourhood board: the posts of its communities, removed ones
 // among them, and removing a post that breaks the rules. A removed post stays in the table with
@@ -83,7 +81,7 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
           czadress: row.czadress,
           house: row.build_name === null ? '' : houseName({ build_name: row.build_name, unit: row.unit ?? '', cus_no: row.cus_no }),
           cus_name: row.cus_name ?? '',
-          price: yuanText(Number(row.price_cents)),
+          price: yuan(Number(row.price_cents)),
           czje: Number(row.czje),
           createTime: recordTime(Number(row.created_at)),
           removed: row.removed_at !== null,

@@ -1,29 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { NoticeState } from '../db/tables/noticesFees'
-import type { PageWindow } from '../paging'
+import type { ConsoleNotice, NoticeAction, NoticeState, NoticeSummary, PageWindow } from '@tevanu/protocol'
 import { audit, type Actor, type Db, type MoveOutcome } from './consoleRecords'
 import { noticeTime } from './notices'
 
 // The console's side of the notices: drafts written by staff, published to one of their
 // communities, withdrawn. Every query is limited to the actor's communities; every change is one
 // conditional UPDATE … RETURNING with its audit entry in the same transaction.
-
-export interface ConsoleNoticeSummary {
-  id: number
-  com_id: number
-  com_name: string
-  title: string
-  state: NoticeState
-  created_at: string
-  created_by: string | null
-  published_by: string | null
-  withdrawn_at: string | null
-}
-
-export interface ConsoleNotice extends ConsoleNoticeSummary {
-  content: string
-}
 
 export interface NoticeDraft {
   com_id: number
@@ -37,9 +20,7 @@ export type SaveOutcome = { outcome: 'done'; id: number } | { outcome: Exclude<M
 export const NOTICE_MOVES = {
   publish: { from: 'draft', to: 'published' },
   withdraw: { from: 'published', to: 'withdrawn' },
-} as const satisfies Record<string, { from: NoticeState; to: NoticeState }>
-
-export type NoticeMove = keyof typeof NOTICE_MOVES
+} as const satisfies Record<NoticeAction, { from: NoticeState; to: NoticeState }>
 
 const scopeOf = (actor: Actor) => (actor.communities.length ? actor.communities : [-1])
 const time = (ms: number | null) => (ms === null ? null : noticeTime(Number(ms)))
@@ -62,7 +43,7 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
     'created_by' | 'published_by',
     string | null
   > & { withdrawn_at: number | null }
-  const summary = (row: Row): ConsoleNoticeSummary => ({
+  const summary = (row: Row): NoticeSummary => ({
     ...row,
     id: Number(row.id),
     com_id: Number(row.com_id),
@@ -136,7 +117,7 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
     },
 
     /** One step forward; a published notice carries the time it was published as its date. */
-    async move(actor: Actor, id: number, move: NoticeMove, now: number): Promise<MoveOutcome> {
+    async move(actor: Actor, id: number, move: NoticeAction, now: number): Promise<MoveOutcome> {
       const { from, to } = NOTICE_MOVES[move]
       const stamp =
         move === 'publish'

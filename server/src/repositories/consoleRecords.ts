@@ -1,14 +1,17 @@
 import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type {
+  AuditedRecord,
+  ComplaintAction,
   FiledRecord as Filed,
+  PageWindow,
   QueuedComplaint,
   QueuedComplaintDetails as ComplaintDetails,
   QueuedRepair,
   QueuedRepairDetails as RepairDetails,
+  RepairAction,
 } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { PageWindow } from '../paging'
-import { REPAIR_MOVES, COMPLAINT_MOVES, type ComplaintAction, type RepairAction } from '../console/progress'
+import { REPAIR_MOVES, COMPLAINT_MOVES } from '../console/progress'
 import { recordTime } from './recordNumbers'
 import { processingEntries } from './repairs'
 
@@ -46,10 +49,6 @@ export interface StepFields {
 }
 
 export type Db = Kysely<Database> | Transaction<Database>
-
-/** The kinds of record a staff member changes, as the audit names them. */
-export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
-export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
 /** The community of the record an entry is about, as a sub-query; read after the change. */
 function communityOf(db: Db, type: AuditedRecord, id: string) {

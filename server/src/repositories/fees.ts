@@ -1,15 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { FeeRecord } from '@tevanu/protocol'
+import { yuan, type FeeRecord, type PageWindow } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { PageWindow } from './notices'
 import { andThen, compileOnce, type Awaitable } from './compiled'
-
-/** Integer cents as the yuan text the app shows after "￥" ("350.50"). */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 const COLUMNS = ['id', 'typename', 'begin_time', 'end_time', 'amount_cents'] as const
 
@@ -20,7 +12,7 @@ const toRecord = (row: FeeRow): FeeRecord => ({
   typename: row.typename,
   begin_time: row.begin_time,
   end_time: row.end_time,
-  unit_price: yuanText(row.amount_cents),
+  unit_price: yuan(row.amount_cents),
 })
 
 /** Open bills of a house, oldest period first; served by the partial index fees_open. */

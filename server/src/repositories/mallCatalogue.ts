@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely'
-import type { CategoryRecord, GoodsRecord, MerchantRecord, RecommendEntry, StoreCategory, StoreGoods } from '@tevanu/protocol'
+import { yuan } from '@tevanu/protocol'
+import type { CategoryRecord, GoodsRecord, MerchantRecord, PageWindow, RecommendEntry, StoreCategory, StoreGoods } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { PageWindow } from '../paging'
-import { currentEnd, num, pictureList, saleEndText, yuan } from './mallRecords'
+import { currentEnd, num, pictureList, saleEndText } from './mallRecords'
 
 export type SortKey = 'synthesize' | 'volume' | 'price'
 export type SortOrder = 'asc' | 'desc'

@@ -1,12 +1,5 @@
 import { noticeTime } from './notices'
 
-/** Whole cents as the yuan text the pages show after "￥": 1990 → "19.90". Exact: no floating point. */
-export function yuan(cents: number): string {
-  const whole = Math.trunc(Math.abs(cents) / 100)
-  const rest = String(Math.abs(cents) % 100).padStart(2, '0')
-  return `${cents < 0 ? '-' : ''}${whole}.${rest}`
-}
-
 /** The end of a sale that starts over every `roundMs` once it has ended: the first end after `now`. */
 export function currentEnd(endsAt: number, roundMs: number, now: number): number {
   if (now < endsAt || roundMs <= 0) return endsAt

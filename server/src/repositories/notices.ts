@@ -1,13 +1,7 @@
 import { sql, type Kysely } from 'kysely'
-import type { NoticeRecord } from '@tevanu/protocol'
+import type { NoticeRecord, NoticeState, PageWindow } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { NoticeState } from '../db/tables/noticesFees'
 import { andThen, compileOnce, type Awaitable } from './compiled'
-
-export interface PageWindow {
-  limit: number
-  offset: number
-}
 
 // The operator's communities are all in one zone, UTC+8 without daylight saving.
 const OPERATOR_ZONE_OFFSET_MS = 8 * 3_600_000

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { ProviderRecord } from '@tevanu/protocol'
+import type { PageWindow, ProviderRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { PageWindow } from './notices'
 
 export function createProviderRepository(db: Kysely<Database>) {
   return {

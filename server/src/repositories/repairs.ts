@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely'
-import type { ProcessingEntry, RepairCount, RepairRecord } from '@tevanu/protocol'
+import type { PageWindow, ProcessingEntry, RepairCount, RepairRecord } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { RepairTable } from '../db/tables/records'
-import type { PageWindow } from '../paging'
 import { recordTime } from './recordNumbers'
 import { fileRecord, type EvaluationRefusal } from './records'
 

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { NoticeState } from '@tevanu/protocol'
 
 export interface NoticeTable {
   id: Generated<number>
@@ -20,8 +21,6 @@ export interface NoticeTable {
   withdrawn_by: string | null
   withdrawn_at: number | null
 }
-
-export type NoticeState = 'draft' | 'published' | 'withdrawn'
 
 export interface FeeTable {
   id: Generated<number>

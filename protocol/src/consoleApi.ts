@@ -1,0 +1,87 @@
+import { entry, type AnyEndpoint } from './api'
+import type {
+  AuditEntry,
+  ConsoleNotice,
+  ListedBill,
+  ModeratedPost,
+  NoticeSummary,
+  QueuedComplaint,
+  QueuedComplaintDetails,
+  QueuedRepair,
+  QueuedRepairDetails,
+  RegisterBuilding,
+  StaffMember,
+} from './console'
+
+// The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
+// fields it takes and what its reply carries, as the endpoint map gives them for the app. The
+// console's `call` takes an entry and infers its fields and reply; the server's console routes
+// check their forms against the same entry. A new console endpoint starts here.
+
+/** Every list of the console pages by `page` (from 1) and `limit`, and answers its `total`. */
+type PageFields = { page: 'number?'; limit: 'number?' }
+type Listed = { total: number }
+type NoFields = Record<never, never>
+type RecordFields = { ordersn: 'text' }
+
+export const consoleApi = {
+  /** Sent with the `SIGN_IN_HEADER`; the reply's token goes with every change after. */
+  signIn: entry<{ login: 'text'; password: 'text' }, { csrfToken: string }>('signIn'),
+  signOut: entry<NoFields>('signOut'),
+  me: entry<NoFields, StaffMember>('me'),
+
+  /** `from` and `until` are days, yyyy-mm-dd, in China's time. */
+  repairs: entry<
+    PageFields & {
+      state: 'number?'
+      community: 'id?'
+      zgtype: 'id?'
+      bxtype: 'text?'
+      from: 'text?'
+      until: 'text?'
+    },
+    QueuedRepair[],
+    Listed
+  >('repairs'),
+  repairDetails: entry<RecordFields, QueuedRepairDetails>('repairs/details'),
+  /** `action` is one of `REPAIR_ACTIONS`; start and finish take a text and pictures, take the worker's name. */
+  moveRepair: entry<RecordFields & { action: 'text'; text: 'text?'; pictures: 'json-text?' }>('repairs/move'),
+
+  complaints: entry<PageFields & { status: 'number?'; community: 'id?' }, QueuedComplaint[], Listed>('complaints'),
+  complaintDetails: entry<RecordFields, QueuedComplaintDetails>('complaints/details'),
+  /** `action` is one of `COMPLAINT_ACTIONS`; completing takes the processing text. */
+  moveComplaint: entry<RecordFields & { action: 'text'; text: 'text?' }>('complaints/move'),
+
+  /** Multipart, with the CSRF header; the reply's `data` is the picture's host and path. */
+  upload: entry<{ file: 'file' }, string>('upload'),
+
+  /** `type` is one of `AUDITED_RECORDS`; `record` a repair or complaint number, or a notice, bill or post id. */
+  audit: entry<PageFields & { staff: 'text?'; type: 'text?'; record: 'text?' }, AuditEntry[], Listed>('audit'),
+
+  /** `state` is one of `NOTICE_STATES`. */
+  notices: entry<PageFields & { community: 'id?'; state: 'text?' }, NoticeSummary[], Listed>('notices'),
+  notice: entry<{ id: 'id' }, ConsoleNotice>('notices/one'),
+  /** Without `id` a new draft; the reply's `content` is the markup as kept. */
+  saveNotice: entry<{ id: 'id?'; community: 'id'; title: 'text'; content: 'text' }, { id: number; content: string }>('notices/save'),
+  /** `action` is one of `NOTICE_ACTIONS`. */
+  moveNotice: entry<{ id: 'id'; action: 'text' }>('notices/move'),
+
+  register: entry<{ community: 'id' }, RegisterBuilding[]>('register'),
+  /** Without `house` every house of the building; the days are yyyy-mm-dd. */
+  issueBills: entry<
+    { building: 'id'; house: 'id?'; typename: 'text'; from: 'text'; until: 'text'; amount: 'money'; due: 'text' },
+    { issued: number }
+  >('bills/issue'),
+  /** `state` is one of `BILL_STATES`. */
+  bills: entry<PageFields & { state: 'text'; community: 'id?'; building: 'id?'; house: 'id?' }, ListedBill[], Listed>('bills'),
+  payBill: entry<{ id: 'id' }>('bills/pay'),
+
+  /** `formtype` is one of the five post types; `removed` is "shown" or "removed", absent: every post. */
+  posts: entry<PageFields & { community: 'id?'; formtype: 'number?'; status: 'number?'; removed: 'text?' }, ModeratedPost[], Listed>(
+    'posts',
+  ),
+  removePost: entry<{ id: 'id'; reason: 'text' }>('posts/remove'),
+} as const satisfies Record<string, AnyEndpoint>
+
+export type ConsoleApi = typeof consoleApi
+export type ConsoleEntry = ConsoleApi[keyof ConsoleApi]
