@@ -1,13 +1,10 @@
 import type { FastifyContextConfig, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { AnyEndpoint, Envelope, FieldNamesOf, ParsedFieldsOf } from '@tevanu/protocol'
-import { Code } from '@tevanu/protocol'
-import { Refusal, messages } from './envelope'
-import { FORM_TYPE } from './formBody'
 import { isFormSchema, type AbsentOf, type FormOf, type FormSchema } from './fields'
 import type { Repositories } from './repositories'
 import type { AuthServices } from './auth'
 import type { Limits } from './limits'
-import type { PictureUploads } from './property/pictureUpload'
+import type { Uploader } from './repositories/uploads'
 
 // A route module is a Fastify plugin of one endpoint area: its `form()` schemas (rules from
 // ../fields and ../paging, shared fields from the area's fields.ts), the group's guard
@@ -16,11 +13,15 @@ import type { PictureUploads } from './property/pictureUpload'
 // repository and answers with `ok`, `found` or `listed`; every other outcome is thrown as a
 // `refuse(code, messages.x)`. The module is added to the list of its backend's index.ts.
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The route reads a multipart body itself (the picture upload); every other route takes forms. */
-    acceptsMultipart?: boolean
-  }
+/** The one way a picture gets into the uploads folder (property/pictureUpload.ts), for the app's and the console's routes. */
+export interface PictureUploads {
+  /** Takes the one picture of a multipart request; gives its address, host and path without a scheme. */
+  receive(request: FastifyRequest, uploader: Uploader): Promise<string>
+  /**
+   * Removes what a stopped server left in the incoming folder. Another instance sharing the
+   * folder may be receiving a file right now, so only files no upload can still be writing go.
+   */
+  clearIncoming(): Promise<void>
 }
 
 /** What every route module is given when it is registered. */
@@ -46,32 +47,12 @@ export function prefixOf(mount: string): string {
   return mount.replace(/\/$/, '')
 }
 
-/** The media type of a `content-type` header, lower case, without parameters; '' when absent. */
-export function mediaType(header: string | undefined): string {
-  return (header ?? '').split(';', 1)[0].trim().toLowerCase()
-}
-
 /** Route schemas are `form()` schemas; the validator is the schema's own. */
 export function installFormValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(({ schema, url }) => {
     if (!isFormSchema(schema)) throw new Error(`${url}: route schemas are form() schemas`)
     return (data: unknown) => schema.validate(data)
   })
-}
-
-/**
- * Fields must come as a form; a JSON or multipart body gets a clear refusal, not a guess. Read
- * from the headers alone, so the body of a refused request is never parsed.
- */
-export function notAForm(request: FastifyRequest): Refusal | undefined {
-  if (request.method !== 'POST' || request.is404) return undefined
-  const header = request.headers['content-type']
-  // The app's own requests carry exactly this header; anything else is looked at closely.
-  if (header === FORM_TYPE) return undefined
-  const type = mediaType(header)
-  if (type === '' || type === FORM_TYPE) return undefined
-  if (type === 'multipart/form-data' && request.routeOptions.config?.acceptsMultipart) return undefined
-  return new Refusal(Code.badInput, messages.notForm)
 }
 
 /** A handler answers at once or with a promise; the hot reads answer at once where the database can. */

@@ -4,7 +4,7 @@ import { readdir, rm, stat } from 'node:fs/promises'
 import type { FastifyRequest } from 'fastify'
 import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, type UploadFolder } from '@tevanu/protocol'
 import { Refusal, messages, refuse } from '../envelope'
-import type { RouteDeps } from '../routes'
+import type { PictureUploads, RouteDeps } from '../routes'
 import type { Uploader } from '../repositories/uploads'
 import { pictureType } from './pictures'
 import { reencodePicture } from './pictureEncoding'
@@ -74,16 +74,6 @@ function folderOf(uploader: Uploader, named: unknown): string {
   if (uploader.kind === 'staff') return CONSOLE_FOLDER
   if (!isFolder(named)) throw refuse(Code.badInput, messages.uploadBadFolder)
   return named
-}
-
-export interface PictureUploads {
-  /** Takes the one picture of a multipart request; gives its address, host and path without a scheme. */
-  receive(request: FastifyRequest, uploader: Uploader): Promise<string>
-  /**
-   * Removes what a stopped server left in the incoming folder. Another instance sharing the
-   * folder may be receiving a file right now, so only files no upload can still be writing go.
-   */
-  clearIncoming(): Promise<void>
 }
 
 export function createPictureUploads({

@@ -16,14 +16,6 @@ export function pictureType(bytes: Buffer): PictureExtension | undefined {
   return undefined
 }
 
-// A name and an optional port, or a bracketed IPv6 address: nothing that could smuggle a path in.
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-export function isPlainHost(host: string): boolean {
-  return HOST.test(host)
-}
-
 /**
  * Addresses of this server's own pictures may be kept as a path alone ("/uploads/…", as the demo
  * records do); replies give every address as host and path, so each one is put after the host.

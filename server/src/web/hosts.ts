@@ -2,7 +2,14 @@ import { hostname, networkInterfaces } from 'node:os'
 import type { FastifyRequest } from 'fastify'
 import { Code } from '@tevanu/protocol'
 import { Refusal, messages, refuse } from '../envelope'
-import { isPlainHost } from '../property/pictures'
+
+// A name and an optional port, or a bracketed IPv6 address: nothing that could smuggle a path in.
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+function isPlainHost(host: string): boolean {
+  return HOST.test(host)
+}
 
 /**
  * The names and addresses this server answers to without a `PUBLIC_HOST`: the machine's name,
