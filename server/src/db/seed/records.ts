@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import type { ComplaintTable, RepairStepTable, RepairTable } from '../tables/records'
-import { newOrdersn, recordTime } from '../../repositories/recordNumbers'
+import { newOrdersn, recordTime } from '../recordFormats'
 import { demoHouses, type DemoHouse } from './accounts'
 
 /** Demo pictures, served from the uploads folder; their addresses are kept as paths on this server. */
