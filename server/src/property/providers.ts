@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { servePictures } from '../web/staticFiles'
-import { PROVIDER_PICTURES, PROVIDER_PICTURE_PREFIX } from '../db/seed/providers'
+import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../picturePaths'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 
 const providerListForm = form({
@@ -17,7 +17,7 @@ const providerListForm = form({
 /** Convenience-service providers are a catalogue: open to everyone. Their logos sit under `pictures/providers/`. */
 export const providerRoutes: RouteModule = async (app, { repos, uploadsDir }) => {
   // The demo seed puts the logos there.
-  servePictures(app, join(uploadsDir, PROVIDER_PICTURES.to), `/${PROVIDER_PICTURE_PREFIX}`)
+  servePictures(app, join(uploadsDir, PROVIDER_PICTURE_FOLDER), `/${PROVIDER_PICTURE_PATH}`)
 
   postForm(app, propertyApi.getProviders, providerListForm, async (input) =>
     ok(await repos.providers.pageOf(input.com_id, input.type, pageWindow(input.page, input.limit))),

@@ -7,14 +7,13 @@ import type {
   ShopCategoryTable,
   ShopTable,
 } from '../tables/mall'
+import { MALL_PICTURE_PATH } from '../../picturePaths'
 import type { ArtKey, PictureSpec } from './mallPictures'
 
 // The demo catalogue: twelve categories of ten products in three sizes each, sold by two or
 // three stores per category, every store with the same six menu categories. All of it is
 // worked out from the tables below, so the same rows come out on every run.
 
-/** Where the mall serves the pictures: `BASE_URL2` followed by this and the file name. */
-export const MALL_PICTURE_PATH = 'pictures/mall/'
 const picture = (file: string): string => `${MALL_PICTURE_PATH}${file}`
 
 type Product = [name: string, art: ArtKey, yuan: number]

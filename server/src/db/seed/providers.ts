@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import { SERVICE_TYPES } from '@tevanu/protocol'
 import type { Database } from '../schema'
+import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../../picturePaths'
 import type { DemoPictureSet } from './pictures'
 
 /** The providers' logos, served by the property backend under its base address. */
@@ -18,10 +19,9 @@ export const PROVIDER_PICTURES: DemoPictureSet = {
     'reno-1.png',
   ],
   from: 'providers',
-  to: 'demo/providers',
+  to: PROVIDER_PICTURE_FOLDER,
 }
-export const PROVIDER_PICTURE_PREFIX = 'pictures/providers/'
-const logo = (name: string): string => `${PROVIDER_PICTURE_PREFIX}${name}.png`
+const logo = (name: string): string => `${PROVIDER_PICTURE_PATH}${name}.png`
 
 interface Provider {
   pname: string
