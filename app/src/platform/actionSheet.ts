@@ -3,7 +3,11 @@ import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { registerOverlay } from './overlays'
 import { holdFocus } from './focusTrap'
-import type { ActionSheetOptions } from './feedback'
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
 
 /**
  * Vant has no function form of its action sheet; this mounts one for a single choice. It resolves

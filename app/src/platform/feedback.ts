@@ -3,7 +3,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { registerOverlay } from './overlays'
 import { holdFocus } from './focusTrap'
-import { showSheet } from './actionSheet'
+import { showSheet, type ActionSheetOptions } from './actionSheet'
 
 export type ToastIcon = 'none' | 'success' | 'error'
 
@@ -34,10 +34,7 @@ export interface ModalOptions {
   onConfirm?: () => Promise<boolean>
 }
 
-export interface ActionSheetOptions {
-  itemList: string[]
-  title?: string
-}
+export type { ActionSheetOptions }
 
 export interface Feedback {
   showToast(options: ToastOptions): void
