@@ -159,5 +159,11 @@ export async function signIn(system: WebKitSystem, mobile: string): Promise<void
   await fill(driver, login, '请输入验证码', code)
   await tap(driver, login, byText('登录及表明通过', { part: true }), 'the agreement')
   await tap(driver, login, byText('登 录', { tag: 'button' }))
-  await waitUntil(driver, 'the home screen', async () => (await hash(driver)).startsWith('#/pages/index/index'))
+  await waitForPage(system, 'pages/index/index')
+  // The app starts afresh at the home screen: the login screen leaves the stack.
+  await waitUntil(
+    driver,
+    'the login screen to go',
+    async () => (await driver.findElements(By.css('[data-page="pages/login/login"]'))).length === 0,
+  )
 }

@@ -53,6 +53,22 @@ async function sentFiles(driver: WebDriver): Promise<Buffer[]> {
   return files.map((file) => Buffer.from(file, 'base64'))
 }
 
+/** The colour at the middle of the left and of the right edge of the first file sent, as WebKit decodes it. */
+const edgeColours = (driver: WebDriver): Promise<string[]> =>
+  driver.executeAsyncScript(`
+    const done = arguments[arguments.length - 1]
+    createImageBitmap(window.__sentFiles[0]).then((bitmap) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = bitmap.width
+      canvas.height = bitmap.height
+      const context = canvas.getContext('2d')
+      context.drawImage(bitmap, 0, 0)
+      done([0.1, 0.9].map((x) => {
+        const [red, , blue] = context.getImageData(Math.floor(bitmap.width * x), bitmap.height >> 1, 1, 1).data
+        return red > 150 && blue < 110 ? 'red' : blue > 150 && red < 110 ? 'blue' : 'other'
+      }))
+    }, (error) => done(['error: ' + error]))`)
+
 /** A photo as a phone's camera stores it, painted by WebKit's canvas: lying, with orientation 6 (a quarter turn) and a GPS tag. */
 async function cameraPhoto(driver: WebDriver, file: string): Promise<void> {
   const jpeg: string = await driver.executeAsyncScript(
@@ -98,6 +114,7 @@ describe('the core journeys in WebKit', () => {
     expect(JSON.parse(keys['tevanu:sms_mobile'])).toBe(OWNER)
     expect(JSON.parse(keys['tevanu:house_name'])).toBe('翠湖花园,1栋,2单元301')
     expect(await hash(system.driver)).toBe('#/pages/index/index')
+    await shot(system.driver, 'webkit-home')
   })
 
   it('opens a notice and shows its text and pictures', async () => {
@@ -114,6 +131,7 @@ describe('the core journeys in WebKit', () => {
         return pictures.length === 3 && pictures.every(Boolean) && pictures
       }),
     ).toEqual([true, true, true])
+    await shot(driver, 'webkit-notice-details')
   })
 
   it('files a repair with a camera photo, sent upright without its EXIF block, and shows it in the records', async () => {
@@ -140,6 +158,8 @@ describe('the core journeys in WebKit', () => {
       // Turned by WebKit itself: the lying 1200×900 leaves the phone standing, 900×1200, its position gone.
       const sent = await sentFiles(driver)
       expect(sent.map(jpegFacts)).toEqual([{ width: 900, height: 1200, exif: false }])
+      // A quarter turn clockwise: the red top half now stands on the right.
+      expect(await edgeColours(driver)).toEqual(['blue', 'red'])
 
       await tap(driver, form, By.css('[placeholder="请选择报修类型"]'))
       await tap(driver, driver, holding('van-picker-column__item', '窗户'))
@@ -147,9 +167,14 @@ describe('the core journeys in WebKit', () => {
       await tap(driver, form, By.css('[placeholder="请选择时间"]'))
       await tap(driver, driver, By.css('.van-calendar__day:not(.van-calendar__day--disabled)'), 'the third open day', 2)
       await tap(driver, driver, By.css('.van-calendar__confirm'))
+      await waitUntil(driver, 'the calendar to close', async () => {
+        for (const calendar of await driver.findElements(By.css('.van-calendar'))) if (await calendar.isDisplayed()) return false
+        return true
+      })
       await waitUntil(driver, 'the chosen day', async () =>
         /^\d{4}-\d{2}-\d{2}$/.test(await form.findElement(By.css('[placeholder="请选择时间"]')).getAttribute('value')),
       )
+      await shot(driver, 'webkit-repair-form')
       await tap(driver, form, byText('确认提交', { tag: 'button' }))
 
       const list = await waitForPage(system, 'pages/reportRepairs/reportList')
@@ -208,6 +233,7 @@ describe('the core journeys in WebKit', () => {
       'the settle button',
       async () => (await cart.findElement(By.css('.van-submit-bar__button')).getText()) === '去结算(2)',
     )
+    await shot(driver, 'webkit-cart')
     await tap(driver, cart, By.css('.van-submit-bar__button'))
 
     const confirmation = await waitForPage(system, 'pages/confirmation/confirmation')
@@ -233,5 +259,6 @@ describe('the core journeys in WebKit', () => {
     const mine = await waitForPage(system, 'pages/neighbours/neighboursList')
     const post = await visible(driver, mine, holding('post', TEXT))
     await visible(driver, post, byText('待帮助'))
+    await shot(driver, 'webkit-board-mine')
   })
 })
