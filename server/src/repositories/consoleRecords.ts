@@ -11,7 +11,7 @@ import type {
   RepairAction,
 } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import { REPAIR_MOVES, COMPLAINT_MOVES } from '../console/progress'
+import { REPAIR_MOVES, COMPLAINT_MOVES } from './progress'
 import { recordTime } from './recordNumbers'
 import { processingEntries } from './repairs'
 

@@ -1,6 +1,6 @@
 import type { ComplaintAction, RepairAction } from '@tevanu/protocol'
 
-// How the office moves a record forward. Plain rules: the repository turns each move into one
+// How the office moves a record forward. Plain rules: consoleRecords turns each move into one
 // conditional UPDATE on the state it starts from, so a move happens at most once.
 
 export type { ComplaintAction, RepairAction }
