@@ -1,8 +1,7 @@
 import { ref } from 'vue'
-import { mallApi, type CategoryRecord, type Id, type MerchantRecord } from '@tevanu/protocol'
+import { mallApi, type CategoryRecord, type Id } from '@tevanu/protocol'
 import { http2 } from '@/common/request'
-import { withLoading } from '@/common/loading'
-import { usePagingList } from '@/components/PagingList'
+import { notSuccess, useRecordPages } from '@/components/PagingList'
 
 /**
  * The merchant list of one category, as a paging list: the backend counts its pages from 0, and
@@ -12,13 +11,12 @@ import { usePagingList } from '@/components/PagingList'
 export function useMerchants() {
   const catId = ref<Id | ''>('')
   const heading = ref('全部')
-  const paging = usePagingList<MerchantRecord>(
-    async ({ pageNo }) => {
-      const reply = await withLoading('加载中', () => http2(mallApi.getShopList, { catId: catId.value, page: pageNo - 1 }))
-      return Number(reply.code) === 200 && Array.isArray(reply.data) ? reply.data : []
-    },
-    { ownSpinner: false },
-  )
+  const paging = useRecordPages({
+    call: ({ pageNo }) => http2(mallApi.getShopList, { catId: catId.value, page: pageNo }),
+    loading: '加载中',
+    firstPage: 0,
+    endsOn: notSuccess,
+  })
 
   /** Another category: its heading, an empty list at once, then its first page. */
   function choose(category: Partial<Pick<CategoryRecord, 'catId' | 'simpleName'>>): Promise<void> {

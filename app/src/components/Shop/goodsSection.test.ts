@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Backend, type ScriptedReply, type TestApp } from '@/test/harness'
 import { useGoodsSection } from './useGoodsSection'
+import { LOAD_MORE_TEXT } from './loadMore'
 
 let log: { mockRestore(): void }
 beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => {})))
@@ -33,6 +34,8 @@ function mall(pages: Record<string, ScriptedReply | (() => Promise<ScriptedReply
 const goodsAsked = (app: TestApp) =>
   app.posts.filter((post) => post.url.endsWith('App_GetCatGoods')).map((post) => `${post.fields.catId}:${post.fields.page}`)
 const ids = (section: ReturnType<typeof useGoodsSection>) => section.waterfall.list.map((item) => item.goodsId)
+/** The list's state and what the load-more line under the waterfall says for it. */
+const line = (section: ReturnType<typeof useGoodsSection>) => [section.loadState.value, LOAD_MORE_TEXT[section.loadState.value]]
 
 describe('the mall home goods section', () => {
   async function started(backend: Backend) {
@@ -48,9 +51,9 @@ describe('the mall home goods section', () => {
     expect(app.posts[0]!.fields).toEqual({ limit: '0' })
     expect(ids(section)).toEqual([1, 2])
     expect(section.waterfall).toMatchObject({ reset: true, status: 'success' })
-    expect(section.loadState.value).toBe('loadmore')
+    expect(line(section)).toEqual(['more', '上拉加载更多'])
 
-    section.nextPage(2)
+    section.nextPage()
     section.reachBottom()
     await app.flush()
     expect(goodsAsked(app)).toEqual(['1:1', '1:2'])
@@ -61,17 +64,17 @@ describe('the mall home goods section', () => {
   it('an empty first page empties the waterfall with the reset flag and ends the list', async () => {
     const { section } = await started(mall({}))
     expect(section.waterfall).toMatchObject({ list: [], reset: true, status: 'finish' })
-    expect(section.loadState.value).toBe('nomore')
+    expect(line(section)).toEqual(['empty', '没有更多了'])
   })
 
   it('the end of a longer list keeps what was shown and asks no further', async () => {
     const { app, section } = await started(mall({ '1:1': goods(1, 2) }))
-    section.nextPage(2)
+    section.nextPage()
     section.reachBottom()
     await app.flush()
     expect(ids(section)).toEqual([1, 2])
     expect(section.waterfall.status).toBe('finish')
-    expect(section.loadState.value).toBe('nomore')
+    expect(line(section)).toEqual(['finished', '没有更多了'])
     section.reachBottom()
     await app.flush()
     expect(goodsAsked(app)).toEqual(['1:1', '1:2'])
@@ -81,7 +84,7 @@ describe('the mall home goods section', () => {
     let release: (reply: ScriptedReply) => void = () => {}
     const held = () => new Promise<ScriptedReply>((resolve) => (release = resolve))
     const { app, section } = await started(mall({ '1:1': goods(1, 2), '1:2': held, '2:1': goods(7, 8) }))
-    section.nextPage(2)
+    section.nextPage()
     section.reachBottom()
     section.chooseCategory(2)
     await app.flush()
@@ -98,12 +101,12 @@ describe('the mall home goods section', () => {
     const { app, section } = await started(
       mall({ '1:1': goods(1), '1:2': () => Promise.resolve(fail ? new Error('request:fail') : goods(2)) }),
     )
-    section.nextPage(2)
+    section.nextPage()
     section.reachBottom()
     section.reachBottom()
     await app.flush()
     expect(goodsAsked(app)).toEqual(['1:1', '1:2'])
-    expect(section.loadState.value).toBe('loading')
+    expect(line(section)).toEqual(['failed', '正在加载...'])
     fail = false
     section.reachBottom()
     await app.flush()
@@ -113,6 +116,6 @@ describe('the mall home goods section', () => {
   it('asks for no goods without a category', async () => {
     const { app, section } = await started(mall({}, { code: 200, msg: '', data: [] }))
     expect(goodsAsked(app)).toEqual([])
-    expect(section.loadState.value).toBe('loadmore')
+    expect(line(section)).toEqual(['idle', '上拉加载更多'])
   })
 })
