@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cartCounts, checkoutPart, followPane, measureBlocks, paymentCountdown, searchLook, type MenuCategory } from './rules'
+import { resolveColour } from '@/test/tokens'
 
 // Six blocks of 100 px each, then one without a block.
 const heights: Record<string, number | null> = { 1: 100, 2: 99.6, 3: 100, 4: 100, 5: 100, 6: 100, 7: null }
@@ -54,7 +55,7 @@ describe('the search box by page scroll offset', () => {
     const look = searchLook(t)
     expect(look.width).toBeCloseTo(width)
     expect(look.opacity).toBeCloseTo(opacity)
-    expect(look.colour).toBe(colour)
+    expect(resolveColour(look.colour)).toBe(colour)
   })
 })
 

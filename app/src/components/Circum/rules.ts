@@ -44,11 +44,14 @@ export interface SearchLook {
   colour: string
 }
 
-/** The navigation bar's search box by page scroll offset. */
+const START = 'var(--tevanu-merchant-nav-start)'
+const END = 'var(--tevanu-merchant-nav-end)'
+
+/** The navigation bar's search box by page scroll offset; the colour as a token. */
 export function searchLook(t: number): SearchLook {
-  if (t < 10) return { width: 10, opacity: 0, colour: '#ffffff' }
-  if (t < 120) return { width: Math.min((t * 120) / 78, 78), opacity: Math.min(t / 78, 1), colour: '#888888' }
-  return { width: 78, opacity: 1, colour: '#888888' }
+  if (t < 10) return { width: 10, opacity: 0, colour: START }
+  if (t < 120) return { width: Math.min((t * 120) / 78, 78), opacity: Math.min(t / 78, 1), colour: END }
+  return { width: 78, opacity: 1, colour: END }
 }
 
 export interface CartCounts {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/test/harness'
+import { resolveColour } from '@/test/tokens'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -7,6 +8,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const TIMEOUT = { content: '支付超时，请重新下单', showCancel: false, confirmText: '重新下单', confirmColor: '#999' }
+// The dialogs as shown: the confirm button's colour as its token's value.
+const modals = (app: TestApp) =>
+  app.feedback.modals.map((modal) => (modal.confirmColor ? { ...modal, confirmColor: resolveColour(modal.confirmColor) } : modal))
 const countdown = (app: TestApp) => app.top().querySelector('.pay-left')?.textContent
 const pay = async (app: TestApp) => {
   app.top().querySelector<HTMLElement>('.pay-button')?.click()
@@ -19,9 +23,9 @@ describe('the payment page', () => {
     const app = await startTestApp({ address: 'pages/Circum/pay?id=DGSD2020041035' })
     await app.flush()
     expect(countdown(app)).toBe('重新提交订单')
-    expect(app.feedback.modals).toEqual([TIMEOUT])
+    expect(modals(app)).toEqual([TIMEOUT])
     await pay(app)
-    expect(app.feedback.modals).toEqual([TIMEOUT, TIMEOUT])
+    expect(modals(app)).toEqual([TIMEOUT, TIMEOUT])
   })
 
   it('counts down each second before the expiry and asks the device to pay, which says no provider on the web', async () => {
@@ -34,11 +38,11 @@ describe('the payment page', () => {
     await app.flush()
     expect(countdown(app)).toBe('支付剩余时间 02:04')
     await pay(app)
-    expect(app.feedback.modals).toEqual([])
+    expect(modals(app)).toEqual([])
     expect(logged).toHaveBeenCalledWith('error:', expect.objectContaining({ message: 'requestPayment:fail no provider' }))
     vi.advanceTimersByTime(125_000)
     await app.flush()
     expect(countdown(app)).toBe('重新提交订单')
-    expect(app.feedback.modals).toEqual([TIMEOUT])
+    expect(modals(app)).toEqual([TIMEOUT])
   })
 })
