@@ -2,4 +2,4 @@
 export { buildServer, type ServerOptions } from './app'
 export { createConsoleSmsSender, createRecordingSmsSender } from './auth/smsSender'
 export type { SmsSender, RecordingSmsSender } from './auth/smsSender'
-export { DEMO_OWNERS } from './db/seed/accounts'
+export { DEMO_OWNERS } from './db/seed'

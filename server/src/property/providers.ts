@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import { form, id } from '../fields'
 import { postForm, type RouteModule } from '../routes'
 import { servePictures } from '../web/staticFiles'
-import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../picturePaths'
+import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../db/picturePaths'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 
 const providerListForm = form({

@@ -12,6 +12,9 @@ import { seedMall } from './mall'
 import { PROVIDER_PICTURES, seedProviders } from './providers'
 import { renewMallPictures } from './renewPictures'
 
+// The seeding entry: the server's start-up reads the demo data only through this file.
+export { DEMO_OWNERS } from './accounts'
+
 export interface SeedModule {
   name: string
   run(db: Kysely<Database>, now: number): Promise<void>

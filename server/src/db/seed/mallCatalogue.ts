@@ -7,7 +7,7 @@ import type {
   ShopCategoryTable,
   ShopTable,
 } from '../tables/mall'
-import { MALL_PICTURE_PATH } from '../../picturePaths'
+import { MALL_PICTURE_PATH } from '../picturePaths'
 import type { ArtKey, PictureSpec } from './mallPictures'
 
 // The demo catalogue: twelve categories of ten products in three sizes each, sold by two or

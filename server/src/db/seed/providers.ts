@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import { SERVICE_TYPES } from '@tevanu/protocol'
 import type { Database } from '../schema'
-import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../../picturePaths'
+import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../picturePaths'
 import type { DemoPictureSet } from './pictures'
 
 /** The providers' logos, served by the property backend under its base address. */
