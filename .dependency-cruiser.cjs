@@ -53,6 +53,23 @@ module.exports = {
       '^server/src/web/',
       ['^server/src/(property|mall|console|auth|jobs|db/seed)/', '^server/src/(app|main|index|routes)\\.ts$'],
     ),
+    layer('auth-below-routes', 'Sessions, SMS codes and the guards are used by the routes, never the other way.', '^server/src/auth/', [
+      '^server/src/(property|mall|console|web|jobs|db/seed)/',
+      '^server/src/(app|main|index|routes)\\.ts$',
+    ]),
+    layer(
+      'server-kit-below-routes',
+      'The shared pieces at the top of server/src (route kit, envelope, fields, paging, limits, settings) import no route module.',
+      '^server/src/(?!(app|main|index)\\.ts$)[^/]+\\.ts$',
+      '^server/src/(property|mall|console|jobs|db/seed)/',
+    ),
+    {
+      name: 'route-areas-apart',
+      comment: 'The property, mall and console routes share through the pieces below them, not through each other.',
+      severity: 'error',
+      from: { path: '^server/src/(property|mall|console)/', pathNot: TESTS },
+      to: { path: '^server/src/(property|mall|console)/', pathNot: '^server/src/$1/' },
+    },
     layer(
       'demo-seed-only-at-start-up',
       'Production code never imports demo data; only the start-up (app.ts seeds, main.ts and index.ts name the demo owners) does.',
