@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownParts, countdownText } from '@/components/Shop/countdown'
+import { countdownParts, countdownText } from '@/common/countdown'
 import { saleOpen, saleRemaining } from './activity'
 
 const NOW = Date.parse('2026-12-23T10:00:00')

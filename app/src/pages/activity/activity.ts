@@ -1,4 +1,4 @@
-import { countdownParts, remainingUntil } from '@/components/Shop/countdown'
+import { countdownParts, remainingUntil } from '@/common/countdown'
 
 /** The segmented control's items: the time over the sale's name. */
 export const TIME_SLOTS = ['11:00\n好货直播', '12:00\n年中大促'] as const
