@@ -1,4 +1,8 @@
-// Money is counted in whole cents and only shown as yuan with two decimals.
+import { yuan } from '@tevanu/protocol'
+
+// Money is counted in whole cents and only shown as yuan with two decimals (`yuan`, one for app and server).
+
+export { yuan }
 
 /**
  * A price as whole cents. Prices come as numbers or decimal texts with at most two decimals; the
@@ -10,13 +14,6 @@ export function priceCents(price: unknown): number {
   if (!match || (match[2] === '' && !match[3])) return 0
   const cents = Number(match[2] || 0) * 100 + Number((match[3] ?? '').padEnd(2, '0'))
   return match[1] ? -cents : cents
-}
-
-/** Cents shown with two decimals. */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const whole = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
 }
 
 /** A price as the backend sends it, shown with two decimals. */

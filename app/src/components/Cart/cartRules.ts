@@ -1,8 +1,8 @@
-import type { CartEntry, CartGroup, Id } from '@tevanu/protocol'
+import { CART_NUM_MAX, type CartEntry, type CartGroup, type Id } from '@tevanu/protocol'
 import { priceCents } from '@/common/money'
 
 /** The largest quantity a cart line takes. */
-export const CART_NUM_MAX = 999
+export { CART_NUM_MAX }
 
 /**
  * What the owner typed into a line's quantity field, as the quantity to send: a whole number from

@@ -1,9 +1,9 @@
-import type { BoardPost, DictionaryEntry, DictionaryGroups, Id } from '@tevanu/protocol'
+import { PostType, boardPostStateText, type BoardPost, type DictionaryEntry, type DictionaryGroups, type Id } from '@tevanu/protocol'
 import { uploadedPictureUrl } from '@/common/imgUrl'
 import { parsePictures } from '@/components/Records/records'
 
-// The fixed meaning the app gives to the board's post type ids.
-export const PostType = { errand: 249, housekeeping: 250, repair: 251, rental: 252, secondHand: 253 } as const
+// The board's five post types, by the meaning the app gives their ids (one list, in protocol).
+export { PostType }
 
 /** The list's segment of a type: the dictionary lists the five types in id order. */
 export const segmentOf = (typeId: number): number => typeId - PostType.errand
@@ -46,18 +46,7 @@ export function postButtons({ formtype, status }: Pick<BoardPost, 'formtype' | '
 export const isPoster = (viewer: Id | '', post: Pick<BoardPost, 'cusid'>): boolean => viewer !== '' && String(viewer) === String(post.cusid)
 
 export function stateText({ formtype, status }: Pick<BoardPost, 'formtype' | 'status'>): string {
-  switch (Number(status)) {
-    case 0:
-      return Number(formtype) === PostType.errand ? '待帮助' : Number(formtype) === PostType.secondHand ? '待转让' : '待接单'
-    case 1:
-      return '已接单'
-    case 2:
-      return '已完成'
-    case 3:
-      return '已取消'
-    default:
-      return ''
-  }
+  return boardPostStateText(formtype, status)
 }
 
 /** The title of a post of the general layout. */

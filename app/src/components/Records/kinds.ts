@@ -1,5 +1,6 @@
 import {
   COMPLAINT_FILTERS,
+  COMPLAINT_STATE_NAMES,
   REPAIR_FILTERS,
   propertyApi,
   type ComplaintCount,
@@ -76,7 +77,7 @@ export const COMPLAINTS: RecordKind<ComplaintRecord, ComplaintCount, FieldsOf<ty
   created: { accepted: '提交成功', refused: '提交失败' },
   listTitle: '我的投诉',
   segments: {
-    names: ['待处理', '处理中', '已完成'],
+    names: COMPLAINT_STATE_NAMES,
     filters: COMPLAINT_FILTERS,
     tallies: (count) => [count.dclCount, count.clzCount, count.ywcCount],
   },
