@@ -1,26 +1,26 @@
 // What the console's endpoints answer, and the rules the pages show.
 
-import { COMPLAINT_STATE_NAMES, REPAIR_TYPES } from '@tevanu/protocol'
-
-export interface Community {
-  com_id: number
-  com_name: string
-}
-
-export interface Me {
-  login: string
-  communities: Community[]
-  csrfToken: string
-}
-
-import type { QueuedComplaintDetails as ComplaintDetails, QueuedRepairDetails as RepairDetails } from '@tevanu/protocol'
+import {
+  COMPLAINT_STATE_NAMES,
+  REPAIR_STATE_NAMES,
+  REPAIR_TYPES,
+  type ComplaintAction,
+  type QueuedComplaintDetails as ComplaintDetails,
+  type QueuedRepairDetails as RepairDetails,
+  type RepairAction,
+  type StaffCommunity as Community,
+} from '@tevanu/protocol'
 
 export type {
+  ComplaintAction,
   ProcessingEntry,
   QueuedComplaint,
   QueuedComplaintDetails as ComplaintDetails,
   QueuedRepair,
   QueuedRepairDetails as RepairDetails,
+  RepairAction,
+  StaffCommunity as Community,
+  StaffMember as Me,
 } from '@tevanu/protocol'
 export { REPAIR_TYPES }
 
@@ -32,7 +32,8 @@ export const REPAIR_CATEGORIES: ReadonlyArray<{ zgtype: number; name: string }> 
   { zgtype: 2191, name: '小区绿化' },
 ]
 
-export const REPAIR_STATES = ['待派单', '已派单', '已接单', '处理中', '已完成']
+/** The owner's app and the office name a repair's states alike. */
+export const REPAIR_STATES = REPAIR_STATE_NAMES
 /** The owner's app names a complaint's states with these words; the office does too. */
 export const COMPLAINT_STATES = COMPLAINT_STATE_NAMES
 
@@ -46,9 +47,6 @@ export const communityOptions = (communities: Community[]) => communities.map((c
 
 /** The options of a filter by state: the state's number, shown by its name. */
 export const stateOptions = (names: readonly string[]) => names.map((label, value) => ({ label, value }))
-
-export type RepairAction = 'dispatch' | 'take' | 'start' | 'finish'
-export type ComplaintAction = 'process' | 'complete'
 
 /**
  * The word of each move, on its button and in the audit log alike. A complaint is completed as the

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { ElMessage } from 'element-plus'
+import { consoleApi } from '@tevanu/protocol'
 import { call } from './api'
 import type { Move } from './records'
 
@@ -8,7 +9,7 @@ import type { Move } from './records'
  * sent at once; one with a text opens the dialog (`dialog`), which sends it on confirm. After each
  * move the queue reloads and the details shown (`shown`, empty when none) load again (`version`).
  */
-export function useMoves(path: 'repairs/move' | 'complaints/move', reload: () => Promise<void>) {
+export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi.moveComplaint, reload: () => Promise<void>) {
   const shown = ref('')
   const version = ref(0)
   const moved = () => {
@@ -18,7 +19,9 @@ export function useMoves(path: 'repairs/move' | 'complaints/move', reload: () =>
   const dialog = reactive({ open: false, ordersn: '', action: '', title: '', label: '', pictures: false })
 
   async function send(ordersn: string, action: string, text = '', pictures?: string[]) {
-    await call(path, { ordersn, action, text, pictures: pictures && JSON.stringify(pictures) })
+    await (entry === consoleApi.moveRepair
+      ? call(consoleApi.moveRepair, { ordersn, action, text, pictures: pictures && JSON.stringify(pictures) })
+      : call(consoleApi.moveComplaint, { ordersn, action, text }))
     ElMessage.success('操作成功')
     await moved()
   }

@@ -1,21 +1,10 @@
 import { ref } from 'vue'
+import { consoleApi, type RegisterBuilding } from '@tevanu/protocol'
 import { call } from '../api'
 
 // The bills desk: the house register of a community as the issue form and the filters show it.
 
-export interface RegisterHouse {
-  cus_id: number
-  name: string
-  cus_name: string
-}
-
-export interface RegisterBuilding {
-  bud_id: number
-  build_name: string
-  houses: RegisterHouse[]
-}
-
-export type BillState = 'open' | 'paid'
+export type { BillState, RegisterBuilding, RegisterHouse } from '@tevanu/protocol'
 
 /** What an issue reaches, in words for its confirmation: one house, or every house of the building. */
 export function issueTarget(buildings: RegisterBuilding[], building: number | '', house: number | ''): string {
@@ -34,7 +23,7 @@ export function useRegister() {
     buildings.value = []
     if (community === '') return
     if (!known.has(community)) {
-      const reply = await call<RegisterBuilding[]>('register', { community }).catch(() => undefined)
+      const reply = await call(consoleApi.register, { community }).catch(() => undefined)
       if (!reply) return
       known.set(community, reply.data)
     }

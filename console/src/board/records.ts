@@ -1,16 +1,10 @@
-import { boardPostStateText, type ModeratedPost } from '@tevanu/protocol'
+import { POST_TYPE_NAMES, PostType, boardPostStateText, type ModeratedPost, type PostTypeId } from '@tevanu/protocol'
 
 // The board as the office moderates it: the words of its posts' types and states.
 
 export type { ModeratedPost }
 
-export const POST_TYPES: Array<{ id: number; name: string }> = [
-  { id: 249, name: '跑腿代办' },
-  { id: 250, name: '家政保洁' },
-  { id: 251, name: '维修服务' },
-  { id: 252, name: '房屋出租' },
-  { id: 253, name: '闲置物品' },
-]
+export const POST_TYPES: Array<{ id: PostTypeId; name: string }> = Object.values(PostType).map((id) => ({ id, name: POST_TYPE_NAMES[id] }))
 
 /** A post's state in the words the owners read on the board. */
 export const postState = (post: Pick<ModeratedPost, 'formtype' | 'status'>): string => boardPostStateText(post.formtype, post.status)
@@ -29,8 +23,9 @@ export function postStateOptions(formtype: number | ''): Array<{ label: string; 
 
 /** What a post is about in one line: its text, or the flat for a rental listing. */
 export function postSummary(post: Pick<ModeratedPost, 'formtype' | 'bzcon' | 'czadress' | 'czje'>): string {
-  return post.formtype === 252 ? `${post.czadress} · ${post.czje}元/月` : post.bzcon
+  return post.formtype === PostType.rental ? `${post.czadress} · ${post.czje}元/月` : post.bzcon
 }
 
 /** The money of a post as the list shows it; a rental has its rent instead. */
-export const postPrice = (post: Pick<ModeratedPost, 'formtype' | 'price'>): string => (post.formtype === 252 ? '' : `￥${post.price}`)
+export const postPrice = (post: Pick<ModeratedPost, 'formtype' | 'price'>): string =>
+  post.formtype === PostType.rental ? '' : `￥${post.price}`

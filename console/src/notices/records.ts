@@ -1,24 +1,10 @@
-// Notices as the console's endpoints answer them, and what the pages show of their state.
+import type { NoticeState } from '@tevanu/protocol'
 
-export type NoticeState = 'draft' | 'published' | 'withdrawn'
+// What the pages show of a notice's state, and what the editor holds of one.
 
-export interface NoticeSummary {
-  id: number
-  com_id: number
-  com_name: string
-  title: string
-  state: NoticeState
-  created_at: string
-  created_by: string | null
-  published_by: string | null
-  withdrawn_at: string | null
-}
+export type { ConsoleNotice, NoticeState, NoticeSummary } from '@tevanu/protocol'
 
-export interface ConsoleNotice extends NoticeSummary {
-  content: string
-}
-
-export const NOTICE_STATES: Record<NoticeState, { label: string; tag: 'info' | 'success' | 'warning' }> = {
+export const NOTICE_STATE_TAGS: Record<NoticeState, { label: string; tag: 'info' | 'success' | 'warning' }> = {
   draft: { label: '草稿', tag: 'info' },
   published: { label: '已发布', tag: 'success' },
   withdrawn: { label: '已撤回', tag: 'warning' },
