@@ -24,7 +24,7 @@ export const routeTable: readonly PageRecord[] = [
   page('pages/notice/notice'),
   page('pages/notice/details', {
     navigationBarTitleText: '公告内容',
-    navigationBarBackgroundColor: '#FFFFFF',
+    navigationBarBackgroundColor: 'var(--tevanu-bar-light)',
     navigationBarTextStyle: 'black',
   }),
   page('pages/propertyFee/propertyFee'),
@@ -52,9 +52,9 @@ export const routeTable: readonly PageRecord[] = [
   page('pages/payment/success'),
   page('pages/address/address'),
   page('pages/address/edit'),
-  page('pages/cart/cart', ownHidden('#FFFFFF')),
-  page('pages/activity/activity', ownHidden('#FFFFFF')),
-  page('pages/goodsList/goodsList', ownHidden('#FFFFFF')),
+  page('pages/cart/cart', ownHidden('var(--tevanu-bar-light)')),
+  page('pages/activity/activity', ownHidden('var(--tevanu-bar-light)')),
+  page('pages/goodsList/goodsList', ownHidden('var(--tevanu-bar-light)')),
   page(UPDATE_PROMPT_PATH, {
     navigationStyle: 'custom',
     disableScroll: true,

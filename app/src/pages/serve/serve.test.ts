@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type Posted, type TestApp } from '@/test/harness'
+import { resolveColour } from '@/test/tokens'
 import { store } from '@/common/store'
 import { pageUrl, restart, switchTab } from '@/platform'
 
@@ -124,7 +125,7 @@ describe('the service widgets on the tab', () => {
       '专业师傅上门',
       null,
     ])
-    expect(tiles.map((tile) => tile.style.color)).toEqual(['#008d8e', '#ff1219', '#fba02e', '#4da372', ''])
+    expect(tiles.map((tile) => resolveColour(tile.style.color))).toEqual(['#008d8e', '#ff1219', '#fba02e', '#4da372', ''])
     expect(tiles.map((tile) => tile.querySelector('img') !== null)).toEqual([true, true, true, true, false])
     expect(tiles.every((tile) => tile.textContent!.includes('点击查看'))).toBe(true)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { startTestApp, type Backend } from '@/test/harness'
+import { resolveColour } from '@/test/tokens'
 import Neighbours from './Neighbours.vue'
 
 const ad = (adId: number, adURL: string) => ({
@@ -19,7 +20,7 @@ async function widget(ads: object[]) {
   const app = await startTestApp({ backend, address: 'pages/about/about' })
   const view = mount(Neighbours, { attachTo: document.body })
   await flushPromises()
-  return { app, view, colours: () => view.findAll('.board-card').map((card) => card.attributes('style')) }
+  return { app, view, colours: () => view.findAll('.board-card').map((card) => resolveColour(card.attributes('style') ?? '')) }
 }
 
 describe('the home board widget', () => {

@@ -12,10 +12,10 @@ export interface TileStyle {
 
 /** The looks of the first four service-type tiles, by position; later tiles have none. */
 export const TILE_STYLES: readonly TileStyle[] = [
-  { color: '#008d8e', background: '#f4f9ff', subtitle: '深度清洁养护', picture: tile1 },
-  { color: '#ff1219', background: '#fef2f2', subtitle: '严选好阿姨', picture: tile2 },
-  { color: '#fba02e', background: '#fff4e6', subtitle: '专业师傅上门', picture: tile3 },
-  { color: '#4da372', background: '#edffe9', subtitle: '专业师傅上门', picture: tile4 },
+  { color: 'var(--tevanu-serve-tile-1)', background: 'var(--tevanu-serve-tile-1-background)', subtitle: '深度清洁养护', picture: tile1 },
+  { color: 'var(--tevanu-serve-tile-2)', background: 'var(--tevanu-serve-tile-2-background)', subtitle: '严选好阿姨', picture: tile2 },
+  { color: 'var(--tevanu-serve-tile-3)', background: 'var(--tevanu-serve-tile-3-background)', subtitle: '专业师傅上门', picture: tile3 },
+  { color: 'var(--tevanu-serve-tile-4)', background: 'var(--tevanu-serve-tile-4-background)', subtitle: '专业师傅上门', picture: tile4 },
 ]
 
 export const tileStyle = (position: number): TileStyle | undefined => TILE_STYLES[position]
