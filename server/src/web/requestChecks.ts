@@ -13,7 +13,7 @@ declare module 'fastify' {
 }
 
 /** The media type of a `content-type` header, lower case, without parameters; '' when absent. */
-function mediaType(header: string | undefined): string {
+export function mediaType(header: string | undefined): string {
   return (header ?? '').split(';', 1)[0].trim().toLowerCase()
 }
 
