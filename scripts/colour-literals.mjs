@@ -8,17 +8,14 @@ const src = fileURLToPath(new URL('../app/src', import.meta.url))
 
 // Files that still hold literals, each until its owner moves it onto the tokens. An entry that
 // is clean already fails too, so that the list only shrinks.
-const ALLOWED = new Map([
-  ['pages/class/class.vue', 'category browser: its header bar colours'],
-  ['pages/shop/shop.vue', 'mall home: its header shades'],
-])
+const ALLOWED = new Map([])
 
 // Tests assert the colours a user sees, so they may spell them out.
 const skipped = (path) => path.startsWith('styles/') || path.startsWith('test/') || path.endsWith('.test.ts')
 
 // A hex colour (not an HTML character reference such as &#20844;), or rgb()/hsl() of numbers.
 // rgba(var(--x-rgb), a) is no literal: its channels are a token's.
-const LITERAL = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\(\s*[\d.]/gi
+const LITERAL = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\(\s*[\d.][^)]*\)?/gi
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
