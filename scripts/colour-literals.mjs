@@ -15,7 +15,7 @@ const skipped = (path) => path.startsWith('styles/') || path.startsWith('test/')
 
 // A hex colour (not an HTML character reference such as &#20844;), or rgb()/hsl() of numbers.
 // rgba(var(--x-rgb), a) is no literal: its channels are a token's.
-const LITERAL = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\(\s*[\d.][^)]*\)?/gi
+const LITERAL = /(?<![&\w])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\(\s*[\d.]/gi
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
