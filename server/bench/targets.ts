@@ -6,13 +6,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import SQLite from 'better-sqlite3'
 import Fastify from 'fastify'
-import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
+import { PROPERTY_MOUNT, propertyEndpoints, yuan } from '@tevanu/protocol'
 import { buildServer } from '../src/app'
 import { createRecordingSmsSender } from '../src/auth/smsSender'
 import { hashSessionToken } from '../src/auth/secrets'
 import { configureSqlite, openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
-import { openBillsQuery, yuanText } from '../src/repositories/fees'
+import { openBillsQuery } from '../src/repositories/fees'
 import { liveSessionQuery } from '../src/repositories/sessions'
 import { REPLY_HEADERS, messages } from '../src/envelope'
 import { FORM_TYPE } from '../src/formBody'
@@ -189,7 +189,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
         typename: row.typename,
         begin_time: row.begin_time,
         end_time: row.end_time,
-        unit_price: yuanText(row.amount_cents),
+        unit_price: yuan(row.amount_cents),
       }))
       return sendJson(response, { code: 200, msg: '', data })
     }
