@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openAfresh, shot, stored, topPage, waitForPage } from './support/app.ts'
+import { openAfresh, shot, stored, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { emptyCart, ownerOf, putInCart, type Owner } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const LIST = 'pages/goodsList/goodsList'
@@ -21,20 +22,22 @@ interface Goods {
 const cents = (price: string): number => Math.round(Number(price) * 100)
 
 describe('goods, the quantity popup and the cart in Chromium', () => {
+  let shared: System
+  // The running test's phone, signed in, and the owner's session on the server, his cart emptied.
   let system: System
+  let owner: Owner
   let catId: number
   let first: Goods
   let other: Goods
 
   /** A catalogue call, open to everyone. */
   async function mall<T>(action: string, form: Record<string, string>): Promise<T> {
-    const reply = await system.page.request.post(`${system.baseUrl}${MALL}${action}`, { form })
+    const reply = await shared.page.request.post(`${shared.baseUrl}${MALL}${action}`, { form })
     return ((await reply.json()) as { data: T }).data
   }
 
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
     ;[{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
     const goods = await mall<Goods[]>('App_GetCatGoods', { page: '1', catId: String(catId), keyword: '', synthesize: 'asc' })
     first = await mall<Goods>('App_GetGoodsById', { goodsId: String(goods[0].goodsId) })
@@ -45,7 +48,12 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
     }
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    owner = await ownerOf(shared, OWNER)
+    await emptyCart(owner)
+    system = await signedInPhone(shared, OWNER)
   })
 
   /** Loads the app afresh at a page with a query. */
@@ -79,6 +87,7 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
   })
 
   it('adds a goods of another store, selects both lines in the cart, sees the total and settles', async () => {
+    await putInCart(owner, first, 3)
     const detail = await openWith(DETAIL, `goodsId=${other.goodsId}`)
     await expect.poll(() => detail.locator('.name').innerText()).toBe(other.goodsName)
     await addToCart(detail, 0)
@@ -110,6 +119,7 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
   })
 
   it('ends many quick stepper taps with the count the server holds', async () => {
+    await putInCart(owner, first, 3)
     const cart = await openAfresh(system, CART)
     const row = cart.locator('.cart-row').filter({ hasText: first.goodsName })
     await expect.poll(() => row.locator('input').inputValue()).toBe('3')
@@ -128,7 +138,10 @@ describe('goods, the quantity popup and the cart in Chromium', () => {
   })
 
   it('opens only the row swiped to the left and removes it with its delete button', async () => {
-    const cart = topPage(system, CART)
+    // A line of each store: two groups.
+    await putInCart(owner, first, 3)
+    await putInCart(owner, other, 1)
+    const cart = await openAfresh(system, CART)
     const groups = cart.locator('.cart-group')
     await expect.poll(() => groups.count()).toBe(2)
     const target = groups.nth(1).locator('.cart-row').first()

@@ -3,23 +3,28 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { onTestFinished } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
 import { buildServer, createRecordingSmsSender } from '../../server/src/index.ts'
 import { createStaffRepository } from '../../server/src/repositories/staff.ts'
 import { addStaff } from '../../server/src/console/staffAccounts.ts'
 import { chromiumExecutable } from './chromium.ts'
-import { builtApp, PHONE_VIEWPORT, type System } from './harness.ts'
+import { builtApp, PHONE, TEST_LIMITS, type System } from './harness.ts'
 
 // The phone app and the office's console on one server: an owner's phone, a desk browser at
-// 1280 px, and staff accounts for the communities given.
+// 1280 px, and staff accounts for the communities given. Each test takes a desk of its own
+// (freshDesk) and a phone of its own (freshPhone).
 
 export const builtConsole = fileURLToPath(new URL('../../console/dist', import.meta.url))
 export const STAFF_PASSWORD = 'office password 2025'
 
 export interface ConsoleSystem {
   system: System
-  desk: Page
+  /** The desk of the running test, once it has taken one (freshDesk). */
+  readonly desk: Page
   server: ReturnType<typeof buildServer>
+  /** A desk browser of the running test's own at 1280 × 800, closed when the test ends; the one the calls below drive. */
+  freshDesk(): Promise<Page>
   /** Signs the desk in as that staff member, from a fresh session. */
   staffSignIn(login: string): Promise<void>
   /** Opens a section from the menu, through the menu button where the window is too narrow to show it. */
@@ -35,6 +40,7 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     appDist: builtApp,
     consoleDist: builtConsole,
     smsSender: sms,
+    limits: TEST_LIMITS,
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const accounts = createStaffRepository(server.database)
@@ -46,15 +52,10 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     executablePath: chromiumExecutable(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   })
-  const phone = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const phone = await browser.newContext(PHONE)
   const baseUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  const desk = await (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
+  const newDesk = async () => (await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })).newPage()
+  let desk = await newDesk()
   const close = async () => {
     await browser.close()
     await server.close()
@@ -76,5 +77,20 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
     if ((await toggle.isVisible()) && (await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click()
     await desk.getByRole('menuitem', { name }).click()
   }
-  return { system, desk, server, staffSignIn, openSection }
+  async function freshDesk() {
+    const page = await newDesk()
+    onTestFinished(() => page.context().close())
+    desk = page
+    return page
+  }
+  return {
+    system,
+    get desk() {
+      return desk
+    },
+    server,
+    freshDesk,
+    staffSignIn,
+    openSection,
+  }
 }

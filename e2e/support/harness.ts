@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core'
 import { buildServer, createRecordingSmsSender, DEMO_OWNERS } from '../../server/src/index.ts'
 import { chromiumExecutable } from './chromium.ts'
 
@@ -25,6 +26,22 @@ const chromiumArgs = [
 
 /** The window of the phone the tests use; a test may change it for itself (see useViewport). */
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** A browser context as the owner's phone: its window, two pixels a point, touch, Chinese. */
+export const PHONE: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+/**
+ * Every test signs its own phone in, often the same demo owner a few seconds after the test
+ * before: the server lets a number ask for a code again at once, and does not count the tests'
+ * one address. Every other limit is the server's own.
+ */
+export const TEST_LIMITS = { smsResendSeconds: 0, smsPerAddressHour: 1_000_000, smsPerNumberDay: 1_000_000 }
 
 export interface ServerUnderTest {
   /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
@@ -57,7 +74,13 @@ export async function startServer({ appDist = builtApp }: { appDist?: string } =
   const removeData = () => rm(dataDir, { recursive: true, force: true })
   try {
     const sms = createRecordingSmsSender()
-    const server = await buildServer({ databaseUrl: join(dataDir, 'tevanu.sqlite'), dataDir, appDist, smsSender: sms })
+    const server = await buildServer({
+      databaseUrl: join(dataDir, 'tevanu.sqlite'),
+      dataDir,
+      appDist,
+      smsSender: sms,
+      limits: TEST_LIMITS,
+    })
     // The folder goes after the server has let go of the database.
     const close = async (): Promise<void> => {
       await server.close().catch(() => undefined)
@@ -90,17 +113,20 @@ export async function startSystem({ appDist = builtApp }: { appDist?: string } =
   try {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs })
     cleanups.push(() => browser.close())
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    const page = await context.newPage()
+    const page = await (await browser.newContext(PHONE)).newPage()
     return { ...server, page, browser, close }
   } catch (error) {
     await close()
     throw error
   }
+}
+
+/**
+ * A phone of the running test's own on the file's browser and server: a new browser context, so
+ * nothing another test stored, opened or installed is there. Closed when the test ends.
+ */
+export async function freshPhone(system: System): Promise<System> {
+  const context = await system.browser.newContext(PHONE)
+  onTestFinished(() => context.close())
+  return { ...system, page: await context.newPage() }
 }

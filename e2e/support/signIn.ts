@@ -1,4 +1,4 @@
-import type { System } from './harness.ts'
+import { freshPhone, type System } from './harness.ts'
 
 /** Signs in on the login screen as an owner would: agreement, number, SMS code, "登 录". */
 export async function requestCode(system: System, mobile: string): Promise<string> {
@@ -25,4 +25,11 @@ export async function signIn(system: System, mobile: string): Promise<void> {
   await page.getByText('登录及表明通过').click()
   await page.getByRole('button', { name: '登 录' }).click()
   await page.waitForFunction(() => window.location.hash.startsWith('#/pages/index/index'))
+}
+
+/** A phone of the running test's own (see freshPhone), signed in as that owner on the login screen. */
+export async function signedInPhone(system: System, mobile: string): Promise<System> {
+  const phone = await freshPhone(system)
+  await signIn(phone, mobile)
+  return phone
 }
