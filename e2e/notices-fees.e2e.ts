@@ -103,7 +103,7 @@ describe('notices and fees in Chromium', () => {
         links: Array.from(root.querySelectorAll('a')).map((link) => link.getAttribute('href')),
       }
     })
-    expect(outcome).toEqual({ ran: null, violations: [], tags: ['a', 'b', 'p'], handlers: [], links: [null, null] })
+    expect(outcome).toEqual({ ran: null, violations: [], tags: ['p', 'strong'], handlers: [], links: [] })
     await page.goBack()
   })
 

@@ -4,6 +4,9 @@
 /** Tags a notice keeps; any other tag is unwrapped (its text stays) or, for the ones below, dropped whole. */
 export const NOTICE_TAGS = ['p', 'br', 'strong', 'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tr', 'th', 'td'] as const
 
+/** Tags written another way by editors, kept as the listed tag they mean. */
+export const NOTICE_RENAMED_TAGS: Readonly<Record<string, (typeof NOTICE_TAGS)[number]>> = { b: 'strong' }
+
 /** Their content is code, styling or an embedded document: never shown as text. */
 export const NOTICE_DROPPED_TAGS = [
   'script',

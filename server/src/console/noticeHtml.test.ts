@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { HOSTILE_MARKUP, OWN_HOST, sameMarkup } from '../../../protocol/test/hostileMarkup'
 import { cleanNoticeHtml, noticeHasContent } from './noticeHtml'
 
 const OWN = '127.0.0.1:8080'
 const LINK = 'target="_blank" rel="noopener noreferrer nofollow"'
 
 describe('cleaning the HTML of a notice', () => {
+  it.each(HOSTILE_MARKUP)('keeps of %s only the harmless part', (_name, markup, safe) => {
+    expect(sameMarkup(cleanNoticeHtml(markup, OWN_HOST))).toBe(sameMarkup(safe))
+  })
+
   it.each([
     ['a script, text and all', '<p>停水<script>alert(1)</script>通知</p>', '<p>停水通知</p>'],
     ['an unclosed script swallowing the rest', '<p>a</p><script>alert(1)', '<p>a</p>'],
