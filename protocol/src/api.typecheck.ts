@@ -1,6 +1,7 @@
 // Compile-time checks of the map's type helpers: `npm run typecheck` fails when one goes wrong.
 import type { FieldsOf, ParsedFieldsOf, ReplyOf, DataOf, FieldNamesOf, FormAgrees } from './api'
 import type { propertyApi, mallApi } from './api'
+import type { consoleApi } from './consoleApi'
 import type { ComplaintCount, ComplaintRecord, Id } from './records'
 
 type Equal<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false
@@ -33,3 +34,10 @@ holds<Equal<FormAgrees<Details, { ordersn: string }>, false>>()
 holds<Equal<FormAgrees<Details, { ordersn: string; e_id: string }>, false>>()
 holds<FormAgrees<typeof propertyApi.getFeeList, { page: number | undefined; limit: number | undefined; cus_id: number }>>()
 holds<FormAgrees<Complaint, { title: string; content: string; img_url: string; istousuby: number; cus_id: number; e_id: number }>>()
+
+// The console map's entries read as the owner map's do; an amount travels as yuan text and arrives as cents.
+type Issue = typeof consoleApi.issueBills
+holds<Equal<FieldsOf<Issue>['amount'], string>>()
+holds<Equal<ParsedFieldsOf<Issue>['amount'], number>>()
+holds<Equal<keyof ReplyOf<typeof consoleApi.posts>, 'code' | 'msg' | 'data' | 'total'>>()
+holds<Equal<FieldNamesOf<typeof consoleApi.moveComplaint>, 'ordersn' | 'action' | 'text'>>()
