@@ -99,13 +99,15 @@ describe('the notice list', () => {
   })
 
   it('shows each excerpt without its leading picture, other pictures from the property backend as the details page does', async () => {
+    // A picture the console uploaded is a full address of the backend's host, kept as it is.
+    const upload = `https://${location.host}/uploads/console/e.png`
     const app = await openList([
       [
         notice(1, { content: '<img src="notice/top.png"><p>开头是图</p>' }),
         notice(2, { content: '<p><img src="notice/first.png">段首是图</p><p><img src="notice/middle.png"></p>' }),
         notice(3, { content: '' }),
         notice(4, {
-          content: '<p>表格</p><table><tr><td><img src="/notice/cell.png"></td></tr></table><p><img src="https://cdn.example/e.png"></p>',
+          content: `<p>表格</p><table><tr><td><img src="/notice/cell.png"></td></tr></table><p><img src="${upload}"></p>`,
         }),
       ],
     ])
@@ -114,7 +116,7 @@ describe('the notice list', () => {
       [],
       ['/property/notice/middle.png'],
       [],
-      ['/property/notice/cell.png', 'https://cdn.example/e.png'],
+      ['/property/notice/cell.png', upload],
     ])
     expect(excerpts.map((node) => node.textContent?.trim())).toEqual(['开头是图', '段首是图', '', '表格'])
   })
