@@ -4,7 +4,9 @@ import { day, form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { PayOutcome } from '../repositories/consoleBills'
 import { billAmount } from './billAmount'
+import { DAY_MS, dayStart } from './days'
 import type { ConsoleContext } from './context'
+import { community } from './fields'
 
 // Bills: the house register of a community, issuing a bill to a house or a whole building,
 // the open and paid lists by building and house, and marking a bill paid.
@@ -24,7 +26,7 @@ const issueForm = form({
 
 const listForm = form({
   state: oneOf('账单状态', BILL_STATES),
-  community: optional(id('小区')),
+  community,
   building: optional(id('楼栋')),
   house: optional(id('房屋')),
   page: pageNumber,
@@ -32,10 +34,6 @@ const listForm = form({
 })
 
 const payForm = form({ id: id('账单') })
-
-const DAY_MS = 86_400_000
-/** A day in China's time, as milliseconds at its start. */
-const dayStart = (value: string): number => Date.parse(`${value}T00:00:00+08:00`)
 
 const ISSUE_REFUSALS = {
   'unknown building': messages.billBuildingUnknown,

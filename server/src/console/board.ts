@@ -4,11 +4,12 @@ import { form, id, oneOf, optional, text, wholeNumber } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RemoveOutcome } from '../repositories/consoleBoard'
 import type { ConsoleContext } from './context'
+import { community } from './fields'
 
 // Board moderation: the posts of the staff member's communities, and removing one with a reason.
 
 const postsForm = form({
-  community: optional(id('小区')),
+  community,
   formtype: optional(wholeNumber('帖子类型', PostType.errand, PostType.secondHand)),
   status: optional(wholeNumber('状态', 0, 3)),
   // Absent: every post; "shown" the ones on the board, "removed" the ones taken off it.

@@ -3,13 +3,14 @@ import { envelope, found, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { moveRefusal, moved, type ConsoleContext } from './context'
+import { community } from './fields'
 import { cleanNoticeHtml, noticeHasContent } from './noticeHtml'
 
 // Notices in the console: drafts, published to one of the actor's communities, withdrawn.
 
 const noticeId = id('公告')
 const listForm = form({
-  community: optional(id('小区')),
+  community,
   state: optional(oneOf('状态', NOTICE_STATES)),
   page: pageNumber,
   limit: pageSize,
