@@ -1,3 +1,5 @@
+// By its own path, so that the notice markup can travel with this module rather than with the
+// first load of every page, which reaches protocol's index.
 import {
   NOTICE_ATTRIBUTES,
   NOTICE_DROPPED_TAGS,
@@ -6,7 +8,7 @@ import {
   NOTICE_TAGS,
   noticeLinkAllowed,
   noticePictureAllowed,
-} from '@tevanu/protocol'
+} from '@tevanu/protocol/noticeMarkup'
 import { hostOf, parseHtmlBody, type HtmlNode } from '@/platform/html'
 import { pictureUrl } from './imgUrl'
 import { settings } from './settings'
