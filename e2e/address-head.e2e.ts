@@ -1,19 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openAfresh, shot, waitForPage } from './support/app.ts'
 import { DEMO_OWNERS, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const LIST = 'pages/address/address'
 const EDITOR = 'pages/address/edit'
 
 describe('the head of an address', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, DEMO_OWNERS[0].mobile)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, DEMO_OWNERS[0].mobile)
   })
 
   it.each([

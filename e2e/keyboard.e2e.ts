@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openAfresh, waitForPage } from './support/app.ts'
 import { DEMO_OWNERS, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = DEMO_OWNERS[0].mobile
 
@@ -10,13 +10,17 @@ const focused = (target: Locator): Promise<boolean> => target.evaluate((element)
 const focusInside = (container: Locator): Promise<boolean> => container.evaluate((element) => element.contains(document.activeElement))
 
 describe('the keyboard', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   /** Presses Tab until the target has the focus, as a keyboard user walks the page. */

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openAfresh, scrollToEnd, shot, stored, topPage, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const SHOP = 'pages/shop/shop'
@@ -20,13 +20,17 @@ const isGoodsPage = (request: Request, page: number, catId?: string): boolean =>
   (catId === undefined || fieldsOf(request).get('catId') === catId)
 
 describe('the mall home and the category browser', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   it('scrolls the waterfall to its third page and starts over with page 1 of another category', async () => {

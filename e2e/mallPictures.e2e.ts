@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { loaded, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 
@@ -15,13 +15,17 @@ interface Shown {
 // box, so nothing is enlarged, and of the box's shape where the box crops (a square banner in a
 // wide carousel loses most of itself).
 describe('the demo pictures of the mall', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   async function pictures(path: string, selector: string, count: number): Promise<Shown[]> {
