@@ -25,7 +25,7 @@ export function boardPostStateText(formtype: number | string, status: number | s
   }
 }
 
-/** The names of the board's post types, as the demo dictionary gives them. */
+/** The names of the board's post types; the demo dictionary is seeded with these. */
 export const POST_TYPE_NAMES: Readonly<Record<PostTypeId, string>> = {
   [PostType.errand]: '跑腿代办',
   [PostType.housekeeping]: '家政保洁',

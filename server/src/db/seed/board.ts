@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { DICTIONARY_PARENTS, SERVICE_TYPE_TITLES } from '@tevanu/protocol'
+import { DICTIONARY_PARENTS, POST_TYPE_NAMES, PostType, SERVICE_TYPE_TITLES } from '@tevanu/protocol'
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
 import type { DemoPictureSet } from './pictures'
@@ -38,11 +38,7 @@ const COMMUNITY: Record<number, number> = { 501: 5, 502: 5, 503: 5, 504: 5, 505:
 const { boardPostTypes, serviceTypes } = DICTIONARY_PARENTS
 const DICTIONARY: Array<[id: number, parent: number, val: string]> = [
   [boardPostTypes, 0, '邻里互助'],
-  [249, boardPostTypes, '跑腿代办'],
-  [250, boardPostTypes, '家政保洁'],
-  [251, boardPostTypes, '维修服务'],
-  [252, boardPostTypes, '房屋出租'],
-  [253, boardPostTypes, '闲置物品'],
+  ...Object.values(PostType).map((type): [number, number, string] => [type, boardPostTypes, POST_TYPE_NAMES[type]]),
   [2491, 249, '代取快递'],
   [2492, 249, '代买物品'],
   [2493, 249, '代办事务'],
