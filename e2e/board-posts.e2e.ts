@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
 import { DEMO_OWNERS, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 import { shot, waitForPage } from './support/app.ts'
 
 // What an owner sees of his own new posts: the rental mode he picked, the server's reason for a
@@ -28,16 +28,20 @@ async function toastText(system: System): Promise<string> {
 }
 
 describe("an owner's board posts", () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   // Every post of a run is told apart by its address.
   const run = Date.now().toString(36)
 
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   async function fillRental(form: Locator, address: string, rent = '2300'): Promise<void> {

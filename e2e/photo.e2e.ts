@@ -1,8 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 import { topPage } from './support/app.ts'
 import { exifSegment, jpegFacts, paintedJpeg, withExif } from './support/photoFixture.ts'
 
@@ -12,13 +12,17 @@ const FORM = 'pages/reportRepairs/reportForm'
 // A phone photo is turned, shrunk and stripped in the browser before it is sent: only Chromium's
 // own decoder and encoder, the real upload and the real server show what is stored.
 describe('a photo on its way to the server', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   const uploadsDir = (): string => join(system.dataDir, 'uploads')

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const PICTURE = readFileSync(fileURLToPath(new URL('../server/src/db/seed/pictures/leak.png', import.meta.url)))
@@ -12,14 +12,18 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTUR
 // The picker's cut of a large pick and the server's refusal of a file both happen only with the
 // real uploader, the real multipart upload and the real server.
 describe('the picture field in Chromium', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   let form: Locator
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   async function openForm(): Promise<void> {

@@ -1,18 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { hash, openAfresh, topPage, waitForPage } from './support/app.ts'
 import { DEMO_OWNERS, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 // The phone's back key closes an open popup first; only the next press leaves the page.
 describe('the back key over a popup', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, DEMO_OWNERS[0].mobile)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, DEMO_OWNERS[0].mobile)
   })
 
   it.each<[string, () => Promise<Locator>, string, string]>([
