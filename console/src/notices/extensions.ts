@@ -8,7 +8,7 @@ import Link from '@tiptap/extension-link'
 import Image from '@tiptap/extension-image'
 import { Table, TableCell, TableHeader, TableRow } from '@tiptap/extension-table'
 import { Placeholder, UndoRedo } from '@tiptap/extensions'
-import { noticeLinkAllowed } from '@tevanu/protocol'
+import { noticeLinkAllowed } from '@tevanu/protocol/noticeMarkup'
 
 // Only what a notice may hold: the editor cannot make, and drops on paste, anything the server
 // would remove (headings, italics, colours, embeds). The server cleans whatever arrives anyway.

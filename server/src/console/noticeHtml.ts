@@ -3,10 +3,11 @@ import {
   NOTICE_ATTRIBUTES,
   NOTICE_DROPPED_TAGS,
   NOTICE_LINK_ATTRIBUTES,
+  NOTICE_RENAMED_TAGS,
   NOTICE_TAGS,
   noticeLinkAllowed,
   noticePictureAllowed,
-} from '@tevanu/protocol'
+} from '@tevanu/protocol/noticeMarkup'
 
 // Whatever the editor sends, a notice keeps only the markup the app renders: the editor is a
 // convenience, this is the rule.
@@ -32,7 +33,7 @@ export function cleanNoticeHtml(html: string, ownHost: string, refused?: (src: s
     disallowedTagsMode: 'discard',
     nonTextTags: [...NOTICE_DROPPED_TAGS],
     transformTags: {
-      b: 'strong',
+      ...NOTICE_RENAMED_TAGS,
       a: (_tag, attribs) =>
         attribs.href !== undefined && noticeLinkAllowed(attribs.href)
           ? { tagName: 'a', attribs: { href: attribs.href.trim(), ...NOTICE_LINK_ATTRIBUTES } }

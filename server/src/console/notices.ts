@@ -1,4 +1,5 @@
-import { Code, NOTICE_ACTIONS, NOTICE_CONTENT_MAX, NOTICE_STATES, NOTICE_TITLE_MAX, consoleApi } from '@tevanu/protocol'
+import { Code, NOTICE_ACTIONS, NOTICE_STATES, consoleApi } from '@tevanu/protocol'
+import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX } from '@tevanu/protocol/noticeMarkup'
 import { envelope, found, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
