@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openAfresh, shot, stored, topPage, waitForPage } from './support/app.ts'
+import { openAfresh, shot, stored, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { emptyCart, ownerOf, putInCart } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const CONFIRMATION = 'pages/confirmation/confirmation'
@@ -19,27 +20,63 @@ const ids = (list: Locator): Promise<string[]> =>
 const toast = (system: System, text: string): Locator => system.page.locator('.van-toast').filter({ hasText: text })
 
 describe('checkout and delivery addresses in Chromium', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   /** A catalogue call, open to everyone. */
   async function mall<T>(action: string, form: Record<string, string>): Promise<T> {
-    const reply = await system.page.request.post(`${system.baseUrl}${MALL}${action}`, { form })
+    const reply = await shared.page.request.post(`${shared.baseUrl}${MALL}${action}`, { form })
     return ((await reply.json()) as { data: T }).data
   }
 
-  it('adds an address with a region: it comes last, with the id 5', async () => {
-    const { page } = system
+  /** The first goods of the first category, as its list shows it. */
+  async function firstGoods(): Promise<{ goodsId: number; shopId: number }> {
+    const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
+    const [goods] = await mall<Array<{ goodsId: number; shopId: number }>>('App_GetCatGoods', {
+      page: '1',
+      catId: String(catId),
+      keyword: '',
+      synthesize: 'asc',
+    })
+    return goods
+  }
+
+  /** The address list as the confirmation opens it, the sample addresses shown. */
+  async function openAddresses(): Promise<Locator> {
     const confirmation = await openAfresh(system, CONFIRMATION)
     await confirmation.getByText('呼和浩特玉泉区').click()
     const list = await waitForPage(system, LIST)
     await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4'])
+    return list
+  }
+
+  /** Adds an address through the editor, as an owner fills it in. */
+  async function addAddress(list: Locator): Promise<void> {
+    await list.getByRole('button', { name: '新增地址' }).click()
+    const editor = await waitForPage(system, EDITOR)
+    await editor.getByPlaceholder('请输入收件人姓名').fill('Lucy 周')
+    await editor.getByPlaceholder('请输入收件人电话号码').fill('13700001111')
+    await editor.getByPlaceholder('输入详细地址').fill('金融大街35号国际企业大厦C座')
+    await editor.getByText('请点击选择地址').click()
+    await system.page.locator('.van-picker__confirm').click()
+    await editor.locator('.region').filter({ hasText: '北京市-北京市-西城区' }).waitFor()
+    await editor.getByRole('button', { name: '保存地址' }).click()
+    await waitForPage(system, LIST)
+  }
+
+  it('adds an address with a region: it comes last, with the id 5', async () => {
+    const { page } = system
+    const list = await openAddresses()
     await shot(system, 'address-list')
 
     await list.getByRole('button', { name: '新增地址' }).click()
@@ -80,7 +117,9 @@ describe('checkout and delivery addresses in Chromium', () => {
 
   it('deletes record 2: the list keeps 1, 3, 4 and the added 5', async () => {
     const { page } = system
-    const list = topPage(system, LIST)
+    const list = await openAddresses()
+    await addAddress(list)
+    await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4', '5'])
     await list.locator('.row[data-id="2"] .edit').click()
     const editor = await waitForPage(system, EDITOR)
     await expect.poll(() => editor.getByPlaceholder('请输入收件人姓名').inputValue()).toBe('李婷')
@@ -109,13 +148,8 @@ describe('checkout and delivery addresses in Chromium', () => {
 
   it('submits from the cart: the payment page takes the confirmation’s place, and back returns to the cart', async () => {
     const { page } = system
-    const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
-    const [goods] = await mall<Array<{ goodsId: number }>>('App_GetCatGoods', {
-      page: '1',
-      catId: String(catId),
-      keyword: '',
-      synthesize: 'asc',
-    })
+    await emptyCart(await ownerOf(shared, OWNER))
+    const goods = await firstGoods()
     await page.goto('about:blank')
     await page.goto(`${system.baseUrl}/#/${DETAIL}?goodsId=${goods.goodsId}`)
     const detail = await waitForPage(system, DETAIL)
@@ -137,6 +171,10 @@ describe('checkout and delivery addresses in Chromium', () => {
 
   it('pays with 微信支付 after the same delays, and back from the result page returns to the cart', async () => {
     const { page } = system
+    // A line in the cart to settle.
+    const owner = await ownerOf(shared, OWNER)
+    await emptyCart(owner)
+    await putInCart(owner, await firstGoods(), 1)
     const confirmation = await settle()
     await confirmation.getByRole('button', { name: '提交订单' }).click()
     const payment = await waitForPage(system, PAYMENT)

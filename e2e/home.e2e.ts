@@ -1,17 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openAfresh, shot, stored } from './support/app.ts'
-import { startSystem, type System } from './support/harness.ts'
+import { freshPhone, startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
 const TWO_HOUSE_OWNER = '13800138000'
 
 describe('home screen, residence picker and personal centre', () => {
+  let shared: System
+  // The running test's own phone, nobody signed in yet.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await freshPhone(shared)
   })
 
   it('opens the login screen over the home screen until someone signs in', async () => {
@@ -64,6 +69,7 @@ describe('home screen, residence picker and personal centre', () => {
 
   it('shows the owner in the personal centre and logs out for good', async () => {
     const { page } = system
+    await signIn(system, TWO_HOUSE_OWNER)
     const home = await openAfresh(system, 'pages/index/index')
     await home.locator('.tab-bar').getByText('个人中心').click()
     await page.waitForFunction(() => window.location.hash === '#/pages/my/my')

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { loaded, openFromGrid, shot, topPage, waitForPage } from './support/app.ts'
+import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { fileRepair, ownerOf } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 // Two real pictures, as a phone's gallery would hand them over.
@@ -25,13 +26,17 @@ async function evaluate(system: System, path: string, stars: number, text: strin
 }
 
 describe('repair requests and complaints in Chromium', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   const REPAIR = '卫生间墙角渗水，请尽快上门查看'
@@ -71,10 +76,12 @@ describe('repair requests and complaints in Chromium', () => {
   })
 
   it('shows both pictures in the details', async () => {
-    const list = topPage(system, 'pages/reportRepairs/reportList')
-    await card(list, REPAIR).locator('.upper').click()
+    const repair = '厨房吊顶有裂缝，担心脱落'
+    await fileRepair(await ownerOf(shared, OWNER), repair, { pictures: PICTURES, bxtype: '窗户' })
+    const list = await openAfresh(system, 'pages/reportRepairs/reportList')
+    await card(list, repair).locator('.upper').click()
     const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
-    await details.getByText(REPAIR).waitFor()
+    await details.getByText(repair).waitFor()
     const thumbs = details.locator('.thumbs img')
     await expect.poll(() => loaded(thumbs)).toEqual([true, true])
     await shot(system, 'repair-detail')
@@ -82,20 +89,22 @@ describe('repair requests and complaints in Chromium', () => {
     await waitForPage(system, 'pages/reportRepairs/reportList')
   })
 
-  it('evaluates it with 4 stars and shows it under 已评价 after a reload', async () => {
+  it('evaluates a new repair with 4 stars and shows it under 已评价 after a reload', async () => {
     const { page } = system
-    const list = topPage(system, 'pages/reportRepairs/reportList')
-    await card(list, REPAIR).getByRole('button', { name: '评价' }).click()
+    const repair = '入户门锁芯卡住，钥匙拧不动'
+    await fileRepair(await ownerOf(shared, OWNER), repair)
+    const list = await openAfresh(system, 'pages/reportRepairs/reportList')
+    await card(list, repair).getByRole('button', { name: '评价' }).click()
     await evaluate(system, 'pages/reportRepairs/reportEvaluate', 4, '上门很及时')
     await waitForPage(system, 'pages/reportRepairs/reportList')
 
     await page.reload()
     const reloaded = await waitForPage(system, 'pages/reportRepairs/reportList')
     await segment(reloaded, '已评价（3）').click()
-    await card(reloaded, REPAIR).waitFor()
-    expect(await card(reloaded, REPAIR).locator('.lower').innerText()).toBe('已评价')
+    await card(reloaded, repair).waitFor()
+    expect(await card(reloaded, repair).locator('.lower').innerText()).toBe('已评价')
 
-    await card(reloaded, REPAIR).locator('.upper').click()
+    await card(reloaded, repair).locator('.upper').click()
     const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
     await details.getByText('上门很及时').waitFor()
     expect(await details.locator('.van-rate__item .van-icon-star').count()).toBe(4)
@@ -122,7 +131,7 @@ describe('repair requests and complaints in Chromium', () => {
 
   it('evaluates a completed complaint of the demo data', async () => {
     const COMPLETED = '地下车库灯光太暗'
-    const list = topPage(system, 'pages/complaintPraise/complaintList')
+    const list = await openAfresh(system, 'pages/complaintPraise/complaintList')
     await segment(list, '已完成（2）').click()
     await card(list, COMPLETED).getByRole('button', { name: '评价' }).click()
     await evaluate(system, 'pages/complaintPraise/complaintEvaluate', 5, '处理得很到位')

@@ -1,14 +1,16 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { hash } from './support/app.ts'
-import { builtApp, startSystem, type System } from './support/harness.ts'
+import { builtApp, freshPhone, startSystem, type System } from './support/harness.ts'
 
 const PROMPT = 'platform/update/update'
 
 // A copy of the build whose announced version the test can change, as a deployment would.
 describe('the update check', () => {
+  let shared: System
+  // The running test's own phone.
   let system: System
   let dist: string
   let runningBuild: string
@@ -33,14 +35,20 @@ describe('the update check', () => {
     dist = await mkdtemp(join(tmpdir(), 'tevanu-dist-'))
     await cp(builtApp, dist, { recursive: true })
     runningBuild = JSON.parse(await readFile(join(dist, 'version.json'), 'utf8')).version
-    system = await startSystem({ appDist: dist })
+    shared = await startSystem({ appDist: dist })
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
     await rm(dist, { recursive: true, force: true })
   })
+  beforeEach(async () => {
+    system = await freshPhone(shared)
+  })
+  // Whatever a test announced, the next one starts with the running build the newest.
+  afterEach(() => announce(runningBuild))
 
-  it('stays quiet while the running build is the newest', async () => {
+  /** The login screen, once the update check of its start has its answer: the running build. */
+  async function openLogin(): Promise<void> {
     const { page, baseUrl } = system
     const asked = versionReply()
     await page.goto(`${baseUrl}/#/pages/login/login`)
@@ -48,14 +56,19 @@ describe('the update check', () => {
     expect((await reply.json()).data.version).toBe(runningBuild)
     await reply.finished()
     await page.getByPlaceholder('请输入手机号').waitFor()
+  }
+
+  it('stays quiet while the running build is the newest', async () => {
+    const { page } = system
+    await openLogin()
     await expectOnlyPromptFor('a-newer-build')
     await page.getByRole('button', { name: '以后再说' }).click()
     await expect.poll(() => page.getByText('发现新版本').count()).toBe(0)
-    await announce(runningBuild)
   })
 
   it('offers a newer build when the app comes back to the foreground, and reloads into it when accepted', async () => {
     const { page } = system
+    await openLogin()
     await announce('a-newer-build')
     // Returning to the foreground runs the check again.
     await comeToForeground()
