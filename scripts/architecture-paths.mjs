@@ -1,5 +1,6 @@
 // Keeps ARCHITECTURE.md's feature table true to the tree, both ways:
-// - every path in backticks in a table row exists: a file as written, a folder when it ends in "/";
+// - every path in backticks in a table row exists: a file as written, a folder when it ends in "/",
+//   and the names a row gives after a protocol file (endpoint entries, constants, types) are in it;
 // - every file of the feature folders (pages, components, the console, the route modules, the
 //   repositories, the browser tests) is named in the table, itself or through a folder that holds it.
 // Plain paths from the repository root only; no globs, so what the table says is what is checked.
@@ -51,6 +52,23 @@ function spelledAsInTree(path) {
   return parts.every((part, index) => readdirSync(join(root, ...parts.slice(0, index))).includes(part))
 }
 
+/**
+ * The entries a row names after a protocol file ("`protocol/src/api.ts` getNotice, getNoticeDetail;"):
+ * a renamed endpoint or constant must not linger here. A note in brackets after a name is skipped.
+ */
+function protocolNames(text) {
+  const names = []
+  text.split('\n').forEach((line, index) => {
+    if (!line.startsWith('|')) return
+    for (const match of line.matchAll(/`(protocol\/[^`]+\.ts)` ([^;|`]+)/g)) {
+      const list = match[2].replace(/\([^)]*\)/g, '').trim()
+      if (list === '' || list.startsWith('(')) continue
+      for (const name of list.split(',')) names.push({ file: match[1], name: name.trim(), line: index + 1 })
+    }
+  })
+  return names
+}
+
 /** Why a written path does not stand for something in the tree, or null when it does. */
 function fault(path) {
   if (/[*?[\]{}]/.test(path)) return 'is a pattern; write the file or the folder ("…/") itself'
@@ -71,6 +89,17 @@ if (paths.length === 0) failures.push(`${document}: its table names no path in b
 for (const { path, line } of paths) {
   const why = fault(path)
   if (why) failures.push(`${document}:${line}: \`${path}\` ${why}`)
+}
+
+for (const { file, name, line } of protocolNames(text)) {
+  if (fault(file)) continue
+  if (!/^[A-Za-z_]\w*$/.test(name)) {
+    failures.push(`${document}:${line}: "${name}" after \`${file}\` is not a name`)
+    continue
+  }
+  const declared = new RegExp(`\\b${name}\\s*[:=]|\\b(?:interface|type|const|function|class)\\s+${name}\\b`)
+  if (!declared.test(readFileSync(join(root, file), 'utf8')))
+    failures.push(`${document}:${line}: \`${file}\` has no entry or export ${name}`)
 }
 
 const named = new Set(paths.map(({ path }) => path))
