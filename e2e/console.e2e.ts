@@ -1,8 +1,10 @@
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startConsoleSystem } from './support/console.ts'
-import type { System } from './support/harness.ts'
+import { consoleApi } from '@tevanu/protocol'
+import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
+import { freshPhone, type System } from './support/harness.ts'
+import { clerkOf, evaluateRepair, fileRepair, ownerOf } from './support/seed.ts'
 import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
 
@@ -14,18 +16,40 @@ const OWNER = '13900139000'
 const REPAIR = '阳台地漏堵塞，积水严重'
 
 describe('the operator console in Chromium', () => {
+  let scene: ConsoleSystem
+  // The running test's own phone and desk.
   let system: System
   let desk: Page
-  let staffSignIn: (login: string) => Promise<void>
+  const staffSignIn = (login: string) => scene.staffSignIn(login)
 
   beforeAll(async () => {
-    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5], yunqi: [6] }, 'console'))
+    scene = await startConsoleSystem({ cuihu: [5], yunqi: [6] }, 'console')
   })
   afterAll(async () => {
-    await system?.close()
+    await scene?.system.close()
+  })
+  beforeEach(async () => {
+    system = await freshPhone(scene.system)
+    desk = await scene.freshDesk()
   })
 
-  const queueRow = () => desk.locator('.el-table__body tr').filter({ hasText: REPAIR })
+  /** The owner's repair, filed from his phone; gives its number. */
+  const filed = async (content: string): Promise<string> => fileRepair(await ownerOf(scene.system, OWNER), content)
+
+  /** The owner's repair, taken through to the end by cuihu: 王师傅 took it, a picture at the start and one at the finish. */
+  async function processed(content: string): Promise<string> {
+    const ordersn = await filed(content)
+    const clerk = await clerkOf(scene.system, 'cuihu')
+    const picture = async () => JSON.stringify([await clerk.upload(PICTURE)])
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'dispatch' })
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'take', text: '王师傅' })
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'start', text: '已到现场疏通', pictures: await picture() })
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'finish', text: '地漏已疏通', pictures: await picture() })
+    return ordersn
+  }
+
+  /** The queue's row of the repair of that text. */
+  const queueRow = (repair: string) => desk.locator('.el-table__body tr').filter({ hasText: repair })
   /** Sets the queue filter of this label to the option and asks again. */
   const filter = async (label: string, option: string) => {
     await desk.locator('.filters .el-form-item').filter({ hasText: label }).locator('.el-select').click()
@@ -37,8 +61,8 @@ describe('the operator console in Chromium', () => {
   }
   /** The kind column of every row in the queue's main table. */
   const kinds = () => desk.locator('.el-table__body-wrapper .el-table__body tr td:nth-child(5)').allInnerTexts()
-  const stepDialog = async (button: string, text: string, withPicture: boolean) => {
-    await queueRow().getByRole('button', { name: button }).click()
+  const stepDialog = async (repair: string, button: string, text: string, withPicture: boolean) => {
+    await queueRow(repair).getByRole('button', { name: button }).click()
     const dialog = desk.getByRole('dialog')
     await dialog.locator('textarea').fill(text)
     if (withPicture) {
@@ -50,11 +74,12 @@ describe('the operator console in Chromium', () => {
   }
 
   it('an owner files a repair in the app', async () => {
+    const repair = REPAIR
     await signIn(system, OWNER)
     const entry = await openFromGrid(system, '报事报修', 'pages/reportRepairs/reportRepairs')
     await entry.getByRole('button', { name: /居家报修/ }).click()
     const form = await waitForPage(system, 'pages/reportRepairs/reportForm')
-    await form.locator('textarea').fill(REPAIR)
+    await form.locator('textarea').fill(repair)
     await form.getByPlaceholder('请选择报修类型').click()
     await system.page.locator('.van-picker-column__item').filter({ hasText: '门' }).first().click()
     await system.page.locator('.van-picker__confirm').click()
@@ -66,35 +91,42 @@ describe('the operator console in Chromium', () => {
     await system.page.getByText('报修成功').waitFor()
   })
 
-  it('a staff member of another community does not see it', async () => {
+  it("a staff member of another community does not see an owner's repair", async () => {
+    const repair = '二楼楼梯扶手松动'
+    await filed(repair)
     await staffSignIn('yunqi')
     await desk.locator('.el-table').waitFor()
     await expect.poll(() => desk.locator('.el-table__body tr').count()).toBeGreaterThan(0)
-    expect(await queueRow().count()).toBe(0)
+    expect(await queueRow(repair).count()).toBe(0)
   })
 
-  it('a staff member of its community dispatches, starts with a picture and finishes it', async () => {
+  it("a staff member of its community dispatches an owner's repair, starts with a picture and finishes it", async () => {
+    const repair = '厨房下水道反味'
+    await filed(repair)
     await staffSignIn('cuihu')
-    await queueRow().waitFor()
+    await queueRow(repair).waitFor()
     await shot({ ...system, page: desk }, 'console-queue')
-    await queueRow().getByRole('button', { name: '派单' }).click()
+    await queueRow(repair).getByRole('button', { name: '派单' }).click()
     // The queue shows new requests by default; the moved one is under every state.
     await desk.locator('.el-select').first().click()
     await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '全部' }).click()
     await desk.getByRole('button', { name: '查询' }).click()
-    await expect.poll(() => queueRow().innerText()).toContain('已派单')
-    await stepDialog('接单', '王师傅', false)
-    await expect.poll(() => queueRow().innerText()).toContain('已接单')
-    await stepDialog('开始处理', '已到现场疏通', true)
-    await expect.poll(() => queueRow().innerText()).toContain('处理中')
+    await expect.poll(() => queueRow(repair).innerText()).toContain('已派单')
+    await stepDialog(repair, '接单', '王师傅', false)
+    await expect.poll(() => queueRow(repair).innerText()).toContain('已接单')
+    await stepDialog(repair, '开始处理', '已到现场疏通', true)
+    await expect.poll(() => queueRow(repair).innerText()).toContain('处理中')
     await shot({ ...system, page: desk }, 'console-started')
-    await stepDialog('完成', '地漏已疏通', true)
-    await expect.poll(() => queueRow().innerText()).toContain('已完成')
+    await stepDialog(repair, '完成', '地漏已疏通', true)
+    await expect.poll(() => queueRow(repair).innerText()).toContain('已完成')
   })
 
   it('the owner sees both blocks of the processing entry with their pictures, then evaluates', async () => {
+    const repair = '卧室空调外机支架生锈'
+    await processed(repair)
+    await signIn(system, OWNER)
     const records = await openAfresh(system, 'pages/reportRepairs/reportList')
-    const card = records.locator('.record-card').filter({ hasText: REPAIR })
+    const card = records.locator('.record-card').filter({ hasText: repair })
     await card.locator('.upper').click()
     const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
     await details.getByText('王师傅').waitFor()
@@ -108,30 +140,34 @@ describe('the operator console in Chromium', () => {
 
     await details.locator('[data-area="left"]').click()
     const back = await waitForPage(system, 'pages/reportRepairs/reportList')
-    await back.locator('.record-card').filter({ hasText: REPAIR }).getByRole('button', { name: '评价' }).click()
+    await back.locator('.record-card').filter({ hasText: repair }).getByRole('button', { name: '评价' }).click()
     const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')
     await form.locator('.van-rate__item').nth(4).click()
     await form.getByPlaceholder('服务是否给力,快来分享一下您的业主体验~~').fill('师傅很专业')
     await form.getByRole('button', { name: '提 交' }).click()
     await system.page.getByText('评价成功').waitFor()
     const after = await waitForPage(system, 'pages/reportRepairs/reportList')
-    await expect.poll(() => after.locator('.record-card').filter({ hasText: REPAIR }).locator('.lower').innerText()).toBe('已评价')
+    await expect.poll(() => after.locator('.record-card').filter({ hasText: repair }).locator('.lower').innerText()).toBe('已评价')
   })
 
   it('the queue narrows by kind, and the details show every processing step with its pictures and the evaluation', async () => {
+    // A door repair taken to the end, which the owner evaluated with five stars.
+    const repair = '单元门禁刷卡没反应'
+    const owner = await ownerOf(scene.system, OWNER)
+    await evaluateRepair(owner, await processed(repair), 5, '师傅很专业')
     await staffSignIn('cuihu')
     await filter('状态', '全部')
     await filter('类型', '窗户')
     await expect.poll(async () => (await kinds()).length > 0 && (await kinds()).every((kind) => kind.endsWith('窗户'))).toBe(true)
-    expect(await queueRow().count()).toBe(0)
+    expect(await queueRow(repair).count()).toBe(0)
     await filter('类型', '门')
-    await queueRow().waitFor()
+    await queueRow(repair).waitFor()
     expect((await kinds()).every((kind) => kind.endsWith('门'))).toBe(true)
 
-    await queueRow().getByRole('button', { name: '详情' }).click()
+    await queueRow(repair).getByRole('button', { name: '详情' }).click()
     const drawer = desk.locator('.record-drawer')
     await drawer.getByText('地漏已疏通').waitFor()
-    for (const text of [REPAIR, OWNER, 'cuihu', '王师傅', '已到现场疏通', '已完成', '师傅很专业'])
+    for (const text of [repair, OWNER, 'cuihu', '王师傅', '已到现场疏通', '已完成', '师傅很专业'])
       await drawer.getByText(text).first().waitFor()
     // The owner filed no picture; the start and the finish carry one each.
     await expect.poll(() => loaded(drawer.locator('.el-image img'))).toEqual([true, true])

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { boardPost } from '../server/src/db/seed/board.ts'
+import { consoleApi } from '@tevanu/protocol'
 import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
+import { freshPhone, type System } from './support/harness.ts'
+import { clerkOf } from './support/seed.ts'
 import { openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
 
@@ -15,6 +18,8 @@ const LIST = 'pages/neighbours/neighboursList'
 
 describe('bills and board posts from the console, seen in the app', () => {
   let scene: ConsoleSystem
+  // The running test's own phone, signed in as the owner when the test needs him.
+  let system: System
   const desk = () => scene.desk
   const deskShot = (name: string) => shot({ ...scene.system, page: scene.desk }, name)
 
@@ -24,26 +29,36 @@ describe('bills and board posts from the console, seen in the app', () => {
     await desk().locator('.el-select-dropdown__item:visible').filter({ hasText: option }).click()
   }
   const confirmPopover = (button: string) => desk().locator('.el-popconfirm:visible').getByRole('button', { name: button }).click()
-  const billRow = () => desk().locator('.el-table__body tr').filter({ hasText: BILL })
+  const billRow = (bill: string) => desk().locator('.el-table__body tr').filter({ hasText: bill })
   const boardList = async () => {
-    const { page, baseUrl } = scene.system
+    const { page, baseUrl } = system
     await page.goto('about:blank')
     await page.goto(`${baseUrl}/#/${LIST}?id=253&tab=0&val=${encodeURIComponent('闲置物品')}`)
-    const list = await waitForPage(scene.system, LIST)
+    const list = await waitForPage(system, LIST)
     await list.locator('.post').first().waitFor()
     return list
   }
+  /** A bill of 12.30 for 2026 to the owner's house (2栋 1单元 802), issued by cuihu. */
+  const issued = async (bill: string) =>
+    (await clerkOf(scene.system, 'cuihu')).call(consoleApi.issueBills, {
+      building: 52,
+      house: 502,
+      typename: bill,
+      from: '2026-01-01',
+      until: '2026-12-31',
+      amount: '12.30',
+      due: '2027-01-31',
+    })
 
   beforeAll(async () => {
     scene = await startConsoleSystem({ cuihu: [5] }, 'console-bills')
-    // A neighbour's second-hand article, the newest on the board.
-    await scene.server.database
-      .insertInto('board_posts')
-      .values(boardPost(503, 253, Date.now(), { bzcon: POST, price_cents: 9900 }))
-      .execute()
   })
   afterAll(async () => {
     await scene?.system.close()
+  })
+  beforeEach(async () => {
+    await scene.freshDesk()
+    system = await freshPhone(scene.system)
   })
 
   it("staff issue a bill of 12.30 to the owner's house", async () => {
@@ -63,38 +78,52 @@ describe('bills and board posts from the console, seen in the app', () => {
     await form.getByRole('button', { name: '开具账单' }).click()
     await confirmPopover('开具')
     await desk().getByText('已开具1张账单').waitFor()
-    await expect.poll(() => billRow().innerText()).toContain('￥12.30')
-    expect(await billRow().innerText()).toContain('2026-01-01 至 2026-12-31')
+    await expect.poll(() => billRow(BILL).innerText()).toContain('￥12.30')
+    expect(await billRow(BILL).innerText()).toContain('2026-01-01 至 2026-12-31')
     await deskShot('bills-open')
   })
 
-  it('the owner sees it among his open bills', async () => {
-    await signIn(scene.system, OWNER)
-    const bills = await openFromGrid(scene.system, '查费缴费', 'pages/propertyFee/propertyFee')
-    const item = bills.locator('.fee-item').filter({ hasText: BILL })
+  it('the owner sees a bill the staff issued among his open bills', async () => {
+    const bill = '电梯维护费'
+    await issued(bill)
+    await signIn(system, OWNER)
+    const bills = await openFromGrid(system, '查费缴费', 'pages/propertyFee/propertyFee')
+    const item = bills.locator('.fee-item').filter({ hasText: bill })
     await expect.poll(() => item.innerText()).toContain('12.30')
   })
 
-  it('staff mark it paid, and the owner finds it in the paid history', async () => {
-    await billRow().getByRole('button', { name: '标记已缴' }).click()
+  it('staff mark an open bill paid, and the owner finds it in the paid history', async () => {
+    const bill = '垃圾清运费'
+    await issued(bill)
+    await scene.staffSignIn('cuihu')
+    await desk().getByRole('menuitem', { name: '物业账单' }).click()
+    await billRow(bill).getByRole('button', { name: '标记已缴' }).click()
     await confirmPopover('确认已缴')
     await desk().getByText('已标记为已缴费').waitFor()
-    await expect.poll(() => billRow().count()).toBe(0)
+    await expect.poll(() => billRow(bill).count()).toBe(0)
     await desk().getByText('已缴账单').click()
-    await expect.poll(() => billRow().innerText()).toContain('cuihu')
+    await expect.poll(() => billRow(bill).innerText()).toContain('cuihu')
     await deskShot('bills-paid')
 
-    const open = await openAfresh(scene.system, 'pages/propertyFee/propertyFee')
+    await signIn(system, OWNER)
+    const open = await openAfresh(system, 'pages/propertyFee/propertyFee')
     // The list has loaded once it shows a bill or its empty state.
     await open.getByText('暂无数据').or(open.locator('.fee-item')).first().waitFor()
-    expect(await open.locator('.fee-item').filter({ hasText: BILL }).count()).toBe(0)
-    const history = await openAfresh(scene.system, 'pages/propertyFee/payFee')
-    await expect.poll(() => history.locator('.fee-item').filter({ hasText: BILL }).innerText()).toContain('12.30')
+    expect(await open.locator('.fee-item').filter({ hasText: bill }).count()).toBe(0)
+    const history = await openAfresh(system, 'pages/propertyFee/payFee')
+    await expect.poll(() => history.locator('.fee-item').filter({ hasText: bill }).innerText()).toContain('12.30')
   })
 
   it("staff remove a board post with a reason, and the owner's board no longer lists it", async () => {
+    // A neighbour's second-hand article, the newest on the board.
+    await scene.server.database
+      .insertInto('board_posts')
+      .values(boardPost(503, 253, Date.now(), { bzcon: POST, price_cents: 9900 }))
+      .execute()
+    await signIn(system, OWNER)
     expect(await (await boardList()).locator('.post').filter({ hasText: POST }).count()).toBe(1)
 
+    await scene.staffSignIn('cuihu')
     await desk().getByRole('menuitem', { name: '邻里帖子' }).click()
     const row = desk().locator('.el-table__body tr').filter({ hasText: POST })
     await row.getByRole('button', { name: '删除' }).click()
