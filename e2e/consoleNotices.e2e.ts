@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { System } from './support/harness.ts'
-import { startConsoleSystem } from './support/console.ts'
+import { freshPhone, type System } from './support/harness.ts'
+import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 import { loaded, openAfresh, openFromGrid, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
 
@@ -14,16 +14,22 @@ const OWNER = '13900139000'
 const TITLE = '关于清洗二次供水水箱的通知'
 
 describe('notices from the console to the phone', () => {
+  let scene: ConsoleSystem
+  // The running test's own phone and desk.
   let system: System
   let desk: Page
-  let staffSignIn: (login: string) => Promise<void>
-  let openSection: (name: string) => Promise<void>
+  const staffSignIn = (login: string) => scene.staffSignIn(login)
+  const openSection = (name: string) => scene.openSection(name)
 
   beforeAll(async () => {
-    ;({ system, desk, staffSignIn, openSection } = await startConsoleSystem({ cuihu: [5] }, 'notices'))
+    scene = await startConsoleSystem({ cuihu: [5] }, 'notices')
   })
   afterAll(async () => {
-    await system?.close()
+    await scene?.system.close()
+  })
+  beforeEach(async () => {
+    system = await freshPhone(scene.system)
+    desk = await scene.freshDesk()
   })
 
   const row = () => desk.locator('.el-table__body tr').filter({ hasText: TITLE })

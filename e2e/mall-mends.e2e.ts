@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
 import { allowedBy } from './accessibility-allowed.ts'
 import { shot, stored, useViewport, waitForPage } from './support/app.ts'
 import { audit } from './support/axe.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { emptyCart, ownerOf } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const DETAIL = 'pages/goodsDetail/goodsDetail'
@@ -27,24 +28,30 @@ const localTime = (at: Date): string => {
 }
 
 describe('mall mends: cart quantities, the goods detail, the flash sale and the cart ball', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   /** Goods of the first category; each test takes goods of its own, so no test sees another's cart line. */
   let goods: Goods[]
 
   async function mall<T>(action: string, form: Record<string, string>): Promise<T> {
-    const reply = await system.page.request.post(`${system.baseUrl}${MALL}${action}`, { form })
+    const reply = await shared.page.request.post(`${shared.baseUrl}${MALL}${action}`, { form })
     return ((await reply.json()) as { data: T }).data
   }
 
   beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
+    shared = await startSystem()
     const [{ catId }] = await mall<Array<{ catId: number }>>('App_GetCats', { limit: '0' })
     goods = await mall<Goods[]>('App_GetCatGoods', { page: '1', catId: String(catId), keyword: '', synthesize: 'asc' })
     expect(goods.length).toBeGreaterThanOrEqual(3)
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
+    // Each test's goods with no line in the cart yet, whatever an earlier test put there.
+    await emptyCart(await ownerOf(shared, OWNER))
   })
 
   /** Loads the app afresh at a page with a query, as its only page. */
@@ -206,7 +213,7 @@ describe('mall mends: cart quantities, the goods detail, the flash sale and the 
       const page = await openWith(ACTIVITY)
       const rows = page.locator('.row')
       await rows.first().waitFor()
-      // (The test before shows the offer while the sale runs.)
+      // (The test above shows the offer while the sale runs.)
       const shown = await rows.count()
       await page.locator('.clock', { hasText: '00:00:00' }).waitFor()
       await expect.poll(() => page.getByText('已结束').count(), { timeout: 5000 }).toBe(shown)

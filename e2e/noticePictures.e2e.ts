@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { System } from './support/harness.ts'
-import { startConsoleSystem } from './support/console.ts'
+import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 
 // A picture pasted from another site would be fetched by every reader's phone: the console
 // refuses to save it and says why, and the draft is kept once the picture is gone.
@@ -10,15 +9,19 @@ const TITLE = '关于电梯年检的通知'
 const FOREIGN = 'https://tracker.example.com/pixel.gif?notice=1'
 
 describe('a notice with a picture of another site', () => {
-  let system: System
+  let scene: ConsoleSystem
+  // The running test's own desk.
   let desk: Page
-  let staffSignIn: (login: string) => Promise<void>
+  const staffSignIn = (login: string) => scene.staffSignIn(login)
 
   beforeAll(async () => {
-    ;({ system, desk, staffSignIn } = await startConsoleSystem({ cuihu: [5] }, 'notice-pictures'))
+    scene = await startConsoleSystem({ cuihu: [5] }, 'notice-pictures')
   })
   afterAll(async () => {
-    await system?.close()
+    await scene?.system.close()
+  })
+  beforeEach(async () => {
+    desk = await scene.freshDesk()
   })
 
   it('is not saved, and the clerk reads why', async () => {

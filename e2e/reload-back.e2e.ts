@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { propertyEndpoints } from '@tevanu/protocol'
+import { consoleApi, propertyEndpoints } from '@tevanu/protocol'
 import type { System } from './support/harness.ts'
-import { startConsoleSystem, STAFF_PASSWORD } from './support/console.ts'
-import { signIn } from './support/signIn.ts'
+import { startConsoleSystem } from './support/console.ts'
+import { clerkOf } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 import { hash, openAfresh, shot, topPage, waitForPage } from './support/app.ts'
-import { SIGN_IN_HEADER } from '../server/src/console/session.ts'
 
 // A page the owner reloaded, or reached by an old link, is alone on the app's stack: back from it
 // still leads somewhere in the app. A notice withdrawn since its link was handed out says so.
@@ -14,37 +14,20 @@ const OWNER = '13900139000'
 const ENTRY = 'pages/index/index'
 const FORM = 'application/x-www-form-urlencoded'
 
-/** A console call as the office's clerk makes it, signed in afresh. */
-async function asClerk(server: FastifyInstance, path: string, fields: Record<string, string>): Promise<{ code: number }> {
-  const signedIn = await server.inject({
-    method: 'POST',
-    url: '/console/api/signIn',
-    headers: { 'content-type': FORM, [SIGN_IN_HEADER]: '1' },
-    payload: new URLSearchParams({ login: 'cuihu', password: STAFF_PASSWORD }).toString(),
-  })
-  const reply = await server.inject({
-    method: 'POST',
-    url: `/console/api/${path}`,
-    headers: {
-      'content-type': FORM,
-      cookie: String(signedIn.headers['set-cookie']).split(';')[0],
-      'x-csrf-token': signedIn.json().data.csrfToken,
-    },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return reply.json()
-}
-
 describe('back from a page alone on the stack', () => {
-  let system: System
+  let shared: System
   let server: FastifyInstance
+  // The running test's own phone, signed in.
+  let system: System
 
   beforeAll(async () => {
-    ;({ system, server } = await startConsoleSystem({ cuihu: [5] }, 'reload-back'))
-    await signIn(system, OWNER)
+    ;({ system: shared, server } = await startConsoleSystem({ cuihu: [5] }, 'reload-back'))
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   it.each([
@@ -85,7 +68,8 @@ describe('back from a page alone on the stack', () => {
     const details = await waitForPage(system, 'pages/notice/details')
     await details.getByRole('heading', { name: notice.title }).waitFor()
 
-    expect(await asClerk(server, 'notices/move', { id: String(notice.id), action: 'withdraw' })).toMatchObject({ code: 200 })
+    const clerk = await clerkOf(shared, 'cuihu')
+    expect(await clerk.call(consoleApi.moveNotice, { id: notice.id, action: 'withdraw' })).toMatchObject({ code: 200 })
     await system.page.reload()
     const gone = topPage(system, 'pages/notice/details')
     await gone.getByText('该公告已撤回或不存在').waitFor()
