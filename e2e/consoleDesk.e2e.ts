@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { boardPost } from '../server/src/db/seed/board.ts'
 import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
@@ -24,7 +24,6 @@ describe('the console at a desk', () => {
 
   beforeAll(async () => {
     scene = await startConsoleSystem({ cuihu: [5] }, 'console-desk')
-    desk = scene.desk
     // An open errand and an open second-hand article, the newest on the board.
     await scene.server.database
       .insertInto('board_posts')
@@ -33,6 +32,9 @@ describe('the console at a desk', () => {
   })
   afterAll(async () => {
     await scene?.system.close()
+  })
+  beforeEach(async () => {
+    desk = await scene.freshDesk()
   })
 
   /** Opens the section and waits until its table has stopped loading. */
@@ -98,7 +100,7 @@ describe('the console at a desk', () => {
   const pageScrollsSideways = () => desk.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth)
 
   describe.each(DESKS)('at $width × $height', (size) => {
-    beforeAll(async () => {
+    beforeEach(async () => {
       await desk.setViewportSize(size)
     })
 
