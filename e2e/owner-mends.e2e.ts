@@ -2,10 +2,11 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { evaluateRepair, fileRepair, ownerOf } from './support/seed.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
 const OTHER_OWNER = '13900139000'
@@ -57,6 +58,8 @@ const linesOf = (element: Locator): Promise<string[]> =>
   })
 
 describe('what an owner sees and does', () => {
+  let shared: System
+  // The running test's own phone, signed in as the owner.
   let system: System
   let dist: string
   let runningBuild: string
@@ -67,12 +70,14 @@ describe('what an owner sees and does', () => {
     dist = await mkdtemp(join(tmpdir(), 'tevanu-owner-dist-'))
     await cp(builtApp, dist, { recursive: true })
     runningBuild = JSON.parse(await readFile(join(dist, 'version.json'), 'utf8')).version
-    system = await startSystem({ appDist: dist })
-    await signIn(system, OWNER)
+    shared = await startSystem({ appDist: dist })
   })
   afterAll(async () => {
-    await system?.close()
+    await shared?.close()
     await rm(dist, { recursive: true, force: true })
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
   })
 
   describe('the home screen', () => {
@@ -212,19 +217,24 @@ describe('what an owner sees and does', () => {
   })
 
   describe('evaluating a repair', () => {
+    // A finished repair of the demo data, never evaluated there.
     const RECORD = '厨房水龙头一直滴水，关不紧'
-    let evaluateAddress = ''
 
-    it("shows unlit stars in a visible grey and the server's reason when no star is chosen", async () => {
+    /** The list loaded afresh, so that it starts the app's own history and the back key is the app's; then the record's 评价. */
+    async function openEvaluation(record: string): Promise<Locator> {
       const { page, baseUrl } = system
       await page.setViewportSize({ width: 390, height: 844 })
       await page.goto(`${baseUrl}/#/pages/reportRepairs/reportList`)
-      // Loaded afresh, so the list starts the app's own history and the back key is the app's.
       await page.reload()
       const list = await waitForPage(system, 'pages/reportRepairs/reportList')
-      await list.locator('.record-card').filter({ hasText: RECORD }).getByRole('button', { name: '评价' }).click()
-      const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')
-      evaluateAddress = new URL(page.url()).hash.slice(2)
+      await list.locator('.record-card').filter({ hasText: record }).getByRole('button', { name: '评价' }).click()
+      return waitForPage(system, 'pages/reportRepairs/reportEvaluate')
+    }
+
+    it("shows unlit stars in a visible grey and the server's reason when no star is chosen", async () => {
+      const { page } = system
+      const form = await openEvaluation(RECORD)
+      const evaluateAddress = new URL(page.url()).hash.slice(2)
 
       const unlit = await form
         .locator('.van-rate__icon')
@@ -239,7 +249,10 @@ describe('what an owner sees and does', () => {
 
     it('replaces the finished form with the list, and back lands on the first list, reloaded', async () => {
       const { page } = system
-      const form = topPage(system, 'pages/reportRepairs/reportEvaluate')
+      // A repair of this test's own, which no other test evaluates.
+      const record = '阳台晾衣架松动，需要加固'
+      await fileRepair(await ownerOf(shared, OWNER), record)
+      const form = await openEvaluation(record)
       await form.locator('.van-rate__item').nth(3).click()
       await form.getByPlaceholder('服务是否给力,快来分享一下您的业主体验~~').fill('修得很快')
       await form.getByRole('button', { name: '提 交' }).click()
@@ -251,12 +264,16 @@ describe('what an owner sees and does', () => {
       await reloaded
       const list = await waitForPage(system, 'pages/reportRepairs/reportList')
       expect(await page.locator('[data-page="pages/reportRepairs/reportEvaluate"]').count()).toBe(0)
-      await expect.poll(() => list.locator('.record-card').filter({ hasText: RECORD }).locator('.lower').innerText()).toBe('已评价')
+      await expect.poll(() => list.locator('.record-card').filter({ hasText: record }).locator('.lower').innerText()).toBe('已评价')
     })
 
     it("shows the server's 该记录已评价 for a second evaluation", async () => {
       const { page, baseUrl } = system
-      await page.goto(`${baseUrl}/#/${evaluateAddress}`)
+      // A repair evaluated once already, and the address of its evaluation form kept from then.
+      const owner = await ownerOf(shared, OWNER)
+      const ordersn = await fileRepair(owner, '楼道声控灯不亮')
+      await evaluateRepair(owner, ordersn, 4, '修得很快')
+      await page.goto(`${baseUrl}/#/pages/reportRepairs/reportEvaluate?ordersn=${ordersn}`)
       const form = await waitForPage(system, 'pages/reportRepairs/reportEvaluate')
       await form.locator('.van-rate__item').nth(4).click()
       await form.getByRole('button', { name: '提 交' }).click()
@@ -269,16 +286,17 @@ describe('what an owner sees and does', () => {
     ['注销账号', OTHER_OWNER],
   ])('%s', (row, mobile) => {
     it('ends the session on the server before the phone forgets it', async () => {
-      const { page, baseUrl } = system
-      if (mobile !== OWNER) await signIn(system, mobile)
+      // The phone signed in as that owner: the other owner's is a phone of his own.
+      const phone = mobile === OWNER ? system : await signedInPhone(shared, mobile)
+      const { page, baseUrl } = phone
       await page.goto(`${baseUrl}/#/pages/my/my`)
-      const my = await waitForPage(system, 'pages/my/my')
+      const my = await waitForPage(phone, 'pages/my/my')
       await my.getByText(row, { exact: true }).click()
       const told = page.waitForRequest((request) => request.url().endsWith('/property/code/ownerLogout'))
       await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
       const request = await told
       expect((await request.response())?.ok()).toBe(true)
-      await waitForPage(system, 'pages/login/login')
+      await waitForPage(phone, 'pages/login/login')
 
       // The token the phone held no longer opens anything.
       const reply = await fetch(`${baseUrl}/property/yzrepairs/getMyRepairs`, {
