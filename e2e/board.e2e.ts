@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_OWNERS, PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { propertyApi } from '@tevanu/protocol'
+import { DEMO_OWNERS, freshPhone, startSystem, type System } from './support/harness.ts'
+import { ownerOf } from './support/seed.ts'
+import { signedInPhone, signIn } from './support/signIn.ts'
 import { shot, waitForPage } from './support/app.ts'
 
 // Both demo owners live in 翠湖花园, so each sees the other's posts.
@@ -21,26 +23,17 @@ async function openList(system: System, id: number, val: string) {
 const confirmDialog = (system: System) => system.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 
 describe('the neighbourhood board', () => {
-  let poster: System
-  // The second owner: the same server, a browser context of his own.
-  let taker: System
+  let shared: System
 
   beforeAll(async () => {
-    poster = await startSystem()
-    const context = await poster.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    taker = { ...poster, page: await context.newPage() }
+    shared = await startSystem()
   })
   afterAll(async () => {
-    await poster?.close()
+    await shared?.close()
   })
 
   it('publishes a paid help request with a picture and shows it under "我的发布"', async () => {
+    const poster = await freshPhone(shared)
     await signIn(poster, POSTER)
     const home = await waitForPage(poster, 'pages/index/index')
     await home.locator('.board-widget').getByRole('button', { name: 'MORE' }).click()
@@ -75,9 +68,23 @@ describe('the neighbourhood board', () => {
   })
 
   it("lets a neighbour take it, with the poster's phone, and complete it", async () => {
-    await signIn(taker, TAKER)
+    // The poster's request, published from his phone; the second owner's phone of his own.
+    const request = '帮忙取一下干洗的衣服，送到2栋门口'
+    const owner = await ownerOf(shared, POSTER)
+    await owner.property(propertyApi.createPaidHelp, {
+      cus_id: owner.houses[0].cus_id,
+      address: '',
+      goodsImg: '[]',
+      // The first kind of errand, and its fee.
+      formtype2: 2491,
+      baseprice: '2',
+      bzcon: request,
+      addressmd: '2栋门口',
+      offerprice: '8',
+    })
+    const taker = await signedInPhone(shared, TAKER)
     const list = await openList(taker, 249, '跑腿代办')
-    const post = list.locator('.post', { hasText: TEXT })
+    const post = list.locator('.post', { hasText: request })
     await post.getByRole('button', { name: '接 单' }).click()
     await taker.page.locator('.van-dialog', { hasText: '确定要接单吗？' }).waitFor()
     await confirmDialog(taker)
@@ -94,6 +101,7 @@ describe('the neighbourhood board', () => {
   })
 
   it('sends the rent chosen in the rental filter', async () => {
+    const taker = await signedInPhone(shared, TAKER)
     const list = await openList(taker, 252, '房屋出租')
     await list.locator('.post[data-layout="rental"]').first().waitFor()
     const filtered = taker.page.waitForRequest((request) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listEndBelowWindow, loaded, openFromGrid, pullDown, scrollToEnd, shot, topPage, useViewport } from './support/app.ts'
-import { PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
+import { freshPhone, PHONE_VIEWPORT, startSystem, type System } from './support/harness.ts'
 import { signIn } from './support/signIn.ts'
 
 const OWNER = '13800138000'
@@ -8,9 +8,17 @@ const NOTICES = 'pages/notice/notice'
 const BILLS = 'pages/propertyFee/propertyFee'
 
 describe('notices and fees in Chromium', () => {
+  let shared: System
+  // The running test's own phone, signed in.
   let system: System
   beforeAll(async () => {
-    system = await startSystem()
+    shared = await startSystem()
+  })
+  afterAll(async () => {
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await freshPhone(shared)
     // Any attempt of hostile content to run is reported here, blocked or not.
     await system.page.addInitScript(() => {
       const record = window as unknown as { __violations: string[] }
@@ -20,9 +28,6 @@ describe('notices and fees in Chromium', () => {
       )
     })
     await signIn(system, OWNER)
-  })
-  afterAll(async () => {
-    await system?.close()
   })
 
   it('lists the notices page by page as the list is scrolled', async () => {
@@ -44,7 +49,8 @@ describe('notices and fees in Chromium', () => {
 
   it('opens a notice with its pictures loaded from the property backend', async () => {
     const { page, baseUrl } = system
-    await topPage(system, NOTICES).locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).click()
+    const list = await openFromGrid(system, '物业公告', NOTICES)
+    await list.locator('.notice-card').filter({ hasText: '地面停车位调整说明' }).click()
     await page.waitForFunction(() => window.location.hash.startsWith('#/pages/notice/details'))
     const details = topPage(system, 'pages/notice/details')
     await details.getByRole('heading', { name: '地面停车位调整说明' }).waitFor()
@@ -66,7 +72,8 @@ describe('notices and fees in Chromium', () => {
 
   it('shows the hostile notice as harmless text', async () => {
     const { page } = system
-    await topPage(system, NOTICES).locator('.notice-card').filter({ hasText: '业主活动报名说明' }).click()
+    const list = await openFromGrid(system, '物业公告', NOTICES)
+    await list.locator('.notice-card').filter({ hasText: '业主活动报名说明' }).click()
     const details = topPage(system, 'pages/notice/details')
     const body = details.locator('.body')
     await body.getByText('名额<30>人').waitFor()
