@@ -23,6 +23,9 @@ import { connectionTimeouts } from './web/connections'
 import { DEFAULT_LIMITS, limitsWith, type Limits } from './limits'
 import type { TrustProxy } from './settings'
 import { legalPages } from './web/legal'
+import { healthRoutes } from './web/health'
+import { installRequestLog, requestIdOf } from './web/requestLog'
+import { createHealthProbe } from './repositories/health'
 import { installUploadSweep } from './property/uploadStore'
 import { createPictureUploads } from './property/pictureUpload'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
@@ -58,7 +61,7 @@ export interface ServerOptions {
   logger?: boolean
   /** Where the log's lines go: standard output unless given. */
   logDestination?: DestinationStream
-  /** A log line per request (`npm run dev`); otherwise the log has warnings and failures only. */
+  /** A JSON line per request (`LOG_REQUESTS`); otherwise the log has warnings and failures only. */
   logRequests?: boolean
   /** The clock, in milliseconds since the epoch. */
   now?: () => number
@@ -84,13 +87,13 @@ function trustProxyOption(trust: TrustProxy): boolean | string[] | ((address: st
 }
 
 /**
- * Warnings and failures, without request lines. Fastify itself is given no logger then: with one
- * it builds a child logger for every request and listens for every reply's end to time it, for
- * request lines nobody writes. Each request is handed this logger instead, so what Fastify and
- * the routes log about a request still arrives.
+ * The server's one logger. Fastify itself is given none: with one it builds a child logger for
+ * every request and writes two lines per request. Each request is handed this logger instead, so
+ * what Fastify and the routes log about a request still arrives, and the request line, when on,
+ * is written once per request by the request log.
  */
-function warningsOnly(app: FastifyInstance, destination?: DestinationStream): FastifyBaseLogger {
-  const logger: FastifyBaseLogger = pino({ level: 'warn' }, destination)
+function serverLogger(app: FastifyInstance, requestLines: boolean, destination?: DestinationStream): FastifyBaseLogger {
+  const logger: FastifyBaseLogger = pino({ level: requestLines ? 'info' : 'warn' }, destination)
   app.setChildLoggerFactory(() => logger)
   return logger
 }
@@ -102,9 +105,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const logRequests = options.logRequests ?? false
   const timeouts = connectionTimeouts(limits)
   const app = Fastify({
-    // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
-    logger: options.logger && logRequests ? { level: 'info', ...(options.logDestination && { stream: options.logDestination }) } : false,
-    logController: new LogController({ disableRequestLogging: !logRequests }),
+    logger: false,
+    logController: new LogController({ disableRequestLogging: true }),
+    // A proxy's or client's id is kept when well formed, so one request is followed through every log.
+    requestIdHeader: false,
+    genReqId: requestIdOf,
     bodyLimit: limits.formBodyKb * 1024,
     trustProxy: trustProxyOption(options.trustProxy ?? false),
     requestTimeout: timeouts.requestTimeout,
@@ -120,7 +125,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrorHandler,
   })
 
-  const log = options.logger && !logRequests ? warningsOnly(app, options.logDestination) : app.log
+  const log = options.logger ? serverLogger(app, logRequests, options.logDestination) : app.log
+  // Warnings and failures only unless asked: request lines would bury the codes the console sender prints.
+  if (options.logger && logRequests) installRequestLog(app, log)
 
   installBodyParsers(app)
   installErrorHandler(app)
@@ -132,8 +139,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
+  healthRoutes(app, createHealthProbe(db))
   app.register(async () => {
     await migrateToLatest(db)
+    app.readiness.migrated = true
     if (options.seed ?? true) await seedDemoData(db, now(), uploadsDir)
   })
 

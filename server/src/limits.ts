@@ -34,6 +34,7 @@ export const LIMIT_RULES = {
   headersTimeoutMs: { env: 'HEADERS_TIMEOUT_MS', default: 20_000, min: 1, max: 3_600_000 },
   keepAliveTimeoutMs: { env: 'KEEP_ALIVE_TIMEOUT_MS', default: 72_000, min: 1, max: 3_600_000 },
   idleTimeoutMs: { env: 'IDLE_TIMEOUT_MS', default: 90_000, min: 1, max: 3_600_000 },
+  shutdownGraceMs: { env: 'SHUTDOWN_GRACE_MS', default: 10_000, min: 0, max: 600_000 },
 } as const satisfies Record<string, LimitRule>
 
 export type Limits = { [K in keyof typeof LIMIT_RULES]: number }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { stopGracefully } from './web/health'
 import { createConsoleSmsSender } from './auth/smsSender'
 import { shownDatabase } from './db/connection'
 import { DEMO_OWNERS } from './db/seed'
@@ -58,11 +59,19 @@ const lines = [
 ]
 console.log(lines.join('\n'))
 
+// A stop signal drains the instance (see stopGracefully); it exits 0 even when the grace time
+// cut requests, as a stop asked for is no failure. A second signal stops it at once.
+let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    server.close().then(
+  process.on(signal, () => {
+    if (stopping) process.exit(1)
+    stopping = true
+    stopGracefully(server, settings.limits.shutdownGraceMs, (message) => console.error(`warning: ${message}`)).then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error('error: the server did not close cleanly:', error)
+        process.exit(1)
+      },
     )
   })
 }

@@ -34,13 +34,14 @@ function notAForm(request: FastifyRequest): Refusal | undefined {
 
 /**
  * What every request passes first, in one hook: a hook stage costs each request, and these three
- * need nothing but the request's headers. The reply headers are set here, so that every reply,
- * a refusal included, carries them.
+ * need nothing but the request's headers. The reply headers, the request id among them, are set
+ * here, so that every reply, a refusal included, carries them.
  */
 export function installRequestChecks(app: FastifyInstance, options: { behindTls?: boolean }): void {
   const headers = replyHeadersOf(options)
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers)
+    reply.header('x-request-id', request.id)
     done(missingHost(request) ?? notAForm(request))
   })
 }
