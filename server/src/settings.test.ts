@@ -16,7 +16,7 @@ describe('settings', () => {
         dataDir: '/srv/tevanu/data',
         databaseUrl: 'sqlite:/srv/tevanu/data/tevanu.sqlite',
         publicHost: undefined,
-        smsSender: 'console',
+        sms: { gateway: { kind: 'console' }, signName: '【Tevanu】' },
         trustProxy: false,
         behindTls: false,
         logRequests: false,

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { join, resolve } from 'node:path'
 import { locateDatabase } from './db/connection'
 import { readLimits, type Limits } from './limits'
+import { readSmsSettings, type SmsSettings } from './auth/smsGateway'
 
 /** The server's settings, all from the environment. */
 export interface Settings {
@@ -11,7 +12,8 @@ export interface Settings {
   /** `postgres://…`, or `sqlite:` and the absolute path of the file. */
   databaseUrl: string
   publicHost?: string
-  smsSender: 'console'
+  /** `SMS_GATEWAY` and its token and time-out, `SMS_SIGN_NAME`. */
+  sms: SmsSettings
   trustProxy: TrustProxy
   /** The server is reached over HTTPS only (it or its proxy holds the certificate): send HSTS. */
   behindTls: boolean
@@ -67,8 +69,8 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
   const database = locateDatabase(env.DATABASE_URL || join(dataDir, 'tevanu.sqlite'), cwd)
   if ('problem' in database) return { ok: false, problem: database.problem }
 
-  const sender = env.SMS_SENDER || 'console'
-  if (sender !== 'console') return { ok: false, problem: `SMS_SENDER: only "console" is available (got "${sender}").` }
+  const sms = readSmsSettings(env)
+  if ('problem' in sms) return { ok: false, problem: sms.problem }
 
   const trustProxy = trustProxyOf(env.TRUST_PROXY)
   if (typeof trustProxy === 'object' && !Array.isArray(trustProxy)) return { ok: false, problem: trustProxy.problem }
@@ -83,7 +85,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       dataDir,
       databaseUrl: database.dialect === 'postgres' ? database.url : `sqlite:${database.file}`,
       publicHost: env.PUBLIC_HOST || undefined,
-      smsSender: sender,
+      sms,
       trustProxy,
       behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
       logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',

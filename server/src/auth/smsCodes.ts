@@ -66,9 +66,10 @@ export function createSmsCodes(deps: {
         return refused(Code.tooMany, outcome.why === 'number day' ? messages.smsNumberDailyCap : messages.smsTooManyFromAddress)
       }
       try {
-        await sender.send(mobile, code)
+        await sender.send({ to: mobile, template: 'signInCode', params: { code, minutes: String(rules.codeLifetimeMs / 60_000) } })
       } catch (error) {
-        // The send still counts against the limits; the code that never arrived is withdrawn.
+        // The send still counts against the daily limits, but the owner may ask again at once; the
+        // code is withdrawn, since a gateway that timed out may or may not have delivered it.
         log.error({ err: error }, 'SMS sender failed')
         await repo.withdraw(mobile, codeHash)
         return refused(Code.serverFault, messages.smsSendFailed)

@@ -184,11 +184,14 @@ export function createSmsCodeRepository(db: Kysely<Database>) {
       return 'number day'
     },
 
-    /** Withdraws a code the sender could not deliver (only that code, not a newer one). */
+    /**
+     * Withdraws a code the sender could not deliver (only that code, not a newer one) and gives its
+     * resend slot back, so the number may ask again at once.
+     */
     async withdraw(mobile: string, codeHash: string): Promise<void> {
       await db
         .updateTable('sms_codes')
-        .set({ code_hash: '', expires_at: 0 })
+        .set({ code_hash: '', expires_at: 0, last_sent_at: 0 })
         .where('mobile', '=', mobile)
         .where('code_hash', '=', codeHash)
         .execute()
