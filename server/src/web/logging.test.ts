@@ -103,7 +103,7 @@ describe('the request log', () => {
     ['64 characters', 'a'.repeat(64), true],
     ['65 characters', 'a'.repeat(65), false],
     ['a space', 'abc 123', false],
-    ['a line break', 'abc\\n{"level":60}', false],
+    ['a forged log line after a backslash', 'abc\\n{"level":60}', false],
     ['a quote', 'abc"def', false],
     ['an empty one', '', false],
   ])("takes the client's X-Request-Id when it is well formed: %s", async (_case, given, taken) => {
@@ -125,6 +125,20 @@ describe('the request log', () => {
     )
 
     expect(new Set(ids).size).toBe(3)
+  })
+
+  it('returns the id on a request refused before any route, so a proxy can match the refusal', async () => {
+    const server = await startServer()
+
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: PROPERTY_MOUNT + propertyEndpoints.getNotice,
+      headers: { 'content-type': 'application/json', 'x-request-id': 'edge-42' },
+      payload: '{"com_id":5}',
+    })
+
+    expect(reply.json()).toMatchObject({ code: 400 })
+    expect(reply.headers['x-request-id']).toBe('edge-42')
   })
 
   it('holds no token, code or mobile number of a sign-in and a signed-in request', async () => {
