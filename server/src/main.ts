@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { stopGracefully } from './web/health'
-import { createConsoleSmsSender } from './auth/smsSender'
+import { createSmsSender } from './auth/smsSender'
 import { shownDatabase } from './db/connection'
 import { DEMO_OWNERS } from './db/seed'
 import { readSettings } from './settings'
@@ -24,7 +24,7 @@ const server = buildServer({
   dataDir: settings.dataDir,
   appDist,
   consoleDist: join(repoRoot, 'console', 'dist'),
-  smsSender: createConsoleSmsSender(),
+  smsSender: createSmsSender(settings.sms),
   publicHost: settings.publicHost,
   listenHost: settings.host,
   trustProxy: settings.trustProxy,
@@ -52,7 +52,9 @@ const lines = [
   `Tevanu is running at http://${shownHost}:${port}/`,
   ...(existsSync(join(appDist, 'index.html')) ? [] : ['  (the app is not built: run npm run build; the backends answer meanwhile)']),
   `Sign in with a demo owner: ${owners.join(', ')}.`,
-  'Tap "获取验证码"; the SMS code is printed on this console.',
+  settings.sms.gateway.kind === 'console'
+    ? 'Tap "获取验证码"; the SMS code is printed on this console.'
+    : 'Tap "获取验证码"; the SMS code is sent through the SMS gateway.',
   ...(demoStaff ? [`Operator console: http://${shownHost}:${port}/console/ as "${DEMO_STAFF_LOGIN}", one-time password ${demoStaff}`] : []),
   `Database: ${shownDatabase(settings.databaseUrl)}`,
   '',
