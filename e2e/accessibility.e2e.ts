@@ -1,14 +1,14 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { routeTable } from '../app/src/routeTable.ts'
 import { ALLOWED, allowedBy, type Allowed } from './accessibility-allowed.ts'
 import { openAfresh, topPage, waitForPage } from './support/app.ts'
 import { audit, type Finding } from './support/axe.ts'
 import { builtApp, DEMO_OWNERS, startSystem, type System } from './support/harness.ts'
-import { signIn } from './support/signIn.ts'
+import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = DEMO_OWNERS[0].mobile
 const UPDATE = 'platform/update/update'
@@ -81,17 +81,8 @@ const PREMISES: Record<string, Premise> = {
   'pages/order/order': { ready: '.segment' },
 }
 
-/** The findings the allow-list does not excuse, and the entries that excused one. */
-const used = new Set<Allowed>()
-const audited = new Set<string>()
-function unexcused(findings: Finding[], path: string): Finding[] {
-  audited.add(path)
-  return findings.filter((finding) => {
-    const entry = allowedBy(finding, path)
-    if (entry) used.add(entry)
-    return !entry
-  })
-}
+/** The findings the allow-list does not excuse. */
+const unexcused = (findings: Finding[], path: string): Finding[] => findings.filter((finding) => !allowedBy(finding, path))
 
 /** Once the page stands: its content, its pictures, no loading mark, the network quiet. */
 async function settle(system: System, page: Locator, ready?: string): Promise<void> {
@@ -104,51 +95,47 @@ async function settle(system: System, page: Locator, ready?: string): Promise<vo
   await expect.poll(() => page.locator('.van-loading:visible').count()).toBe(0)
 }
 
-describe('accessibility of every page', () => {
-  let system: System
-  beforeAll(async () => {
-    system = await startSystem()
-    await signIn(system, OWNER)
-  })
-  afterAll(async () => {
-    await system?.close()
-  })
+/** An audit: the page whose allow-list entries apply, and how the phone reaches what is audited. */
+interface Audit {
+  path: string
+  run(system: System): Promise<Finding[]>
+}
 
-  it('has a premise for every registered page, and only for those', () => {
-    expect(Object.keys(PREMISES).sort()).toEqual(routeTable.map((record) => record.path).sort())
-  })
+async function auditPage(system: System, path: string): Promise<Finding[]> {
+  const premise = PREMISES[path]
+  let page: Locator
+  if (premise.from) {
+    const start = await openAfresh(system, premise.from.path)
+    const target = premise.from.tap(start)
+    await target.waitFor()
+    await target.click()
+    page = await waitForPage(system, path)
+  } else {
+    const query = premise.query ? `?${new URLSearchParams(premise.query)}` : ''
+    await system.page.goto('about:blank')
+    await system.page.goto(`${system.baseUrl}/#/${path}${query}`)
+    page = await waitForPage(system, path)
+  }
+  await settle(system, page, premise.ready)
+  return audit(system.page)
+}
 
-  const pages = routeTable.map((record) => record.path).filter((path) => path !== UPDATE)
-  it.each(pages)('%s has no serious or critical finding', async (path) => {
-    const premise = PREMISES[path]
-    let page: Locator
-    if (premise.from) {
-      const start = await openAfresh(system, premise.from.path)
-      const target = premise.from.tap(start)
-      await target.waitFor()
-      await target.click()
-      page = await waitForPage(system, path)
-    } else {
-      const query = premise.query ? `?${new URLSearchParams(premise.query)}` : ''
-      await system.page.goto('about:blank')
-      await system.page.goto(`${system.baseUrl}/#/${path}${query}`)
-      page = await waitForPage(system, path)
-    }
-    await settle(system, page, premise.ready)
-    expect(unexcused(await audit(system.page), path)).toEqual([])
-  })
-
-  describe('dialogs and popups', () => {
-    it('the confirm dialog of 退出登录', async () => {
+const DIALOGS: Record<string, Audit> = {
+  'the confirm dialog of 退出登录': {
+    path: 'pages/my/my',
+    async run(system) {
       const my = await openAfresh(system, 'pages/my/my')
       await my.getByText('退出登录', { exact: true }).click()
       await system.page.locator('.van-dialog').waitFor()
       await settle(system, my)
-      expect(unexcused(await audit(system.page, '.van-dialog'), 'pages/my/my')).toEqual([])
+      const findings = await audit(system.page, '.van-dialog')
       await system.page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
-    })
-
-    it('the action sheet of the rental type', async () => {
+      return findings
+    },
+  },
+  'the action sheet of the rental type': {
+    path: 'pages/neighbours/neighboursForm',
+    async run(system) {
       const path = 'pages/neighbours/neighboursForm'
       await system.page.goto('about:blank')
       await system.page.goto(`${system.baseUrl}/#/${path}?${new URLSearchParams(item({ id: 252, val: '房屋出租' }))}`)
@@ -157,33 +144,92 @@ describe('accessibility of every page', () => {
       const sheet = system.page.locator('.van-action-sheet')
       await sheet.getByText('整租').waitFor()
       await settle(system, form)
-      expect(unexcused(await audit(system.page, '.van-action-sheet'), path)).toEqual([])
-    })
-
-    it("the option popup of a merchant's store", async () => {
+      return audit(system.page, '.van-action-sheet')
+    },
+  },
+  "the option popup of a merchant's store": {
+    path: 'pages/Circum/detail',
+    async run(system) {
       const list = await openAfresh(system, 'pages/Circum/Circum')
       await list.locator('.merchant-row').first().click()
       const store = await waitForPage(system, 'pages/Circum/detail')
       await store.locator('.goods-choice').first().click()
       await system.page.locator('.choice-foot').waitFor()
       await settle(system, store)
-      expect(unexcused(await audit(system.page, '.van-popup:has(.choice-foot)'), 'pages/Circum/detail')).toEqual([])
-    })
-
-    it('the filter drawer of the goods list', async () => {
+      return audit(system.page, '.van-popup:has(.choice-foot)')
+    },
+  },
+  'the filter drawer of the goods list': {
+    path: 'pages/goodsList/goodsList',
+    async run(system) {
       const list = await openAfresh(system, 'pages/goodsList/goodsList')
       await list.getByRole('button', { name: '筛选' }).click()
       const drawer = system.page.locator('.van-popup--right')
       await drawer.waitFor()
       await settle(system, list)
-      expect(unexcused(await audit(system.page, '.van-popup--right'), 'pages/goodsList/goodsList')).toEqual([])
+      return audit(system.page, '.van-popup--right')
+    },
+  },
+}
+
+const pages = routeTable.map((record) => record.path).filter((path) => path !== UPDATE)
+/** Every audit of the signed-in owner's phone: each registered page (the update prompt aside), then the dialogs. */
+const AUDITS: Record<string, Audit> = {
+  ...Object.fromEntries(pages.map((path): [string, Audit] => [path, { path, run: (system) => auditPage(system, path) }])),
+  ...DIALOGS,
+}
+
+describe('accessibility of every page', () => {
+  let shared: System
+  // The running test's own phone, signed in.
+  let system: System
+  beforeAll(async () => {
+    shared = await startSystem()
+  })
+  afterAll(async () => {
+    await shared?.close()
+  })
+  beforeEach(async () => {
+    system = await signedInPhone(shared, OWNER)
+  })
+
+  // What each audit found, once per run of the file: the allow-list check below reads the
+  // findings of the tests that ran before it and makes the audits of those that did not itself.
+  const found = new Map<string, Promise<Finding[]>>()
+  function findingsOf(name: string): Promise<Finding[]> {
+    let findings = found.get(name)
+    if (!findings) {
+      findings = AUDITS[name].run(system)
+      found.set(name, findings)
+      // A failed audit is made again when asked again.
+      findings.catch(() => found.delete(name))
+    }
+    return findings
+  }
+
+  it('has a premise for every registered page, and only for those', () => {
+    expect(Object.keys(PREMISES).sort()).toEqual(routeTable.map((record) => record.path).sort())
+  })
+
+  it.each(pages)('%s has no serious or critical finding', async (path) => {
+    expect(unexcused(await findingsOf(path), path)).toEqual([])
+  })
+
+  describe('dialogs and popups', () => {
+    it.each(Object.keys(DIALOGS))('%s', async (name) => {
+      expect(unexcused(await findingsOf(name), DIALOGS[name].path)).toEqual([])
     })
   })
 
-  // Last in this block by its nature: it reads what the page tests above used, and says so when
-  // they did not all run (a filtered run).
-  it('has no allow-list entry that excuses nothing', () => {
-    expect(pages.filter((path) => !audited.has(path))).toEqual([])
+  // Alone it audits every page and dialog itself, which takes a few minutes.
+  it('has no allow-list entry that excuses nothing', { timeout: 600_000 }, async () => {
+    const used = new Set<Allowed>()
+    for (const [name, { path }] of Object.entries(AUDITS)) {
+      for (const finding of await findingsOf(name)) {
+        const entry = allowedBy(finding, path)
+        if (entry) used.add(entry)
+      }
+    }
     expect(ALLOWED.filter((entry) => !used.has(entry)).map((entry) => entry.colour)).toEqual([])
   })
 })
