@@ -221,7 +221,7 @@ describe('accessibility of every page', () => {
     })
   })
 
-  // Alone it audits every page and dialog itself, which takes a few minutes.
+  // Alone it makes every audit itself, on its one phone (some 40 s).
   it('has no allow-list entry that excuses nothing', { timeout: 600_000 }, async () => {
     const used = new Set<Allowed>()
     for (const [name, { path }] of Object.entries(AUDITS)) {
