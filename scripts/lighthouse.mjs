@@ -91,7 +91,7 @@ function startServer(dataDir) {
     /** Where the console output stands now, to wait for what is printed after it. */
     mark: () => output.length,
     /** The first code for the number that the console sender printed after the mark. */
-    code: async (mobile, from) => (await waitFor(new RegExp(`\\[SMS\\] ${mobile} \\D*(\\d{6})`), `code for ${mobile}`, from))[1],
+    code: async (mobile, from) => (await waitFor(new RegExp(`\\[SMS\\] ${mobile}\\D*(\\d{6})`), `code for ${mobile}`, from))[1],
   }))
 }
 

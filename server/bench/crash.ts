@@ -132,7 +132,7 @@ interface Owner {
 async function signIn(read: (pattern: RegExp, what: string) => Promise<RegExpExecArray>, mobile: string): Promise<Owner> {
   const asked = await post(PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, { mobile })
   if (asked.code !== 200) throw new Error(`no sign-in code for ${mobile}: ${JSON.stringify(asked)}`)
-  const code = (await read(new RegExp(`\\[SMS\\] ${mobile} \\D*(\\d{6})`), 'SMS code'))[1]
+  const code = (await read(new RegExp(`\\[SMS\\] ${mobile}\\D*(\\d{6})`), 'SMS code'))[1]
   const login = await post(PROPERTY_MOUNT + propertyEndpoints.ownerLogin, { mobile, code })
   const data = login.data as { accessToken?: string; user_id?: number } | null
   if (login.code !== 200 || !data?.accessToken) throw new Error(`${mobile} could not sign in: ${JSON.stringify(login)}`)

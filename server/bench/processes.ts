@@ -98,7 +98,7 @@ export async function startServer(dataDir: string, cores: string | undefined): P
       body: new URLSearchParams(fields),
     }).then((response) => response.json() as Promise<{ code: number; msg: string; data: unknown }>)
   await post(PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, { mobile })
-  const code = (await printed(new RegExp(`\\[SMS\\] ${mobile} \\D*(\\d{6})`), 'SMS code'))[1]
+  const code = (await printed(new RegExp(`\\[SMS\\] ${mobile}\\D*(\\d{6})`), 'SMS code'))[1]
   const login = await post(PROPERTY_MOUNT + propertyEndpoints.ownerLogin, { mobile, code })
   const token = (login.data as { accessToken?: string } | null)?.accessToken
   if (!token) throw new Error(`the demo owner could not sign in: ${JSON.stringify(login)}`)
