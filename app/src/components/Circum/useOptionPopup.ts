@@ -5,10 +5,10 @@ import type { GoodsOption, ShelfGoods } from './rules'
 import type { StoreCart } from './useStoreCart'
 
 /**
- * The spec popup of goods sold by spec: which goods it shows, and what its buttons put into the
+ * The option popup of goods sold by option: which goods it shows, and what its buttons put into the
  * store cart. While it is open the back key closes it. `flyFrom` plays the fly-in from an element.
  */
-export function useSpecPopup(
+export function useOptionPopup(
   goods: Ref<ShelfGoods[]>,
   cart: StoreCart,
   chooseOption: (goodsId: Id | null, option: GoodsOption) => void,
