@@ -84,7 +84,8 @@ describe("an owner's board posts", () => {
     await form.getByRole('button', { name: '立即发布' }).click()
     const fields = fieldsOf(await request)
     expect(fields.has('offerprice')).toBe(false)
-    expect(await toastText(system)).toBe('发布失败：请填写赏金')
+    // The loading toast "发布中" shows first, while the call is out.
+    await expect.poll(() => toastText(system)).toBe('发布失败：请填写赏金')
     // Still the form, as it was.
     expect(await form.locator('textarea').inputValue()).toBe(`${run} 厨房需要打扫`)
     await shot(system, 'board-refused')
