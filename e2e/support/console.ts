@@ -15,7 +15,8 @@ import { builtApp, PHONE, TEST_LIMITS, type System } from './harness.ts'
 // 1280 px, and staff accounts for the communities given. Each test takes a desk of its own
 // (freshDesk) and a phone of its own (freshPhone).
 
-export const builtConsole = fileURLToPath(new URL('../../console/dist', import.meta.url))
+// E2E_CONSOLE_DIST, like E2E_APP_DIST, lets a developer test a console build of his own.
+export const builtConsole = process.env.E2E_CONSOLE_DIST || fileURLToPath(new URL('../../console/dist', import.meta.url))
 export const STAFF_PASSWORD = 'office password 2025'
 
 export interface ConsoleSystem {
