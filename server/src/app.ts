@@ -44,8 +44,10 @@ export interface ServerOptions {
    * throw-away one.
    */
   databaseUrl: string
-  /** Holds `uploads/`. */
+  /** Holds `uploads/` unless `uploadsDir` names another folder. */
   dataDir: string
+  /** `UPLOADS_DIR`: the uploaded pictures, a folder several instances may share (default `<dataDir>/uploads`). */
+  uploadsDir?: string
   /** The built app (with its `version.json`), served at `/` when it exists. */
   appDist?: string
   /** The built operator console, served at `/console/` when it exists. */
@@ -135,7 +137,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installRequestChecks(app, { behindTls: options.behindTls })
   installFormValidation(app)
 
-  const uploadsDir = join(options.dataDir, 'uploads')
+  const uploadsDir = options.uploadsDir ?? join(options.dataDir, 'uploads')
   const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())

@@ -22,6 +22,7 @@ const appDist = join(repoRoot, 'app', 'dist')
 const server = buildServer({
   databaseUrl: settings.databaseUrl,
   dataDir: settings.dataDir,
+  uploadsDir: settings.uploadsDir,
   appDist,
   consoleDist: join(repoRoot, 'console', 'dist'),
   smsSender: createSmsSender(settings.sms),

@@ -29,7 +29,7 @@ export interface RouteDeps {
   repos: Repositories
   auth: AuthServices
   now: () => number
-  /** `<dataDir>/uploads`, served at the uploads mount. */
+  /** `UPLOADS_DIR` (default `<dataDir>/uploads`), served at the uploads mount; instances may share it. */
   uploadsDir: string
   limits: Limits
   /** Reached over HTTPS only: the console's cookie is `Secure`. */

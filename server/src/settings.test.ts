@@ -14,6 +14,7 @@ describe('settings', () => {
         port: 8080,
         host: '0.0.0.0',
         dataDir: '/srv/tevanu/data',
+        uploadsDir: '/srv/tevanu/data/uploads',
         databaseUrl: 'sqlite:/srv/tevanu/data/tevanu.sqlite',
         publicHost: undefined,
         sms: { gateway: { kind: 'console' }, signName: '【Tevanu】' },
@@ -42,6 +43,15 @@ describe('settings', () => {
     },
   ])('places the database for $env', ({ env, dataDir, databaseUrl }) => {
     expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { dataDir, databaseUrl } })
+  })
+
+  it.each([
+    { env: {}, uploadsDir: '/srv/tevanu/data/uploads' },
+    { env: { DATA_DIR: 'var' }, uploadsDir: '/home/op/var/uploads' },
+    { env: { UPLOADS_DIR: '/mnt/shared/uploads', DATA_DIR: 'var' }, uploadsDir: '/mnt/shared/uploads' },
+    { env: { UPLOADS_DIR: 'pictures' }, uploadsDir: '/home/op/pictures' },
+  ])('places the uploads for $env', ({ env, uploadsDir }) => {
+    expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { uploadsDir } })
   })
 
   it.each([

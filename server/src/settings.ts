@@ -9,6 +9,8 @@ export interface Settings {
   port: number
   host: string
   dataDir: string
+  /** `UPLOADS_DIR`: the uploaded pictures, one folder several instances may share; default `<dataDir>/uploads`. */
+  uploadsDir: string
   /** `postgres://…`, or `sqlite:` and the absolute path of the file. */
   databaseUrl: string
   publicHost?: string
@@ -83,6 +85,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       port,
       host: env.HOST || '0.0.0.0',
       dataDir,
+      uploadsDir: env.UPLOADS_DIR ? resolve(cwd, env.UPLOADS_DIR) : join(dataDir, 'uploads'),
       databaseUrl: database.dialect === 'postgres' ? database.url : `sqlite:${database.file}`,
       publicHost: env.PUBLIC_HOST || undefined,
       sms,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { readdir, rm, stat } from 'node:fs/promises'
 import type { FastifyRequest } from 'fastify'
 import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, type UploadFolder } from '@tevanu/protocol'
@@ -8,7 +8,7 @@ import type { PictureUploads, RouteDeps } from '../routes'
 import type { Uploader } from '../repositories/uploads'
 import { pictureType } from './pictures'
 import { reencodePicture } from './pictureEncoding'
-import { createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
+import { INCOMING_FOLDER, createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
 
 // The one way a picture gets into the uploads folder, for the owners' app and the office's
 // console alike: the in-flight gate, the daily quota, the check by content and the re-encoding.
@@ -83,8 +83,9 @@ export function createPictureUploads({
   limits,
   now,
 }: Pick<RouteDeps, 'repos' | 'uploadsDir' | 'pictureHost' | 'limits' | 'now'>): PictureUploads {
-  // Beside the served folder, never in it.
-  const incomingDir = join(dirname(uploadsDir), 'uploads-incoming')
+  // Inside the uploads folder, so that the move into place is a rename on one file system (also
+  // when UPLOADS_DIR is a share); its names carry no picture extension, so nothing in it is served.
+  const incomingDir = join(uploadsDir, INCOMING_FOLDER)
   // A staff member counts as one uploader, with an owner's limits.
   const gate = createUploadGate(limits.uploadsInFlightPerOwner, limits.uploadsInFlight)
   const quota = () => ({ now: now(), filesPerDay: limits.uploadsPerOwnerDay, bytesPerDay: limits.uploadMbPerOwnerDay * 1024 * 1024 })
@@ -110,11 +111,14 @@ export function createPictureUploads({
           if (outcome === 'too many pixels') throw refuse(Code.badInput, messages.uploadTooManyPixels)
           if (outcome === 'unreadable') throw refuse(Code.badInput, messages.uploadUnreadable)
 
+          // Random names: instances sharing the folder never pick the same one.
           const name = `${randomBytes(16).toString('hex')}${extension}`
           const path = `${folder}/${name}`
-          await moveInto(encoded, join(uploadsDir, ...folder.split('/')), name)
+          // Recorded before it is in place: a file the database does not know of is never left
+          // behind, and the sweep, which reads the database, cannot see one still arriving.
           // The console's pictures go into notices, which the sweep of unused uploads does not read.
           if (uploader.kind === 'owner') await repos.uploads.recordPending(path, uploader.id, now())
+          await moveInto(encoded, join(uploadsDir, ...folder.split('/')), name)
           return `${host}${UPLOADS_MOUNT}${path}`
         } finally {
           await removeQuietly(upload.file)

@@ -6,6 +6,12 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { UploadRepository } from '../repositories/uploads'
 
+/**
+ * The folder under the uploads where files arrive and are re-encoded before a rename puts them in
+ * place: every instance sharing the uploads writes there under random names of its own.
+ */
+export const INCOMING_FOLDER = '.incoming'
+
 /** The first bytes of a file, enough for every picture signature. */
 export const HEAD_BYTES = 16
 
@@ -34,7 +40,10 @@ export async function streamToFile(source: NodeJS.ReadableStream, dir: string): 
   return { file, head, bytes }
 }
 
-/** Moves a checked file into place; the folder is made when missing. */
+/**
+ * Moves a checked file into place, the folder made when missing: one rename, so another instance
+ * serving the folder sees the whole file or none of it.
+ */
 export async function moveInto(file: string, folder: string, name: string): Promise<void> {
   await mkdir(folder, { recursive: true })
   await rename(file, join(folder, name))

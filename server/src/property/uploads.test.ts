@@ -291,8 +291,8 @@ describe('upload limits', () => {
   it('removes at start what a stopped server left arriving, and keeps what another instance is receiving', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tevanu-incoming-'))
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
-    const dir = join(dataDir, 'uploads-incoming')
-    mkdirSync(dir)
+    const dir = join(dataDir, 'uploads', '.incoming')
+    mkdirSync(dir, { recursive: true })
     for (const name of ['left', 'arriving']) writeFileSync(join(dir, name), JPEG)
     const dayAgo = new Date(Date.now() - 24 * HOUR)
     utimesSync(join(dir, 'left'), dayAgo, dayAgo)

@@ -64,18 +64,22 @@ export function slowUpload(server: TestServer, sender: Sender, picture: Buffer) 
   return { reply, finish: () => stream.end(body.subarray(body.length - 100)) }
 }
 
-/** Every file under the uploads folder except the demo pictures. */
+/** Every file under the uploads folder except the demo pictures and those still arriving. */
 export function stored(server: TestServer): string[] {
   const root = join(server.dataDir, 'uploads')
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? (entry.name === 'demo' ? [] : walk(join(dir, entry.name))) : [join(dir, entry.name)],
+      entry.isDirectory()
+        ? entry.name === 'demo' || entry.name === '.incoming'
+          ? []
+          : walk(join(dir, entry.name))
+        : [join(dir, entry.name)],
     )
   return existsSync(root) ? walk(root) : []
 }
 
-/** Files the server is still receiving (the incoming folder beside the uploads). */
+/** Files the server is still receiving (the incoming folder in the uploads). */
 export const incoming = (server: TestServer): string[] => {
-  const dir = join(server.dataDir, 'uploads-incoming')
+  const dir = join(server.dataDir, 'uploads', '.incoming')
   return existsSync(dir) ? readdirSync(dir) : []
 }

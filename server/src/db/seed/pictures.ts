@@ -1,5 +1,6 @@
-import { copyFile, mkdir } from 'node:fs/promises'
-import { constants } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { copyFile, link, mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEMO_PICTURES, DEMO_PICTURE_FOLDER } from './records'
@@ -21,8 +22,18 @@ export async function installDemoPictures(uploadsDir: string, set: DemoPictureSe
   const target = join(uploadsDir, set.to)
   await mkdir(target, { recursive: true })
   for (const name of set.names) {
-    await copyFile(join(SOURCE, set.from, name), join(target, name), constants.COPYFILE_EXCL).catch((error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error
-    })
+    // Copied beside, then linked in: an instance sharing the folder never serves half a copy, and
+    // two instances seeding at once keep one whole file.
+    const placed = join(target, name)
+    if (existsSync(placed)) continue
+    const temporary = join(target, `.${randomBytes(8).toString('hex')}.part`)
+    try {
+      await copyFile(join(SOURCE, set.from, name), temporary)
+      await link(temporary, placed).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'EEXIST') throw error
+      })
+    } finally {
+      await rm(temporary, { force: true })
+    }
   }
 }
