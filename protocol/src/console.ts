@@ -1,4 +1,5 @@
 import type { ProcessingEntry } from './records'
+import type { Role } from './roles'
 
 // What the office's console reads of the owners' records: the server's console endpoints send
 // these, the console pages show them.
@@ -31,8 +32,13 @@ export interface StaffCommunity {
 /** The signed-in staff member; the token is sent with every change. */
 export interface StaffMember {
   login: string
+  /** The display name; the login until the administrator gives another. */
+  name: string
+  role: Role
   communities: StaffCommunity[]
   csrfToken: string
+  /** Signed in with a one-time password: nothing but changing it until he does. */
+  mustChangePassword: boolean
 }
 
 /** One change in the audit log; `before` and `after` are the record's values as JSON. */

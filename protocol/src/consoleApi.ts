@@ -12,6 +12,7 @@ import type {
   RegisterBuilding,
   StaffMember,
 } from './console'
+import type { OneTimePassword, StaffAccount } from './staff'
 
 // The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
 // fields it takes and what its reply carries, as the endpoint map gives them for the app. The
@@ -81,6 +82,14 @@ export const consoleApi = {
     'posts',
   ),
   removePost: entry<{ id: 'id'; reason: 'text' }>('posts/remove'),
+  // Staff accounts, for the administrator; `communities` is a JSON list of community ids, `role` one
+  // of `ROLES`, `action` one of `STAFF_ACTIONS`. Everyone changes his own password.
+  changePassword: entry<{ old: 'text'; password: 'text'; again: 'text' }>('password'),
+  staff: entry<NoFields, StaffAccount[]>('staff'),
+  addStaff: entry<{ login: 'text'; name: 'text'; role: 'text'; communities: 'json-text' }, OneTimePassword>('staff/add'),
+  editStaff: entry<{ login: 'text'; name: 'text'; role: 'text'; communities: 'json-text' }>('staff/edit'),
+  moveStaff: entry<{ login: 'text'; action: 'text' }>('staff/move'),
+  resetStaff: entry<{ login: 'text' }, OneTimePassword>('staff/reset'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

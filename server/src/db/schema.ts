@@ -9,6 +9,7 @@ import type { MallTables } from './tables/mall'
 import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
 import type { OwnerCreateTables } from './tables/ownerCreates'
+import type { JobLeaseTables } from './tables/jobLeases'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
 export interface Database
@@ -23,4 +24,5 @@ export interface Database
     MallTables,
     ProviderTables,
     ConsoleTables,
-    OwnerCreateTables {}
+    OwnerCreateTables,
+    JobLeaseTables {}

@@ -1,0 +1,104 @@
+import type { ConsoleApi } from './consoleApi'
+import type { NoticeAction } from './console'
+
+// Who may call which console endpoint: one row per entry of the console map. The server checks
+// it before every console handler; the console reads it to show only what the staff member may
+// use. A new console entry fails the type check until it has its row here.
+
+export const ROLES = ['admin', 'manager', 'clerk', 'finance', 'reader'] as const
+export type Role = (typeof ROLES)[number]
+
+export const ROLE_NAMES: Record<Role, string> = {
+  admin: '管理员',
+  manager: '经理',
+  clerk: '客服',
+  finance: '财务',
+  reader: '只读',
+}
+
+/** An administrator works for every community, those made after him too; the others for theirs. */
+export const ALL_COMMUNITIES_ROLES: readonly Role[] = ['admin']
+
+export const isRole = (value: unknown): value is Role => typeof value === 'string' && (ROLES as readonly string[]).includes(value)
+
+type Roles = readonly Role[]
+
+/** An endpoint whose `action` field does things of different rights: the roles per action. */
+export interface PerAction<A extends string = string> {
+  readonly actions: Readonly<Record<A, Roles>>
+}
+
+export type Access = Roles | PerAction
+
+const perAction = <A extends string>(actions: Record<A, Roles>): PerAction<A> => ({ actions })
+
+const EVERYONE: Roles = ROLES
+/** Every community-wide change: the administrator everywhere, the manager in his communities. */
+const MANAGE: Roles = ['admin', 'manager']
+/** The repair and complaint queues, notice drafts, the board. */
+const DESK: Roles = ['admin', 'manager', 'clerk']
+const BILLS: Roles = ['admin', 'manager', 'finance']
+const ACCOUNTS: Roles = ['admin']
+
+export const ACCESS = {
+  signIn: EVERYONE,
+  signOut: EVERYONE,
+  me: EVERYONE,
+  changePassword: EVERYONE,
+
+  repairs: EVERYONE,
+  repairDetails: EVERYONE,
+  moveRepair: DESK,
+  complaints: EVERYONE,
+  complaintDetails: EVERYONE,
+  moveComplaint: DESK,
+  upload: DESK,
+  audit: EVERYONE,
+
+  notices: EVERYONE,
+  notice: EVERYONE,
+  // Saving changes only drafts; what owners see changes by publishing or withdrawing.
+  saveNotice: DESK,
+  moveNotice: perAction<NoticeAction>({ publish: MANAGE, withdraw: MANAGE }),
+
+  register: EVERYONE,
+  issueBills: BILLS,
+  bills: EVERYONE,
+  payBill: BILLS,
+
+  posts: EVERYONE,
+  removePost: DESK,
+
+  workers: EVERYONE,
+  addWorker: MANAGE,
+  editWorker: MANAGE,
+  moveWorker: MANAGE,
+
+  staff: ACCOUNTS,
+  addStaff: ACCOUNTS,
+  editStaff: ACCOUNTS,
+  moveStaff: ACCOUNTS,
+  resetStaff: ACCOUNTS,
+} as const satisfies Record<keyof ConsoleApi, Access>
+
+export type ConsoleEntryName = keyof ConsoleApi
+
+/**
+ * The entries a staff member may call before he changes a one-time password: nothing else until
+ * the password is his own.
+ */
+export const BEFORE_PASSWORD_CHANGE: readonly ConsoleEntryName[] = ['me', 'signOut', 'changePassword']
+
+/**
+ * Whether the role may call the entry. For an entry with rights per action, `action` names one;
+ * without it the answer is whether the role may do any of them (whether to show the page at all).
+ * An action the table does not know is left to the endpoint to refuse as bad input, for a role
+ * that may do some action of it.
+ */
+export function may(role: Role, name: ConsoleEntryName, action?: string): boolean {
+  const access: Access = ACCESS[name]
+  if (!('actions' in access)) return access.includes(role)
+  const rows: Record<string, Roles> = access.actions
+  if (action !== undefined && Object.hasOwn(rows, action)) return rows[action]!.includes(role)
+  return Object.values(rows).some((roles) => roles.includes(role))
+}
