@@ -27,6 +27,8 @@ import { healthRoutes } from './web/health'
 import { installRequestLog, requestIdOf } from './web/requestLog'
 import { createHealthProbe } from './repositories/health'
 import { installUploadSweep } from './property/uploadStore'
+import { createJobRunner, type JobRunner } from './jobs/runOnce'
+import { createJobLeaseRepository } from './repositories/jobLeases'
 import { createPictureUploads } from './property/pictureUpload'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
 
@@ -34,6 +36,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database; tests read rows through it. Routes use repositories. */
     database: Kysely<Database>
+    /** Work that runs on one instance at a time across those sharing the database. */
+    jobs: JobRunner
   }
 }
 
@@ -152,7 +156,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log, limits })
   installOwnerGuard(app, auth.sessions)
 
-  installUploadSweep(app, { log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
+  const jobs = createJobRunner({ leases: createJobLeaseRepository(db), now, log })
+  app.decorate('jobs', jobs)
+  app.addHook('onReady', () => jobs.start())
+  // Before the database closes: running work ends and the leases go to the other instances at once.
+  app.addHook('preClose', () => jobs.stop())
+  installUploadSweep(app, { jobs, log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
   // One upload path, with one in-flight gate, for the app's and the console's pictures.
   const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now })

@@ -5,6 +5,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { UploadRepository } from '../repositories/uploads'
+import type { JobRunner } from '../jobs/runOnce'
 
 /**
  * The folder under the uploads where files arrive and are re-encoded before a rename puts them in
@@ -119,7 +120,7 @@ export async function sweepUnusedUploads(deps: {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Removes the uploads no record names once they are old enough; gives how many. Runs by itself every hour. */
+    /** Removes the uploads no record names once they are old enough; gives how many. Runs by itself every hour, on one instance. */
     sweepUploads(): Promise<number>
   }
 }
@@ -128,13 +129,10 @@ const SWEEP_EVERY_MS = 3_600_000
 
 export function installUploadSweep(
   app: FastifyInstance,
-  deps: { log: FastifyBaseLogger; uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
+  deps: { jobs: JobRunner; log: FastifyBaseLogger; uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
 ): void {
   const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now() })
   app.decorate('sweepUploads', sweep)
-  const timer = setInterval(() => {
-    sweep().catch((error: unknown) => deps.log.error({ err: error }, 'sweeping unused uploads failed'))
-  }, SWEEP_EVERY_MS)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  // Once an hour on one instance of those sharing the uploads.
+  deps.jobs.runEvery('upload-sweep', SWEEP_EVERY_MS, sweep)
 }
