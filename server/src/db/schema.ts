@@ -9,6 +9,7 @@ import type { MallTables } from './tables/mall'
 import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
 import type { OwnerCreateTables } from './tables/ownerCreates'
+import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
@@ -25,4 +26,5 @@ export interface Database
     ProviderTables,
     ConsoleTables,
     OwnerCreateTables,
-    JobLeaseTables {}
+    JobLeaseTables,
+    OutboxTables {}
