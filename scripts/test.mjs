@@ -1,8 +1,9 @@
-// `npm test`: install what is missing (Chromium, WebKit and PostgreSQL included), then every check,
+// `npm test`: install what is missing (Chromium, WebKit, PostgreSQL and nginx included), then every check,
 // stopping at the first failure. Closes with one line counting the tests of all vitest runs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ensureNginx } from './lib/nginx.mjs'
 import { ensurePostgresBin, startThrowawayPostgres } from './lib/postgres.mjs'
 import { aptInstall, ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
 import { findWebKit, WEBKIT_PACKAGES } from './lib/webkit.mjs'
@@ -105,14 +106,31 @@ async function crashTest(env) {
   process.exit(code)
 }
 
+/** `npm run failover-test`: three servers behind nginx, one killed; one test in the closing count. */
+async function failoverTest(env, nginx) {
+  step('Failover test: 3 servers on PostgreSQL behind nginx, one killed with SIGKILL (npm run failover-test)')
+  const code = await run('npm', ['run', 'failover-test'], { env: { ...env, NGINX_PATH: nginx }, stdio: ['ignore', 'inherit', 'inherit'] })
+  if (code === 0) {
+    totals.passed++
+    return
+  }
+  totals.failed++
+  console.error(`\n✖ the failover test failed (exit ${code})`)
+  console.log(closingLine())
+  process.exit(code)
+}
+
 /**
- * The server tests again on PostgreSQL: on TEST_DATABASE_URL when it is set, else on a server of
- * their own, stopped and removed as soon as they are done (or when this process ends).
+ * The server tests again on PostgreSQL, then the failover test: on TEST_DATABASE_URL when it is
+ * set, else on a server of their own, stopped and removed as soon as they are done (or when this
+ * process ends).
  */
-async function serverTestsOnPostgres(bin) {
+async function serverTestsOnPostgres(bin, nginx) {
   const existing = process.env.TEST_DATABASE_URL
   const postgres = existing ? { url: existing, stop: () => {} } : await startThrowawayPostgres(bin)
-  await vitest('server', { ...process.env, TEST_DATABASE_URL: postgres.url }, 'server on PostgreSQL')
+  const env = { ...process.env, TEST_DATABASE_URL: postgres.url }
+  await vitest('server', env, 'server on PostgreSQL')
+  await failoverTest(env, nginx)
   postgres.stop()
 }
 
@@ -123,6 +141,8 @@ const webkit = await ensureWebKit()
 console.log(`WebKit: ${webkit.driver} driving ${webkit.browser}`)
 // Before the first test, so a machine without PostgreSQL is told at once.
 const postgresBin = process.env.TEST_DATABASE_URL ? null : await ensurePostgresBin()
+const nginx = await ensureNginx()
+console.log(`nginx: ${nginx}`)
 
 step('Type check (npm run typecheck)')
 await runOrExit('npm', ['run', 'typecheck'])
@@ -134,7 +154,7 @@ await vitest('console')
 const { TEST_DATABASE_URL: _postgres, ...sqliteEnv } = process.env
 await vitest('server', sqliteEnv, 'server on SQLite')
 await crashTest(sqliteEnv)
-await serverTestsOnPostgres(postgresBin)
+await serverTestsOnPostgres(postgresBin, nginx)
 await ensureAppBuilt()
 await vitest('e2e', { ...process.env, CHROMIUM_PATH: chromium })
 await vitest('webkit', { ...process.env, WEBKIT_DRIVER_PATH: webkit.driver, WEBKIT_BROWSER_PATH: webkit.browser })
