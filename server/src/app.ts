@@ -1,8 +1,9 @@
+import type { Server } from 'node:http'
 import { join } from 'node:path'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify'
 import { pino, type DestinationStream } from 'pino'
 import type { Kysely } from 'kysely'
-import { openDatabase } from './db/connection'
+import { locateDatabase, openDatabase, poolUse } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
@@ -29,6 +30,7 @@ import { createHealthProbe } from './repositories/health'
 import { installUploadSweep } from './property/uploadStore'
 import { createJobRunner, type JobRunner } from './jobs/runOnce'
 import { createJobLeaseRepository } from './repositories/jobLeases'
+import { countedSends, createMetrics, installRequestMetrics, listenForMetrics, type Metrics } from './web/metrics'
 import { createPictureUploads } from './property/pictureUpload'
 import { appVersion, hasBuiltApp, isAppPage, sendAppPage, serveApp, serveUploads } from './web/staticFiles'
 
@@ -38,6 +40,8 @@ declare module 'fastify' {
     database: Kysely<Database>
     /** Work that runs on one instance at a time across those sharing the database. */
     jobs: JobRunner
+    /** The metrics listener once it listens (with the `metrics` option), else undefined. */
+    metricsListener(): Server | undefined
   }
 }
 
@@ -80,6 +84,8 @@ export interface ServerOptions {
   behindTls?: boolean
   /** Rate limits, quotas, sizes and time-outs; each one missing keeps its default. */
   limits?: Partial<Limits>
+  /** Prometheus text at `/metrics` on a listener of its own (METRICS_PORT, METRICS_HOST); none without. */
+  metrics?: { host: string; port: number }
 }
 
 /** The default sizes of form bodies and of one picture. */
@@ -102,6 +108,23 @@ function serverLogger(app: FastifyInstance, requestLines: boolean, destination?:
   const logger: FastifyBaseLogger = pino({ level: requestLines ? 'info' : 'warn' }, destination)
   app.setChildLoggerFactory(() => logger)
   return logger
+}
+
+/** Counts requests from here on and serves the counts on a listener of their own while the server runs. */
+function installMetrics(app: FastifyInstance, db: Kysely<Database>, databaseUrl: string, listen: { host: string; port: number }): Metrics {
+  const location = locateDatabase(databaseUrl)
+  const pool = () => poolUse(db) ?? { total: 0, idle: 0, waiting: 0 }
+  const metrics = createMetrics('dialect' in location && location.dialect === 'sqlite' ? { sqliteFile: location.file } : { pool })
+  installRequestMetrics(app, metrics)
+  let listener: Server | undefined
+  app.decorate('metricsListener', () => listener)
+  app.addHook('onReady', async () => {
+    listener = await listenForMetrics(metrics, listen.host, listen.port)
+  })
+  app.addHook('onClose', async () => {
+    if (listener) await new Promise((resolve) => listener?.close(resolve))
+  })
+  return metrics
 }
 
 /** The whole server, ready for `inject()` or `listen()`; the database is migrated before it is ready. */
@@ -145,6 +168,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const db = openDatabase(options.databaseUrl)
   app.decorate('database', db)
   app.addHook('onClose', async () => db.destroy())
+  const metrics = options.metrics && installMetrics(app, db, options.databaseUrl, options.metrics)
+  if (!metrics) app.decorate('metricsListener', () => undefined)
   healthRoutes(app, createHealthProbe(db))
   app.register(async () => {
     await migrateToLatest(db)
@@ -153,7 +178,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   const repos = createRepositories(db)
-  const auth = createAuthServices({ repos, smsSender: options.smsSender ?? createConsoleSmsSender(), now, log, limits })
+  const smsSender = options.smsSender ?? createConsoleSmsSender()
+  const auth = createAuthServices({ repos, smsSender: metrics ? countedSends(smsSender, metrics) : smsSender, now, log, limits })
   installOwnerGuard(app, auth.sessions)
 
   const jobs = createJobRunner({ leases: createJobLeaseRepository(db), now, log })
@@ -164,7 +190,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installUploadSweep(app, { jobs, log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
   // One upload path, with one in-flight gate, for the app's and the console's pictures.
-  const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now })
+  const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now, stored: metrics?.uploadStored })
   app.addHook('onReady', () => pictureUploads.clearIncoming())
   const deps: RouteDeps = {
     repos,

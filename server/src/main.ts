@@ -33,6 +33,7 @@ const server = buildServer({
   limits: settings.limits,
   logger: true,
   logRequests: settings.logRequests,
+  metrics: settings.metrics,
 })
 
 try {
@@ -58,6 +59,7 @@ const lines = [
     : 'Tap "获取验证码"; the SMS code is sent through the SMS gateway.',
   ...(demoStaff ? [`Operator console: http://${shownHost}:${port}/console/ as "${DEMO_STAFF_LOGIN}", one-time password ${demoStaff}`] : []),
   `Database: ${shownDatabase(settings.databaseUrl)}`,
+  ...(settings.metrics ? [`Metrics: http://${settings.metrics.host}:${settings.metrics.port}/metrics`] : []),
   '',
 ]
 console.log(lines.join('\n'))

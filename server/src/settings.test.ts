@@ -22,6 +22,7 @@ describe('settings', () => {
         behindTls: false,
         logRequests: false,
         limits: DEFAULT_LIMITS,
+        metrics: undefined,
       },
     })
   })
@@ -52,6 +53,24 @@ describe('settings', () => {
     { env: { UPLOADS_DIR: 'pictures' }, uploadsDir: '/home/op/pictures' },
   ])('places the uploads for $env', ({ env, uploadsDir }) => {
     expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { uploadsDir } })
+  })
+
+  it.each([
+    { env: {}, metrics: undefined },
+    { env: { METRICS_PORT: '' }, metrics: undefined },
+    { env: { METRICS_PORT: '9464' }, metrics: { host: '127.0.0.1', port: 9464 } },
+    { env: { METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' }, metrics: { host: '10.0.0.5', port: 9464 } },
+  ])('opens the metrics listener for $env', ({ env, metrics }) => {
+    expect(readSettings(env, ROOT, CWD)).toMatchObject({ ok: true, settings: { metrics } })
+  })
+
+  it.each([
+    { env: { METRICS_PORT: 'prometheus' }, problem: /^METRICS_PORT must be a port number \(got "prometheus"\)\.$/ },
+    { env: { METRICS_PORT: '0' }, problem: /METRICS_PORT must be a port number/ },
+    { env: { METRICS_PORT: '70000' }, problem: /METRICS_PORT must be a port number/ },
+    { env: { METRICS_PORT: '8080' }, problem: /^METRICS_PORT must differ from PORT\.$/ },
+  ])('refuses $env', ({ env, problem }) => {
+    expect(readSettings(env, ROOT, CWD)).toEqual({ ok: false, problem: expect.stringMatching(problem) })
   })
 
   it.each([

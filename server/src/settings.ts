@@ -22,6 +22,8 @@ export interface Settings {
   limits: Limits
   /** A log line per request: `LOG_REQUESTS=1`, as `npm run dev` sets it. */
   logRequests: boolean
+  /** `METRICS_PORT` and `METRICS_HOST` (default 127.0.0.1): Prometheus text at /metrics there; off without a port. */
+  metrics?: { host: string; port: number }
 }
 
 /** Off, the number of proxy hops in front of the server, or the proxies' addresses. */
@@ -79,6 +81,12 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
   const limits = readLimits(env)
   if ('problem' in limits) return { ok: false, problem: limits.problem as string }
 
+  const metricsPort = env.METRICS_PORT ? Number(env.METRICS_PORT) : undefined
+  if (metricsPort !== undefined && (!Number.isInteger(metricsPort) || metricsPort < 1 || metricsPort > 65535)) {
+    return { ok: false, problem: `METRICS_PORT must be a port number (got "${env.METRICS_PORT}").` }
+  }
+  if (metricsPort !== undefined && metricsPort === port) return { ok: false, problem: 'METRICS_PORT must differ from PORT.' }
+
   return {
     ok: true,
     settings: {
@@ -93,6 +101,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
       logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
       limits,
+      metrics: metricsPort === undefined ? undefined : { host: env.METRICS_HOST || '127.0.0.1', port: metricsPort },
     },
   }
 }

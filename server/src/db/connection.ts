@@ -69,12 +69,23 @@ function openSqlite(file: string): Kysely<Database> {
 const types = new pg.TypeOverrides()
 types.setTypeParser(pg.types.builtins.INT8, Number)
 
+// The pool of each PostgreSQL database opened, for the metrics' gauges.
+const pools = new WeakMap<Kysely<Database>, pg.Pool>()
+
 function openPostgres(url: string): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, types })
   // An idle connection lost (the database restarted): the pool drops it and the next query opens
   // a new one; without a listener the lost connection would end the process.
   pool.on('error', () => {})
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  pools.set(db, pool)
+  return db
+}
+
+/** The connections of a PostgreSQL database's pool right now; undefined for SQLite. */
+export function poolUse(db: Kysely<Database>): { total: number; idle: number; waiting: number } | undefined {
+  const pool = pools.get(db)
+  return pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
 }
 
 /** Which database a Kysely instance talks to; migrations and the seed ask where the dialects differ. */

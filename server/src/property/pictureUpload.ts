@@ -82,7 +82,11 @@ export function createPictureUploads({
   pictureHost,
   limits,
   now,
-}: Pick<RouteDeps, 'repos' | 'uploadsDir' | 'pictureHost' | 'limits' | 'now'>): PictureUploads {
+  stored,
+}: Pick<RouteDeps, 'repos' | 'uploadsDir' | 'pictureHost' | 'limits' | 'now'> & {
+  /** Told of each picture stored, with the bytes received (for the metrics). */
+  stored?: (bytes: number) => void
+}): PictureUploads {
   // Inside the uploads folder, so that the move into place is a rename on one file system (also
   // when UPLOADS_DIR is a share); its names carry no picture extension, so nothing in it is served.
   const incomingDir = join(uploadsDir, INCOMING_FOLDER)
@@ -119,6 +123,7 @@ export function createPictureUploads({
           // The console's pictures go into notices, which the sweep of unused uploads does not read.
           if (uploader.kind === 'owner') await repos.uploads.recordPending(path, uploader.id, now())
           await moveInto(encoded, join(uploadsDir, ...folder.split('/')), name)
+          stored?.(upload.bytes)
           return `${host}${UPLOADS_MOUNT}${path}`
         } finally {
           await removeQuietly(upload.file)
