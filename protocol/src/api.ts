@@ -23,6 +23,7 @@ import type {
   StoreCategory,
   StoreGoods,
 } from './records'
+import type { OrderCounts, OrderPreview, OwnerOrder, PointsEntry, SubmittedOrder } from './orders'
 
 // The endpoint map: for every endpoint of both backends its path, the fields it takes with their
 // wire types, and what its reply carries. The app's request client takes an entry and infers the
@@ -254,6 +255,43 @@ export const mallApi = {
   getShopList: entry<{ catId: 'id?'; page: 'number' }, MerchantRecord[]>(m.getShopList),
   getShopCategories: entry<{ shopId: 'id' }, StoreCategory[]>(m.getShopCategories),
   getShopGoods: entry<{ shopId: 'id'; catId: 'id'; page: 'number' }, StoreGoods[]>(m.getShopGoods),
+
+  /** `cartIds`: JSON text of the chosen cart lines' ids; a store's preview names `shopId`. */
+  previewOrder: entry<{ userId: 'id'; cartIds: 'json-text'; shopId: 'id?' }, OrderPreview>(m.previewOrder),
+  /**
+   * Makes the order of the cart lines at the catalogue's prices; `submitKey` is the confirmation
+   * page's own, so a repeated submit answers with the order the first one made. `delivery` is
+   * one of `DELIVERY_WAYS`; `region` and `detailed` are needed for a delivery.
+   */
+  submitOrder: entry<
+    {
+      userId: 'id'
+      cus_id: 'id'
+      cartIds: 'json-text'
+      shopId: 'id?'
+      submitKey: 'text'
+      delivery: 'text'
+      name: 'text'
+      tel: 'text'
+      region: 'text?'
+      detailed: 'text?'
+      note: 'text?'
+    },
+    SubmittedOrder
+  >(m.submitOrder),
+  /** `tab` is an index of `ORDER_TABS`; the reply counts every tab. */
+  getOrders: entry<{ userId: 'id'; tab: 'number'; page: 'number'; limit: 'number' }, OwnerOrder[], { counts: OrderCounts }>(m.getOrders),
+  /** `payOpen`: whether online payment is open (a provider is configured). */
+  getOrder: entry<{ userId: 'id'; ordersn: 'text' }, OwnerOrder, { payOpen: boolean }>(m.getOrder),
+  /** Without a payment provider the answer is a refusal: online payment is not open. */
+  payOrder: entry<{ userId: 'id'; ordersn: 'text'; method: 'text' }, unknown>(m.payOrder),
+  cancelOrder: entry<{ userId: 'id'; ordersn: 'text' }>(m.cancelOrder),
+  confirmOrder: entry<{ userId: 'id'; ordersn: 'text' }>(m.confirmOrder),
+  /** `stars` 1 to 5. */
+  evaluateOrder: entry<{ userId: 'id'; ordersn: 'text'; stars: 'number'; content: 'text' }>(m.evaluateOrder),
+  applyAfterSales: entry<{ userId: 'id'; ordersn: 'text'; reason: 'text' }>(m.applyAfterSales),
+  /** The balance beside the page of entries, newest first. */
+  getPoints: entry<{ userId: 'id'; page: 'number'; limit: 'number' }, PointsEntry[], { balance: string }>(m.getPoints),
 } as const satisfies EntriesOf<typeof mallEndpoints>
 
 export type PropertyApi = typeof propertyApi

@@ -21,7 +21,7 @@ export const COMPLAINT_ACTIONS = ['process', 'complete'] as const
 export type ComplaintAction = (typeof COMPLAINT_ACTIONS)[number]
 
 /** The kinds of record a staff member changes, as the audit log names them. */
-export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post'] as const
+export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post', 'order'] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
 export interface StaffCommunity {

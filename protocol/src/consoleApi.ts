@@ -12,6 +12,7 @@ import type {
   RegisterBuilding,
   StaffMember,
 } from './console'
+import type { ConsoleOrder } from './orders'
 import type { OneTimePassword, StaffAccount } from './staff'
 
 // The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
@@ -82,6 +83,13 @@ export const consoleApi = {
     'posts',
   ),
   removePost: entry<{ id: 'id'; reason: 'text' }>('posts/remove'),
+
+  // Orders of the mall and the stores: `shop` 0 the mall's own; `state` one of `ORDER_STATES` or
+  // "afterSales"; `search` an order number or a mobile. `action` is one of `OFFICE_ORDER_ACTIONS`:
+  // ship takes a note, cancel and refund a reason. `decision` is "accept" or "reject".
+  orders: entry<PageFields & { community: 'id?'; shop: 'id?'; state: 'text?'; search: 'text?' }, ConsoleOrder[], Listed>('orders'),
+  moveOrder: entry<{ ordersn: 'text'; action: 'text'; text: 'text?' }>('orders/move'),
+  decideAfterSales: entry<{ ordersn: 'text'; decision: 'text'; text: 'text' }>('orders/afterSales'),
   // Staff accounts, for the administrator; `communities` is a JSON list of community ids, `role` one
   // of `ROLES`, `action` one of `STAFF_ACTIONS`. Everyone changes his own password.
   changePassword: entry<{ old: 'text'; password: 'text'; again: 'text' }>('password'),

@@ -51,6 +51,17 @@ export const mallEndpoints = {
   getShopList: `${MALL_PREFIX}App_GetShopList`,
   getShopCategories: `${MALL_PREFIX}App_GetShopCats`,
   getShopGoods: `${MALL_PREFIX}App_GetShopGoods`,
+  // Orders and points.
+  previewOrder: `${MALL_PREFIX}App_PreviewOrder`,
+  submitOrder: `${MALL_PREFIX}App_SubmitOrder`,
+  getOrders: `${MALL_PREFIX}App_GetOrders`,
+  getOrder: `${MALL_PREFIX}App_GetOrder`,
+  payOrder: `${MALL_PREFIX}App_PayOrder`,
+  cancelOrder: `${MALL_PREFIX}App_CancelOrder`,
+  confirmOrder: `${MALL_PREFIX}App_ConfirmOrder`,
+  evaluateOrder: `${MALL_PREFIX}App_EvaluateOrder`,
+  applyAfterSales: `${MALL_PREFIX}App_ApplyAfterSales`,
+  getPoints: `${MALL_PREFIX}App_GetPoints`,
 } as const
 
 export type PropertyEndpoint = (typeof propertyEndpoints)[keyof typeof propertyEndpoints]

@@ -1,5 +1,6 @@
 import type { ConsoleApi } from './consoleApi'
 import type { NoticeAction } from './console'
+import type { OfficeOrderAction } from './orders'
 
 // Who may call which console endpoint: one row per entry of the console map. The server checks
 // it before every console handler; the console reads it to show only what the staff member may
@@ -68,6 +69,11 @@ export const ACCESS = {
 
   posts: EVERYONE,
   removePost: DESK,
+
+  orders: EVERYONE,
+  // Money taken at the desk or at pick-up, the parcel on its way; a refund is the finance's too.
+  moveOrder: perAction<OfficeOrderAction>({ pay: [...DESK, 'finance'], ship: DESK, deliver: DESK, cancel: DESK, refund: BILLS }),
+  decideAfterSales: MANAGE,
 
   workers: EVERYONE,
   addWorker: MANAGE,

@@ -12,6 +12,7 @@ import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
+import { orderRoutes } from './orders'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
 // POSTs answered with the envelope. Each one checks the session cookie, each write its CSRF
@@ -33,6 +34,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   billRoutes(context)
   boardRoutes(context)
   auditRoutes(context)
+  orderRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

@@ -26,7 +26,7 @@ export function recordTime(ms: number): string {
  * A record number: two letters, the filing day, then 12 digits from the system's random source,
  * so that no number can be worked out from another.
  */
-export function newOrdersn(prefix: 'BX' | 'TS', now: number): string {
+export function newOrdersn(prefix: 'BX' | 'TS' | 'DD', now: number): string {
   const day = chinaParts(now).date.replaceAll('-', '')
   return `${prefix}${day}${String(randomInt(0, 1_000_000_000_000)).padStart(12, '0')}`
 }

@@ -11,6 +11,7 @@ import type { ConsoleTables } from './tables/console'
 import type { OwnerCreateTables } from './tables/ownerCreates'
 import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
+import type { OrderTables } from './tables/orders'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
 export interface Database
@@ -27,4 +28,5 @@ export interface Database
     ConsoleTables,
     OwnerCreateTables,
     JobLeaseTables,
-    OutboxTables {}
+    OutboxTables,
+    OrderTables {}

@@ -5,9 +5,10 @@ import { catalogueRoutes } from './catalogue'
 import { storeRoutes } from './stores'
 import { cartRoutes } from './cart'
 import { mallPictureRoutes } from './pictures'
+import { orderRoutes } from './orders'
 
 /** The mall backend's route modules, one per area; an area adds one line here. */
-const modules: RouteModule[] = [adsRoutes, catalogueRoutes, storeRoutes, cartRoutes, mallPictureRoutes]
+const modules: RouteModule[] = [adsRoutes, catalogueRoutes, storeRoutes, cartRoutes, mallPictureRoutes, orderRoutes]
 
 export const mallBackend: RouteModule = async (app, deps) => {
   for (const module of modules) await app.register(module, { ...deps, prefix: prefixOf(MALL_MOUNT) })

@@ -67,6 +67,8 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
       return db.selectFrom('notices').select('com_id').where('id', '=', Number(id))
     case 'post':
       return db.selectFrom('board_posts').select('com_id').where('id', '=', Number(id))
+    case 'order':
+      return db.selectFrom('orders').select('com_id').where('ordersn', '=', id)
   }
 }
 

@@ -20,6 +20,7 @@ import { createConsoleNoticeRepository } from './consoleNotices'
 import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
+import { createOrderRepository } from './orders'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -44,6 +45,7 @@ export function createRepositories(db: Kysely<Database>) {
     consoleBills: createConsoleBillRepository(db),
     consoleBoard: createConsoleBoardRepository(db),
     ownerCreates: createOwnerCreateRepository(db),
+    orders: createOrderRepository(db),
   }
 }
 
