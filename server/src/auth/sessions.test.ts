@@ -24,7 +24,7 @@ describe('the owner of a session, kept between requests', () => {
     [
       'the house passing to another owner through this server’s database',
       403,
-      async (server) => void (await server.db.updateTable('houses').set({ sms_mobile: NEIGHBOUR }).where('cus_id', '=', 601).execute()),
+      async (server) => void (await server.db.updateTable('residents').set({ mobile: NEIGHBOUR }).where('cus_id', '=', 601).execute()),
     ],
   ]
 
@@ -47,7 +47,7 @@ describe('the owner of a session, kept between requests', () => {
     expect(await billsOf601(server, accessToken)).toBe(200)
 
     const other = new SQLite(file)
-    other.prepare('update houses set sms_mobile = ? where cus_id = 601').run(NEIGHBOUR)
+    other.prepare('update residents set mobile = ? where cus_id = 601').run(NEIGHBOUR)
     other.close()
 
     expect(await billsOf601(server, accessToken)).toBe(403)

@@ -46,9 +46,9 @@ const cases: Case[] = [
     answer: { code: 400, msg: '请输入正确的手机号', data: null },
   },
   {
-    name: 'for an owner whose houses were all removed since sign-in',
+    name: 'for an owner moved out of all his houses since sign-in',
     arrange: async (server, token) => {
-      await server.db.deleteFrom('houses').where('sms_mobile', '=', OWNER).execute()
+      await server.db.updateTable('residents').set({ moved_out_at: 1 }).where('mobile', '=', OWNER).execute()
       return token
     },
     answer: { code: 101, msg: '暂无房屋信息', data: [] },

@@ -5,14 +5,18 @@ import type { Database } from '../db/schema'
 export function createAccountRepository(db: Kysely<Database>) {
   const housesQuery = (mobile: string) =>
     db
-      .selectFrom('houses as h')
+      .selectFrom('residents as r')
+      .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
       .innerJoin('communities as c', 'c.com_id', 'h.com_id')
       .innerJoin('buildings as b', 'b.bud_id', 'h.bud_id')
-      .where('h.sms_mobile', '=', mobile)
+      .where('r.mobile', '=', mobile)
+      .where('r.moved_out_at', 'is', null)
+      .where('h.ended_at', 'is', null)
+      .where('c.ended_at', 'is', null)
       .orderBy('h.cus_id')
 
   return {
-    /** The owner's houses as the app reads them, first registered first. */
+    /** The houses a number lives in, as the app reads them, first registered first. */
     async housesOf(mobile: string): Promise<HouseRecord[]> {
       const rows = await housesQuery(mobile)
         .select([
@@ -21,8 +25,9 @@ export function createAccountRepository(db: Kysely<Database>) {
           'h.bud_id',
           'h.unit',
           'h.cus_no',
-          'h.cus_name',
-          'h.sms_mobile',
+          // The name and number are the signed-in resident's own.
+          'r.name as cus_name',
+          'r.mobile as sms_mobile',
           'c.com_name',
           'c.e_id',
           'c.wgmobile',

@@ -1,5 +1,5 @@
-import type { Expression, Kysely, SqlBool } from 'kysely'
-import { PostType, yuan, type BoardPost, type BoardPostStatus, type PageWindow } from '@tevanu/protocol'
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely'
+import { PostType, yuan, type BoardPost, type BoardPostStatus, type PageWindow, type ResidentRelation } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import type { BoardPostTable } from '../db/tables/board'
 import { recordTime } from './recordNumbers'
@@ -82,11 +82,24 @@ export interface PostStanding {
 /** The community of a house, as a subquery. */
 const communityOf = (db: Kysely<Database>, cusId: number) => db.selectFrom('houses').select('com_id').where('cus_id', '=', cusId)
 
+/** The number of a post's house's first living resident (of a relation), found through the index without sorting. */
+const firstResidentMobile = (eb: ExpressionBuilder<Database & { p: BoardPostTable }, 'p'>, relation?: ResidentRelation) =>
+  eb
+    .selectFrom('residents as r')
+    .select('r.mobile')
+    .where('r.id', '=', (sub) => {
+      const first = sub
+        .selectFrom('residents as q')
+        .select((q) => q.fn.min('q.id').as('id'))
+        .whereRef('q.cus_id', '=', 'p.cus_id')
+        .where('q.moved_out_at', 'is', null)
+      return relation ? first.where('q.relation', '=', relation) : first
+    })
+
 /** One page of a view, newest first. */
 export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
   let select = db
     .selectFrom('board_posts as p')
-    .leftJoin('houses as h', 'h.cus_id', 'p.cus_id')
     .leftJoin('dictionary as d', 'd.id', 'p.formtype2')
     .select([
       'p.id',
@@ -99,7 +112,8 @@ export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
       'p.bzcon',
       'p.address',
       'p.addressmd',
-      'h.sms_mobile',
+      // The poster's number: his house's first living owner's, else its first living resident's.
+      (eb) => eb.fn.coalesce(firstResidentMobile(eb, 'owner'), firstResidentMobile(eb)).as('sms_mobile'),
       'p.taken_at',
       'p.price_cents',
       'p.goodsImg',

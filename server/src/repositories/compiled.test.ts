@@ -24,7 +24,7 @@ describe('a query compiled once', () => {
     const houses = compileOnce(
       db,
       (mobile: string, cusId: number) =>
-        db.selectFrom('houses').select('cus_id').where('sms_mobile', '=', mobile).where('cus_id', '>=', cusId).orderBy('cus_id'),
+        db.selectFrom('residents').select('cus_id').where('mobile', '=', mobile).where('cus_id', '>=', cusId).orderBy('cus_id'),
       ['text', 'number'],
     )
     expect((await houses('13800138000', 0)).map((row) => row.cus_id)).toEqual([501, 601])

@@ -32,8 +32,10 @@ export const liveSessionQuery = (db: Kysely<Database>, tokenHash: string, now: n
   db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.user_id', 's.user_id')
-    .leftJoin('houses as h', 'h.sms_mobile', 'u.mobile')
-    .leftJoin('communities as c', 'c.com_id', 'h.com_id')
+    // His houses: those he lives in, while neither the house nor its community is ended.
+    .leftJoin('residents as r', (join) => join.onRef('r.mobile', '=', 'u.mobile').on('r.moved_out_at', 'is', null))
+    .leftJoin('houses as h', (join) => join.onRef('h.cus_id', '=', 'r.cus_id').on('h.ended_at', 'is', null))
+    .leftJoin('communities as c', (join) => join.onRef('c.com_id', '=', 'h.com_id').on('c.ended_at', 'is', null))
     .select(['u.user_id', 'u.mobile', 'h.cus_id', 'c.e_id', 's.expires_at'])
     .where('s.token_hash', '=', tokenHash)
     .where('s.expires_at', '>', now)

@@ -15,6 +15,7 @@ import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
 import * as uploadersWithheld from './013_uploaders_withheld'
 import * as outbox from './017_outbox'
 import * as jobLeases from './018_job_leases'
+import * as register from './015_register'
 import * as orders from './019_orders'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
@@ -35,5 +36,6 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['013_uploaders_withheld', uploadersWithheld],
   ['017_outbox', outbox],
   ['018_job_leases', jobLeases],
+  ['015_register', register],
   ['019_orders', orders],
 ]

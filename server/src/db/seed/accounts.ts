@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import type { Database } from '../schema'
+import type { HouseTable } from '../tables/accounts'
 
 /** The demo owners, as the start-up banner and the browser tests name them. */
 export const DEMO_OWNERS = [
@@ -26,21 +27,44 @@ export async function seedAccounts(db: Kysely<Database>, now: number): Promise<v
     ])
     .execute()
   const [first, second] = DEMO_OWNERS
-  await db
-    .insertInto('houses')
-    .values([
-      // The two-house owner's first house has a number, the second none.
+  // The two-house owner's first house has a number, the second none.
+  await insertOwnedHouses(
+    db,
+    [
       { cus_id: 501, com_id: 5, bud_id: 51, unit: '2单元', cus_no: '301', cus_name: '张晓明', sms_mobile: first.mobile },
       { cus_id: 601, com_id: 6, bud_id: 61, unit: '1单元', cus_no: null, cus_name: '张晓明', sms_mobile: first.mobile },
       { cus_id: 502, com_id: 5, bud_id: 52, unit: '1单元', cus_no: '802', cus_name: '李海燕', sms_mobile: second.mobile },
-    ])
-    .execute()
+    ],
+    now,
+  )
   await db
     .insertInto('users')
     .values([
       { user_id: 1, mobile: first.mobile, created_at: now },
       { user_id: 2, mobile: second.mobile, created_at: now },
     ])
+    .execute()
+}
+
+type OwnedHouse = Insertable<HouseTable> & { cus_id: number; cus_name: string; sms_mobile: string }
+
+/** Demo houses, each with its owner living there. */
+export async function insertOwnedHouses(db: Kysely<Database>, houses: OwnedHouse[], now: number): Promise<void> {
+  await db
+    .insertInto('houses')
+    .values(houses.map(({ sms_mobile: _mobile, ...house }) => house))
+    .execute()
+  await db
+    .insertInto('residents')
+    .values(
+      houses.map((house) => ({
+        cus_id: house.cus_id,
+        name: house.cus_name,
+        mobile: house.sms_mobile,
+        relation: 'owner' as const,
+        moved_in_at: now,
+      })),
+    )
     .execute()
 }
 
@@ -56,14 +80,16 @@ export interface DemoHouse {
 /** The demo owners' houses as the later seeds find them: per owner, in the order registered. */
 export async function demoHouses(db: Kysely<Database>): Promise<DemoHouse[][]> {
   const rows = await db
-    .selectFrom('houses as h')
+    .selectFrom('residents as r')
+    .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
     .innerJoin('communities as c', 'c.com_id', 'h.com_id')
-    .select(['h.cus_id', 'h.com_id', 'c.e_id', 'h.cus_name as uname', 'h.sms_mobile as mobile'])
+    .select(['h.cus_id', 'h.com_id', 'c.e_id', 'h.cus_name as uname', 'r.mobile'])
     .where(
-      'h.sms_mobile',
+      'r.mobile',
       'in',
       DEMO_OWNERS.map((owner) => owner.mobile),
     )
+    .where('r.moved_out_at', 'is', null)
     .orderBy('h.cus_id')
     .execute()
   return DEMO_OWNERS.map((owner) => rows.filter((row) => row.mobile === owner.mobile))

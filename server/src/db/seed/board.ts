@@ -3,6 +3,7 @@ import { DICTIONARY_PARENTS, POST_TYPE_NAMES, PostType, SERVICE_TYPE_TITLES } fr
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
 import type { DemoPictureSet } from './pictures'
+import { insertOwnedHouses } from './accounts'
 
 /** Pictures of the demo rentals and articles, served from the uploads folder. */
 export const BOARD_PICTURES: DemoPictureSet = {
@@ -245,7 +246,7 @@ const STATES = [OPEN, TAKEN, COMPLETED, CANCELLED]
 const OTHERS = [502, 503, 504, 505]
 
 export async function seedBoard(db: Kysely<Database>, now: number): Promise<void> {
-  await db.insertInto('houses').values(NEIGHBOURS).execute()
+  await insertOwnedHouses(db, NEIGHBOURS, now)
   await db
     .insertInto('dictionary')
     .values(DICTIONARY.map(([id, parent_id, val], position) => ({ id, parent_id, val, position })))

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { ResidentRelation } from '@tevanu/protocol'
 
 // Times are milliseconds since the epoch.
 
@@ -9,12 +10,15 @@ export interface CommunityTable {
   e_id: number
   /** The community's hotline, called by the tab bar's middle button. */
   wgmobile: string
+  /** Null while in use; an ended community is offered to no one, its records stay. */
+  ended_at: number | null
 }
 
 export interface BuildingTable {
   bud_id: Generated<number>
   com_id: number
   build_name: string
+  ended_at: number | null
 }
 
 export interface HouseTable {
@@ -24,9 +28,21 @@ export interface HouseTable {
   unit: string
   /** House number; some houses are registered without one. */
   cus_no: string | null
+  /** The owner's name as records and lists show it: the first living owner's, kept in step by the register. */
   cus_name: string
-  /** The owner's mobile number; houses belong to whoever signs in with it. */
-  sms_mobile: string
+  ended_at: number | null
+}
+
+/** Someone living in a house; the house is his in the app while the row and the house are live. */
+export interface ResidentTable {
+  id: Generated<number>
+  cus_id: number
+  name: string
+  mobile: string
+  relation: ResidentRelation
+  moved_in_at: number
+  /** Null while he lives there. */
+  moved_out_at: number | null
 }
 
 export interface UserTable {
@@ -69,6 +85,7 @@ export interface AccountTables {
   communities: CommunityTable
   buildings: BuildingTable
   houses: HouseTable
+  residents: ResidentTable
   users: UserTable
   sms_codes: SmsCodeTable
   sms_address_hours: SmsAddressHourTable
