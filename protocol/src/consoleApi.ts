@@ -14,6 +14,8 @@ import type {
 } from './console'
 import type { ConsoleOrder } from './orders'
 import type { OneTimePassword, StaffAccount } from './staff'
+import { download } from './download'
+import type { RegisterImported, RegisterPreview } from './registerImport'
 
 // The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
 // fields it takes and what its reply carries, as the endpoint map gives them for the app. The
@@ -98,6 +100,14 @@ export const consoleApi = {
   editStaff: entry<{ login: 'text'; name: 'text'; role: 'text'; communities: 'json-text' }>('staff/edit'),
   moveStaff: entry<{ login: 'text'; action: 'text' }>('staff/move'),
   resetStaff: entry<{ login: 'text' }, OneTimePassword>('staff/reset'),
+
+  // The register's spreadsheet of one community: the template and the export are files; the
+  // preview and the import are multipart with the file, the import with the preview's `digest`.
+  // `format` is "xlsx" (the default) or "csv".
+  registerTemplate: download<NoFields>('register/template'),
+  exportRegister: download<{ community: 'id'; format: 'text?' }>('register/export'),
+  previewRegister: entry<{ community: 'id'; file: 'file' }, RegisterPreview>('register/preview'),
+  importRegister: entry<{ community: 'id'; digest: 'text'; file: 'file' }, RegisterImported>('register/import'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

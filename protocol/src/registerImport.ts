@@ -59,3 +59,5 @@ export interface RegisterImported {
 
 /** Lines listed per kind of change, and bad rows listed. */
 export const REGISTER_LISTED = 200
+
+export * from './download'

@@ -85,6 +85,12 @@ export const ACCESS = {
   editStaff: ACCOUNTS,
   moveStaff: ACCOUNTS,
   resetStaff: ACCOUNTS,
+
+  // Whoever sees the register may take it away as a file; importing one rewrites a whole community's.
+  registerTemplate: EVERYONE,
+  exportRegister: EVERYONE,
+  previewRegister: MANAGE,
+  importRegister: MANAGE,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

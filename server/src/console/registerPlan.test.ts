@@ -93,7 +93,10 @@ describe('the bad rows of a register file', () => {
   it.each([
     [
       'a resident twice in one house',
-      rows({ number: '909', name: '赵六', mobile: '13900000009', relation: '业主' }, { number: '909', name: '赵七', mobile: '13900000009', relation: '家属' }),
+      rows(
+        { number: '909', name: '赵六', mobile: '13900000009', relation: '业主' },
+        { number: '909', name: '赵七', mobile: '13900000009', relation: '家属' },
+      ),
       [{ row: 3, reason: planMessages.residentTwice('13900000009', 2) }],
     ],
     [
@@ -112,7 +115,10 @@ describe('the bad rows of a register file', () => {
 
   it('takes the same resident in two houses', () => {
     const plan = planRegister(
-      rows({ number: '901', name: '赵六', mobile: '13900000009', relation: '业主' }, { number: '902', name: '赵六', mobile: '13900000009', relation: '业主' }),
+      rows(
+        { number: '901', name: '赵六', mobile: '13900000009', relation: '业主' },
+        { number: '902', name: '赵六', mobile: '13900000009', relation: '业主' },
+      ),
       register(),
     )
     expect(plan.bad).toEqual([])
@@ -151,8 +157,12 @@ describe('the plan of a register file', () => {
     expect(plan.bad).toEqual([])
     expect(planCounts(plan)).toEqual({ ...nothing, housesAdded: 1, housesChanged: 1, residentsAdded: 2, residentsChanged: 1 })
     expect(plan.houses.add).toEqual([expect.objectContaining({ cus_id: null, cus_no: '103', cus_name: '孙七' })])
-    expect(plan.houses.change).toEqual([{ house: expect.objectContaining({ cus_id: 102, cus_no: '102A' }), before: expect.objectContaining({ cus_no: '102' }) }])
-    expect(plan.residents.change).toEqual([expect.objectContaining({ id: 2, resident: expect.objectContaining({ name: '李美', relation: 'owner' }) })])
+    expect(plan.houses.change).toEqual([
+      { house: expect.objectContaining({ cus_id: 102, cus_no: '102A' }), before: expect.objectContaining({ cus_no: '102' }) },
+    ])
+    expect(plan.residents.change).toEqual([
+      expect.objectContaining({ id: 2, resident: expect.objectContaining({ name: '李美', relation: 'owner' }) }),
+    ])
     // 张三 came first of the two owners: the house keeps his name.
     expect(plan.houses.rename).toEqual([])
   })
@@ -207,7 +217,9 @@ describe('the plan of a register file', () => {
     file.push(row({ row: 90, number: '909', name: '赵六', mobile: 'bad', relation: '业主' }))
     const preview = previewOf(planRegister(file, register()), register())
     expect(preview.counts).toEqual({ ...nothing, housesChanged: 1, bad: 1 })
-    expect(preview.changes.housesChanged).toEqual([{ row: 4, house: '1栋 1单元 102A', name: '', mobile: '', relation: '', before: '1栋 1单元 102' }])
+    expect(preview.changes.housesChanged).toEqual([
+      { row: 4, house: '1栋 1单元 102A', name: '', mobile: '', relation: '', before: '1栋 1单元 102' },
+    ])
     expect(preview.bad).toEqual([{ row: 90, reason: planMessages.badMobile('bad') }])
   })
 })

@@ -60,7 +60,8 @@ const MAX = { unit: 20, number: 20, name: 30 } as const
 const CONTROL = /[\u0000-\u001f\u007f]/
 const HOUSE_ID = /^[1-9]\d{0,14}$/
 
-const addressKey = (house: { bud_id: number; unit: string; cus_no: string | null }) => `${house.bud_id}\u0000${house.unit}\u0000${house.cus_no ?? ''}`
+const addressKey = (house: { bud_id: number; unit: string; cus_no: string | null }) =>
+  `${house.bud_id}\u0000${house.unit}\u0000${house.cus_no ?? ''}`
 
 interface ParsedRow {
   row: number
@@ -259,7 +260,9 @@ function digestOf(plan: RegisterPlan): string {
     change: plan.houses.change.map(({ house, before }) => [address(house), address(before)]),
     end: plan.houses.end.map((house) => house.cus_id),
     rename: plan.houses.rename.map(({ cus_id, cus_name }) => [cus_id, cus_name]),
-    residentsAdded: plan.residents.add.filter(({ house }) => house.cus_id !== null).map(({ house, resident }) => [house.cus_id, person(resident)]),
+    residentsAdded: plan.residents.add
+      .filter(({ house }) => house.cus_id !== null)
+      .map(({ house, resident }) => [house.cus_id, person(resident)]),
     residentsChanged: plan.residents.change.map(({ id, resident, before }) => [id, person(before), person(resident)]),
     movedOut: plan.residents.moveOut.map(({ resident }) => [resident.id, person(resident)]),
   }
@@ -283,7 +286,12 @@ export function previewOf(plan: RegisterPlan, register: CurrentRegister): Regist
   const buildingName = new Map(register.buildings.map((building) => [building.bud_id, building.build_name]))
   const nameOf = (house: PlannedHouse | CurrentHouse) =>
     houseName({ build_name: buildingName.get(house.bud_id) ?? '', unit: house.unit, cus_no: house.cus_no })
-  const line = (row: number, house: PlannedHouse | CurrentHouse, resident?: PlannedResident | CurrentResident, before = ''): RegisterChangeLine => ({
+  const line = (
+    row: number,
+    house: PlannedHouse | CurrentHouse,
+    resident?: PlannedResident | CurrentResident,
+    before = '',
+  ): RegisterChangeLine => ({
     row,
     house: nameOf(house),
     name: resident?.name ?? '',
@@ -318,8 +326,18 @@ export function previewOf(plan: RegisterPlan, register: CurrentRegister): Regist
 export function registerRows(register: CurrentRegister): Array<Record<keyof Omit<SheetRow, 'row'>, string>> {
   const buildingName = new Map(register.buildings.map((building) => [building.bud_id, building.build_name]))
   return register.houses.flatMap((house) => {
-    const address = { building: buildingName.get(house.bud_id) ?? '', unit: house.unit, number: house.cus_no ?? '', house: String(house.cus_id) }
+    const address = {
+      building: buildingName.get(house.bud_id) ?? '',
+      unit: house.unit,
+      number: house.cus_no ?? '',
+      house: String(house.cus_id),
+    }
     if (house.residents.length === 0) return [{ ...address, name: '', mobile: '', relation: '' }]
-    return house.residents.map((resident) => ({ ...address, name: resident.name, mobile: resident.mobile, relation: RELATION_NAMES[resident.relation] }))
+    return house.residents.map((resident) => ({
+      ...address,
+      name: resident.name,
+      mobile: resident.mobile,
+      relation: RELATION_NAMES[resident.relation],
+    }))
   })
 }

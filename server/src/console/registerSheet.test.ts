@@ -37,7 +37,16 @@ describe('reading the register file', () => {
     expect(await readSheet(file, 'register.xlsx')).toEqual({
       ok: true,
       rows: [
-        row({ row: 2, building: '1栋', unit: '2单元', number: '301', house: '501', name: '张晓明', mobile: '13800138000', relation: '业主' }),
+        row({
+          row: 2,
+          building: '1栋',
+          unit: '2单元',
+          number: '301',
+          house: '501',
+          name: '张晓明',
+          mobile: '13800138000',
+          relation: '业主',
+        }),
         row({ row: 3, building: '1栋', unit: '2单元', number: '302', name: '李海燕', mobile: '13900139000', relation: '家属' }),
       ],
     })
@@ -57,7 +66,9 @@ describe('reading the register file', () => {
     const csv = '\uFEFF楼栋,单元,房号,房屋编号,姓名,手机号,身份\r\n"1栋,北",01单元,0301,,"王, 丽娟",13612345678,租户\r\n\r\n'
     expect(await readSheet(Buffer.from(csv), 'register.CSV')).toEqual({
       ok: true,
-      rows: [row({ row: 2, building: '1栋,北', unit: '01单元', number: '0301', name: '王, 丽娟', mobile: '13612345678', relation: '租户' })],
+      rows: [
+        row({ row: 2, building: '1栋,北', unit: '01单元', number: '0301', name: '王, 丽娟', mobile: '13612345678', relation: '租户' }),
+      ],
     })
   })
 
@@ -69,7 +80,12 @@ describe('reading the register file', () => {
     ['a broken xlsx', () => Buffer.from('PK\u0003\u0004 not a zip at all'), 'broken.xlsx', sheetMessages.unreadable],
     ['a file over the size limit', () => Buffer.alloc(REGISTER_FILE_LIMITS.bytes + 1, 0x41), 'big.csv', sheetMessages.tooLarge],
     ['no header row', () => Buffer.from('1栋,1单元,101,,张三,13800000000,业主\n'), 'a.csv', sheetMessages.noHeader],
-    ['a header without some columns', () => Buffer.from('楼栋,单元,房号,姓名\n1栋,1单元,101,张三\n'), 'a.csv', sheetMessages.missingColumns(['房屋编号', '手机号', '身份'])],
+    [
+      'a header without some columns',
+      () => Buffer.from('楼栋,单元,房号,姓名\n1栋,1单元,101,张三\n'),
+      'a.csv',
+      sheetMessages.missingColumns(['房屋编号', '手机号', '身份']),
+    ],
     ['only the header', () => Buffer.from(`${HEADER.join(',')}\n,,,,,,\n`), 'a.csv', sheetMessages.empty],
     ['an empty file', () => Buffer.alloc(0), 'a.csv', sheetMessages.empty],
   ])('refuses %s with a clear message', async (_case, file, name, msg) => {
@@ -78,7 +94,10 @@ describe('reading the register file', () => {
 
   it('refuses more rows than one import takes, and takes exactly that many', async () => {
     const lines = (count: number) => [HEADER.join(','), ...Array.from({ length: count }, (_, i) => `1栋,1单元,${i + 1},,,,`)].join('\n')
-    expect(await readSheet(Buffer.from(lines(REGISTER_FILE_LIMITS.rows + 1)), 'a.csv')).toEqual({ ok: false, msg: sheetMessages.tooManyRows })
+    expect(await readSheet(Buffer.from(lines(REGISTER_FILE_LIMITS.rows + 1)), 'a.csv')).toEqual({
+      ok: false,
+      msg: sheetMessages.tooManyRows,
+    })
     const reading = await readSheet(Buffer.from(lines(REGISTER_FILE_LIMITS.rows)), 'a.csv')
     expect(reading.ok && reading.rows.length).toBe(REGISTER_FILE_LIMITS.rows)
   })

@@ -58,7 +58,11 @@ export function cellText(value: ExcelJS.CellValue): string {
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : String(value)
   if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE'
   if (value instanceof Date) return value.toISOString().slice(0, 10)
-  if ('richText' in value) return value.richText.map((part) => part.text).join('').trim()
+  if ('richText' in value)
+    return value.richText
+      .map((part) => part.text)
+      .join('')
+      .trim()
   if ('hyperlink' in value) return cellText(value.text)
   if ('formula' in value || 'sharedFormula' in value) return cellText((value.result ?? null) as ExcelJS.CellValue)
   if ('error' in value) return value.error
@@ -68,7 +72,8 @@ export function cellText(value: ExcelJS.CellValue): string {
 async function workbookOf(file: Buffer, format: SheetFormat): Promise<ExcelJS.Worksheet | undefined> {
   const workbook = new ExcelJS.Workbook()
   if (format === 'xlsx') {
-    await workbook.xlsx.load(file)
+    // exceljs's types name an older Buffer.
+    await workbook.xlsx.load(file as unknown as Parameters<typeof workbook.xlsx.load>[0])
     return workbook.getWorksheet(REGISTER_SHEET_NAME) ?? workbook.worksheets[0]
   }
   const text = file.toString('utf8').replace(/^\uFEFF/, '')

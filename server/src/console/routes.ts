@@ -12,6 +12,7 @@ import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
+import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
@@ -28,6 +29,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
 
   app.decorateRequest('staffSession', null)
   const context = createConsoleContext(app, deps, sessions)
+  // The register's spreadsheets: a scope of their own, with the multipart reader.
+  registerFiles(app, deps, sessions)
   // Each desk adds its endpoints here, one line each.
   queueRoutes(context)
   noticeRoutes(context)

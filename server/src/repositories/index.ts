@@ -21,6 +21,7 @@ import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
 import { createOrderRepository } from './orders'
+import { createRegisterImportRepository } from './registerImport'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -46,6 +47,7 @@ export function createRepositories(db: Kysely<Database>) {
     consoleBoard: createConsoleBoardRepository(db),
     ownerCreates: createOwnerCreateRepository(db),
     orders: createOrderRepository(db),
+    registerImport: createRegisterImportRepository(db),
   }
 }
 

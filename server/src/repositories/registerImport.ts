@@ -90,7 +90,8 @@ function caseOf(key: string, pairs: Array<[id: number, value: string | number | 
   return sql`case ${sql.ref(key)} ${sql.join(whens, sql` `)} end`
 }
 
-const addressKey = (house: { bud_id: number; unit: string; cus_no: string | null }) => `${house.bud_id}\u0000${house.unit}\u0000${house.cus_no ?? ''}`
+const addressKey = (house: { bud_id: number; unit: string; cus_no: string | null }) =>
+  `${house.bud_id}\u0000${house.unit}\u0000${house.cus_no ?? ''}`
 
 async function readRegister(db: Db, community: number): Promise<CurrentRegister | undefined> {
   const found = await db
@@ -181,9 +182,21 @@ async function write(trx: Transaction<Database>, plan: RegisterWrites, now: numb
     await trx
       .updateTable('houses')
       .set({
-        bud_id: caseOf('cus_id', batch.map(({ house }) => [house.cus_id as number, house.bud_id]), 'bigint') as never,
-        unit: caseOf('cus_id', batch.map(({ house }) => [house.cus_id as number, house.unit]), 'text') as never,
-        cus_no: caseOf('cus_id', batch.map(({ house }) => [house.cus_id as number, house.cus_no]), 'text') as never,
+        bud_id: caseOf(
+          'cus_id',
+          batch.map(({ house }) => [house.cus_id as number, house.bud_id]),
+          'bigint',
+        ) as never,
+        unit: caseOf(
+          'cus_id',
+          batch.map(({ house }) => [house.cus_id as number, house.unit]),
+          'text',
+        ) as never,
+        cus_no: caseOf(
+          'cus_id',
+          batch.map(({ house }) => [house.cus_id as number, house.cus_no]),
+          'text',
+        ) as never,
       })
       .where('cus_id', 'in', ids)
       .where('com_id', '=', community)
@@ -192,7 +205,13 @@ async function write(trx: Transaction<Database>, plan: RegisterWrites, now: numb
   for (const batch of batches(plan.houses.rename))
     await trx
       .updateTable('houses')
-      .set({ cus_name: caseOf('cus_id', batch.map(({ cus_id, cus_name }) => [cus_id, cus_name]), 'text') as never })
+      .set({
+        cus_name: caseOf(
+          'cus_id',
+          batch.map(({ cus_id, cus_name }) => [cus_id, cus_name]),
+          'text',
+        ) as never,
+      })
       .where(
         'cus_id',
         'in',
@@ -201,7 +220,13 @@ async function write(trx: Transaction<Database>, plan: RegisterWrites, now: numb
       .where('com_id', '=', community)
       .execute()
 
-  const row = (house: PlannedHouse) => ({ com_id: community, bud_id: house.bud_id, unit: house.unit, cus_no: house.cus_no, cus_name: house.cus_name })
+  const row = (house: PlannedHouse) => ({
+    com_id: community,
+    bud_id: house.bud_id,
+    unit: house.unit,
+    cus_no: house.cus_no,
+    cus_name: house.cus_name,
+  })
   // The demo seed's houses bring their own numbers; the others are numbered by the database.
   for (const batch of batches(plan.houses.add.filter((house) => house.cus_id !== null)))
     await trx
@@ -241,8 +266,16 @@ async function write(trx: Transaction<Database>, plan: RegisterWrites, now: numb
     await trx
       .updateTable('residents')
       .set({
-        name: caseOf('id', batch.map(({ id, resident }) => [id, resident.name]), 'text') as never,
-        relation: caseOf('id', batch.map(({ id, resident }) => [id, resident.relation]), 'text') as never,
+        name: caseOf(
+          'id',
+          batch.map(({ id, resident }) => [id, resident.name]),
+          'text',
+        ) as never,
+        relation: caseOf(
+          'id',
+          batch.map(({ id, resident }) => [id, resident.relation]),
+          'text',
+        ) as never,
       })
       .where(
         'id',
