@@ -13,15 +13,18 @@ export const CSRF_HEADER = 'x-csrf-token'
 /** Rows per page of every console queue; the server takes up to `PAGE_SIZE_MAX`. */
 export const CONSOLE_PAGE_SIZE = 20
 
-/** How the office moves a repair forward, in the order of its states. */
-export const REPAIR_ACTIONS = ['dispatch', 'take', 'start', 'finish'] as const
+/**
+ * How the office moves a repair forward, in the order of its states. Dispatch and reassign give it
+ * to a worker; reassign gives a dispatched repair nobody has taken yet to another one.
+ */
+export const REPAIR_ACTIONS = ['dispatch', 'reassign', 'take', 'start', 'finish'] as const
 export type RepairAction = (typeof REPAIR_ACTIONS)[number]
 /** How the office moves a complaint forward. */
 export const COMPLAINT_ACTIONS = ['process', 'complete'] as const
 export type ComplaintAction = (typeof COMPLAINT_ACTIONS)[number]
 
 /** The kinds of record a staff member changes, as the audit log names them. */
-export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post', 'order'] as const
+export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post', 'worker', 'order'] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
 export interface StaffCommunity {
@@ -74,11 +77,17 @@ export interface QueuedRepair extends FiledRecord {
   calltime: string
   /** 0 new, 1 dispatched, 2 taken, 3 started, 4 finished. */
   state: number
+  /** The worker it was given to; null before dispatch. */
+  worker_id: number | null
+  /** Empty before dispatch. */
+  worker_name: string
 }
 
 /** A repair with its processing entries and the owner's evaluation. */
 export interface QueuedRepairDetails extends QueuedRepair {
   data2: ProcessingEntry[]
+  /** The mobile of the worker it was given to; empty before dispatch. */
+  worker_mobile: string
   /** "无" until the owner evaluates. */
   reply_content: string
   /** Empty until the owner evaluates. */
@@ -178,3 +187,30 @@ export interface RegisterBuilding {
 
 export const BILL_STATES = ['open', 'paid'] as const
 export type BillState = (typeof BILL_STATES)[number]
+
+/**
+ * The trades of a community's repair workers: plumbing and wiring, masonry, doors and windows
+ * (locks included), low voltage (door entry, intercom, cameras), greenery, cleaning, the handyman
+ * who does a bit of each, and anyone else.
+ */
+export const WORKER_TRADES = ['水电', '土建', '门窗', '弱电', '绿化', '保洁', '综合', '其他'] as const
+export type WorkerTrade = (typeof WORKER_TRADES)[number]
+/** A worker's name, trimmed, is at most this long. */
+export const WORKER_NAME_MAX = 20
+/** A mainland mobile number. */
+export const WORKER_MOBILE = /^1\d{10}$/
+/** A worker leaves the register's working list, and may be taken back into service. */
+export const WORKER_ACTIONS = ['end', 'resume'] as const
+export type WorkerAction = (typeof WORKER_ACTIONS)[number]
+
+/** A repair worker of a community; never deleted, since repairs name him. */
+export interface RepairWorker {
+  id: number
+  com_id: number
+  com_name: string
+  name: string
+  trade: string
+  mobile: string
+  /** When he stopped working for the community; empty while he works. */
+  ended_at: string
+}

@@ -10,6 +10,7 @@ import type {
   QueuedRepair,
   QueuedRepairDetails,
   RegisterBuilding,
+  RepairWorker,
   StaffMember,
 } from './console'
 import type { ConsoleOrder } from './orders'
@@ -43,13 +44,14 @@ export const consoleApi = {
       bxtype: 'text?'
       from: 'text?'
       until: 'text?'
+      worker: 'id?'
     },
     QueuedRepair[],
     Listed
   >('repairs'),
   repairDetails: entry<RecordFields, QueuedRepairDetails>('repairs/details'),
-  /** `action` is one of `REPAIR_ACTIONS`; start and finish take a text and pictures, take the worker's name. */
-  moveRepair: entry<RecordFields & { action: 'text'; text: 'text?'; pictures: 'json-text?' }>('repairs/move'),
+  /** `action` is one of `REPAIR_ACTIONS`; dispatch and reassign take the worker, start and finish a text and pictures. */
+  moveRepair: entry<RecordFields & { action: 'text'; worker: 'id?'; text: 'text?'; pictures: 'json-text?' }>('repairs/move'),
 
   complaints: entry<PageFields & { status: 'number?'; community: 'id?' }, QueuedComplaint[], Listed>('complaints'),
   complaintDetails: entry<RecordFields, QueuedComplaintDetails>('complaints/details'),
@@ -108,6 +110,13 @@ export const consoleApi = {
   exportRegister: download<{ community: 'id'; format: 'text?' }>('register/export'),
   previewRegister: entry<{ community: 'id'; file: 'file' }, RegisterPreview>('register/preview'),
   importRegister: entry<{ community: 'id'; digest: 'text'; file: 'file' }, RegisterImported>('register/import'),
+
+  // The register of repair workers: without `community` every community of the staff member's;
+  // `ended` "1" lists those who left too. `trade` is one of `WORKER_TRADES`, `action` one of `WORKER_ACTIONS`.
+  workers: entry<{ community: 'id?'; ended: 'text?' }, RepairWorker[]>('workers'),
+  addWorker: entry<{ community: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }, { id: number }>('workers/add'),
+  editWorker: entry<{ id: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }>('workers/edit'),
+  moveWorker: entry<{ id: 'id'; action: 'text' }>('workers/move'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

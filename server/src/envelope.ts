@@ -207,6 +207,19 @@ export const messages = {
   billPaidAlready: '该账单已缴费，不能重复标记',
   postRemoved: '帖子已删除',
   postRemovedAlready: '该帖子已被删除',
+  // The register of repair workers, and repairs given to them.
+  workerNotFound: '维修人员不存在或不属于您管理的小区',
+  workerMobileInvalid: '手机号应为1开头的11位数字',
+  workerMobileTaken: '该小区已有使用此手机号的在职维修人员',
+  workerAdded: '已添加维修人员',
+  workerSaved: '已保存',
+  workerEnded: '已设为离职',
+  workerResumed: '已恢复在职',
+  workerEndedAlready: '该维修人员已离职',
+  workerWorkingAlready: '该维修人员已在职',
+  workerUnavailable: '所选维修人员不在职或不属于该报修所在小区',
+  workerSame: '该报修已派给此维修人员',
+  workerNone: '该报修没有在职的维修人员，请先改派',
 } as const
 
 function refusalOf(error: FastifyError | Refusal): Refusal | undefined {

@@ -7,7 +7,7 @@ import { consoleCall, staffMember, type StaffSession } from '../test/staff'
 // The audit log is read by record: an entry belongs to the community of the record it is about.
 // The author here works for 翠湖花园 (5) and 云栖雅苑 (6); the readers for one of them each.
 
-type Kind = 'repair' | 'complaint' | 'notice' | 'bill' | 'post'
+type Kind = 'repair' | 'complaint' | 'notice' | 'bill' | 'post' | 'worker'
 
 /** One record of each kind in the house's community, each changed once by the author; gives their ids. */
 async function changeOneOfEach(server: TestServer, author: StaffSession, house: number, community: number) {
@@ -38,7 +38,14 @@ async function changeOneOfEach(server: TestServer, author: StaffSession, house: 
     .executeTakeFirstOrThrow()
 
   const done = (reply: { code: number }) => expect(reply).toMatchObject({ code: 200 })
-  done(await consoleCall(server, 'repairs/move', { ordersn: repair!, action: 'dispatch', text: '王师傅' }, author))
+  const worker = await consoleCall(
+    server,
+    'workers/add',
+    { community: String(community), name: '王师傅', trade: '水电', mobile: '13800005555' },
+    author,
+  )
+  done(worker)
+  done(await consoleCall(server, 'repairs/move', { ordersn: repair!, action: 'dispatch', worker: String(worker.data.id) }, author))
   done(await consoleCall(server, 'complaints/move', { ordersn: complaint!, action: 'process' }, author))
   const notice = await consoleCall(
     server,
@@ -55,6 +62,7 @@ async function changeOneOfEach(server: TestServer, author: StaffSession, house: 
     notice: String(notice.data.id),
     bill: String(bill.id),
     post: String(post.id),
+    worker: String(worker.data.id),
   } satisfies Record<Kind, string>
 }
 
@@ -78,12 +86,12 @@ describe("the audit log follows its records' communities", () => {
     const { server, author, readers, records } = await scene()
     const reply = await consoleCall(server, 'audit', { limit: '50' }, readers[community])
     expect(entriesOf(reply)).toEqual(entriesAbout(records[community]))
-    expect(reply.total).toBe(5)
-    // The author of both reads all ten.
-    expect(await consoleCall(server, 'audit', { limit: '50' }, author)).toMatchObject({ total: 10 })
+    expect(reply.total).toBe(6)
+    // The author of both reads all twelve.
+    expect(await consoleCall(server, 'audit', { limit: '50' }, author)).toMatchObject({ total: 12 })
   })
 
-  it.each(['repair', 'complaint', 'notice', 'bill', 'post'] as const)(
+  it.each(['repair', 'complaint', 'notice', 'bill', 'post', 'worker'] as const)(
     "finds a %s by its number for its community's reader only",
     async (kind) => {
       const { server, readers, records } = await scene()

@@ -73,7 +73,12 @@ async function scene() {
   await withStaff(server, 'cuihu', [5])
   await withStaff(server, 'yunqi', [6])
   const records = await ownerFiles(server)
-  return { server, ...records, cuihu: await staffSignIn(server, 'cuihu'), yunqi: await staffSignIn(server, 'yunqi') }
+  const cuihu = await staffSignIn(server, 'cuihu')
+  // The worker of community 5 its repairs are dispatched to.
+  const added = await consolePost(server, 'workers/add', { community: '5', name: '王师傅', trade: '水电', mobile: '13800005555' }, cuihu)
+  expect(added).toMatchObject({ code: 200 })
+  const worker = String(added.data.id)
+  return { server, ...records, worker, cuihu, yunqi: await staffSignIn(server, 'yunqi') }
 }
 
 describe('who may do what in the console', () => {
@@ -89,12 +94,12 @@ describe('who may do what in the console', () => {
     ['other community', 'process complaint', 400],
     ['own community', 'process complaint', 200],
   ] as const)('%s: %s → %i', async (who, what, code) => {
-    const { server, repair, complaint, cuihu, yunqi } = await scene()
+    const { server, repair, complaint, worker, cuihu, yunqi } = await scene()
     const staff = who === 'nobody' ? undefined : who === 'own community' ? cuihu : yunqi
     const calls = {
       'list repairs': () => consolePost(server, 'repairs', {}, staff),
       'list repairs of community 5': () => consolePost(server, 'repairs', { community: '5' }, staff),
-      dispatch: () => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, staff),
+      dispatch: () => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', worker }, staff),
       'process complaint': () => consolePost(server, 'complaints/move', { ordersn: complaint, action: 'process' }, staff),
     }
     const reply = await calls[what]()
@@ -198,24 +203,24 @@ describe('CSRF protection', () => {
   })
 
   it("does not accept another session's token", async () => {
-    const { server, repair, cuihu, yunqi } = await scene()
-    expect(
-      await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu, yunqi.csrf),
-    ).toMatchObject({ code: 403 })
+    const { server, repair, worker, cuihu, yunqi } = await scene()
+    expect(await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', worker }, cuihu, yunqi.csrf)).toMatchObject({
+      code: 403,
+    })
   })
 })
 
 describe('moving a repair forward', () => {
   it("fills the processing entry the owner's details page shows, each step once, and records each change", async () => {
-    const { server, repair, post, cuihu } = await scene()
+    const { server, repair, post, worker, cuihu } = await scene()
     const move = (action: string, fields: Record<string, string> = {}) =>
       consolePost(server, 'repairs/move', { ordersn: repair, action, ...fields }, cuihu)
     expect(await move('start', { text: '更换阀芯' })).toMatchObject({ code: 400, msg: '该记录当前状态不能执行此操作，请刷新后重试' })
-    expect(await move('dispatch', { text: '王师傅' })).toMatchObject({ code: 200, msg: '操作成功' })
-    expect(await move('dispatch', { text: '李师傅' })).toMatchObject({ code: 400 })
+    expect(await move('dispatch', { worker })).toMatchObject({ code: 200, msg: '操作成功' })
+    expect(await move('dispatch', { worker })).toMatchObject({ code: 400 })
     server.advance(60_000)
     expect(await move('start', { text: '更换阀芯', pictures: '["/uploads/console/a.png"]' })).toMatchObject({ code: 200 })
-    expect(await move('take', { text: '王师傅' })).toMatchObject({ code: 400 })
+    expect(await move('take')).toMatchObject({ code: 400 })
     server.advance(60_000)
     expect(await move('finish', { text: '已修好', pictures: '["/uploads/console/b.png"]' })).toMatchObject({ code: 200 })
     expect(await move('finish', { text: '再次完成' })).toMatchObject({ code: 400 })
@@ -225,7 +230,8 @@ describe('moving a repair forward', () => {
       {
         paidanren: 'cuihu',
         paidantime: '2025-01-06 17:00:00',
-        jiedanname: 'cuihu',
+        // Started straight after dispatch: the worker it was given to took it.
+        jiedanname: '王师傅',
         jiedantime: '2025-01-06 17:01:00',
         kaishitime: '2025-01-06 17:01:00',
         kaishicon: '更换阀芯',
@@ -256,9 +262,9 @@ describe('moving a repair forward', () => {
   })
 
   it('moves once when two staff members press at the same moment', async () => {
-    const { server, repair, cuihu } = await scene()
+    const { server, repair, worker, cuihu } = await scene()
     const replies = await Promise.all(
-      [1, 2, 3].map(() => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', text: '王师傅' }, cuihu)),
+      [1, 2, 3].map(() => consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', worker }, cuihu)),
     )
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
     const steps = await server.db
@@ -315,7 +321,7 @@ describe('narrowing the repair queue', () => {
 
 describe('the details of a record', () => {
   it('shows a repair with what the owner filed, each processing step and the evaluation, to its community only', async () => {
-    const { server, repair, post, cuihu, yunqi } = await scene()
+    const { server, repair, post, worker, cuihu, yunqi } = await scene()
     const details = () => consolePost(server, 'repairs/details', { ordersn: repair }, cuihu)
     expect(await details()).toMatchObject({
       code: 200,
@@ -330,7 +336,7 @@ describe('the details of a record', () => {
       },
     })
     expect((await details()).data.house).not.toBe('')
-    await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch' }, cuihu)
+    await consolePost(server, 'repairs/move', { ordersn: repair, action: 'dispatch', worker }, cuihu)
     await consolePost(
       server,
       'repairs/move',
@@ -342,7 +348,7 @@ describe('the details of a record', () => {
       reply_content: '无',
       reply_time: '',
       data2: [
-        { paidanren: 'cuihu', jiedanname: 'cuihu', kaishicon: '更换阀芯', kaishifinal_img: '["/uploads/console/a.png"]', finish_time: '' },
+        { paidanren: 'cuihu', jiedanname: '王师傅', kaishicon: '更换阀芯', kaishifinal_img: '["/uploads/console/a.png"]', finish_time: '' },
       ],
     })
     await post(propertyEndpoints.evaluateRepair, { ordersn: repair, xingji: '4', reply_content: '很及时', e_id: '11' })

@@ -12,6 +12,7 @@ import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
+import { workerRoutes } from './workers'
 import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
 
@@ -37,6 +38,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   billRoutes(context)
   boardRoutes(context)
   auditRoutes(context)
+  workerRoutes(context)
   orderRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {

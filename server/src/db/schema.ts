@@ -9,6 +9,7 @@ import type { MallTables } from './tables/mall'
 import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
 import type { OwnerCreateTables } from './tables/ownerCreates'
+import type { WorkerTables } from './tables/workers'
 import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
 import type { OrderTables } from './tables/orders'
@@ -29,4 +30,5 @@ export interface Database
     OwnerCreateTables,
     JobLeaseTables,
     OutboxTables,
-    OrderTables {}
+    OrderTables,
+    WorkerTables {}

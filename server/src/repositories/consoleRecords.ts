@@ -1,4 +1,4 @@
-import { sql, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
+import { sql, type Expression, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
 import type {
   AuditedRecord,
   ComplaintAction,
@@ -11,7 +11,7 @@ import type {
   RepairAction,
 } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import { REPAIR_MOVES, COMPLAINT_MOVES } from './progress'
+import { REPAIR_MOVES, REPAIR_STATES, COMPLAINT_MOVES } from './progress'
 import { recordTime } from './recordNumbers'
 import { processingEntries } from './repairs'
 
@@ -33,6 +33,8 @@ export interface RepairQuery {
   /** Filed on or after / before, in milliseconds. */
   from?: number
   until?: number
+  /** Given to this worker. */
+  worker?: number
 }
 
 export interface ComplaintQuery {
@@ -42,8 +44,17 @@ export interface ComplaintQuery {
 
 export type MoveOutcome = 'done' | 'not found' | 'not allowed'
 
+/**
+ * A repair's move may fail for its worker too: the one chosen is not a working worker of the
+ * repair's community, is the one it is given to already, or the one it was given to has left (or
+ * it was dispatched before the register, to nobody).
+ */
+export type RepairMoveOutcome = MoveOutcome | 'worker unavailable' | 'same worker' | 'no worker'
+
 export interface StepFields {
-  /** The worker's name for take; the text for start and finish. */
+  /** The worker given the repair, for dispatch and reassign. */
+  worker?: number
+  /** The text for start and finish. */
   text: string
   pictures: string
 }
@@ -69,6 +80,8 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
       return db.selectFrom('board_posts').select('com_id').where('id', '=', Number(id))
     case 'order':
       return db.selectFrom('orders').select('com_id').where('ordersn', '=', id)
+    case 'worker':
+      return db.selectFrom('workers').select('com_id').where('id', '=', Number(id))
   }
 }
 
@@ -119,7 +132,8 @@ const housesIn = (db: Db, scope: number[]) =>
     .where('houses.com_id', 'in', scope)
     .as('h')
 
-const repairsIn = (db: Db, scope: number[]) => db.selectFrom('repairs as r').innerJoin(housesIn(db, scope), 'h.cus_id', 'r.cus_id')
+const repairsIn = (db: Db, scope: number[]) =>
+  db.selectFrom('repairs as r').innerJoin(housesIn(db, scope), 'h.cus_id', 'r.cus_id').leftJoin('workers as w', 'w.id', 'r.worker_id')
 const complaintsIn = (db: Db, scope: number[]) => db.selectFrom('complaints as r').innerJoin(housesIn(db, scope), 'h.cus_id', 'r.cus_id')
 
 const FILED_COLUMNS = [
@@ -159,10 +173,24 @@ const filed = (row: FiledRow): Filed => ({
   send_time: recordTime(Number(row.created_at)),
 })
 
-const REPAIR_COLUMNS = [...FILED_COLUMNS, 'r.callphone', 'r.zgtype', 'r.bxname', 'r.bxtype', 'r.calltime', 'r.state'] as const
+const REPAIR_COLUMNS = [
+  ...FILED_COLUMNS,
+  'r.callphone',
+  'r.zgtype',
+  'r.bxname',
+  'r.bxtype',
+  'r.calltime',
+  'r.state',
+  'r.worker_id',
+  'w.name as worker_name',
+] as const
 const COMPLAINT_COLUMNS = [...FILED_COLUMNS, 'r.istousuby', 'r.title', 'r.status', 'r.paidantime', 'r.clname'] as const
 
-type RepairRow = FiledRow & Pick<QueuedRepair, 'callphone' | 'zgtype' | 'bxname' | 'bxtype' | 'calltime' | 'state'>
+type RepairRow = FiledRow &
+  Pick<QueuedRepair, 'callphone' | 'zgtype' | 'bxname' | 'bxtype' | 'calltime' | 'state'> & {
+    worker_id: number | null
+    worker_name: string | null
+  }
 type ComplaintRow = FiledRow & Pick<QueuedComplaint, 'istousuby' | 'title' | 'status' | 'paidantime' | 'clname'>
 
 const queuedRepair = (row: RepairRow): QueuedRepair => ({
@@ -173,6 +201,8 @@ const queuedRepair = (row: RepairRow): QueuedRepair => ({
   bxtype: row.bxtype,
   calltime: row.calltime,
   state: Number(row.state),
+  worker_id: row.worker_id === null ? null : Number(row.worker_id),
+  worker_name: row.worker_name ?? '',
 })
 
 const queuedComplaint = (row: ComplaintRow): QueuedComplaint => ({
@@ -211,6 +241,43 @@ async function refusalOf(db: Db, table: 'repairs' | 'complaints', actor: Actor, 
   return seen ? 'not allowed' : 'not found'
 }
 
+/** The working workers (as `w`) of the community of the house named, as a sub-query. */
+const workingIn = (db: Db, cusId: Expression<number>) =>
+  db
+    .selectFrom('workers as w')
+    .select('w.id')
+    .where('w.ended_at', 'is', null)
+    .where('w.com_id', '=', (eb) => eb.selectFrom('houses').select('houses.com_id').where('houses.cus_id', '=', cusId))
+
+/** Why a repair's move changed nothing: the record, its state, or the worker. */
+async function repairRefusal(
+  db: Db,
+  actor: Actor,
+  ordersn: string,
+  action: RepairAction,
+  worker: number | undefined,
+): Promise<RepairMoveOutcome> {
+  const seen = await db
+    .selectFrom('repairs')
+    .select(['cus_id', 'state', 'worker_id'])
+    .where('ordersn', '=', ordersn)
+    .where('cus_id', 'in', housesOf(db, actor))
+    .executeTakeFirst()
+  if (!seen) return 'not found'
+  if (!(REPAIR_MOVES[action].from as readonly number[]).includes(Number(seen.state))) return 'not allowed'
+  if (action === 'dispatch' || action === 'reassign') {
+    const working = await workingIn(db, sql.val(Number(seen.cus_id)))
+      .where('w.id', '=', worker ?? -1)
+      .executeTakeFirst()
+    if (!working) return 'worker unavailable'
+    if (action === 'reassign' && seen.worker_id !== null && Number(seen.worker_id) === worker) return 'same worker'
+  } else if (Number(seen.state) === REPAIR_STATES.dispatched) return 'no worker'
+  return 'not allowed'
+}
+
+/** Who dispatched, as the owner reads it: the staff member's name, never his login. */
+const dispatcherOf = (actor: Actor): string => (actor as Actor & { name?: string }).name || actor.login
+
 export function createConsoleRecordRepository(db: Kysely<Database>) {
   return {
     async communities(actor: Actor): Promise<Array<{ com_id: number; com_name: string }>> {
@@ -230,19 +297,21 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       if (query.bxtype !== undefined) base = base.where('r.bxtype', '=', query.bxtype)
       if (query.from !== undefined) base = base.where('r.created_at', '>=', query.from)
       if (query.until !== undefined) base = base.where('r.created_at', '<', query.until)
+      if (query.worker !== undefined) base = base.where('r.worker_id', '=', query.worker)
       return pageOf(base, async (page) => (await page.select(REPAIR_COLUMNS).execute()).map(queuedRepair), window)
     },
 
     /** One of the actor's repairs with its processing entries and evaluation; undefined when it is not the actor's. */
     async repairDetails(actor: Actor, ordersn: string): Promise<RepairDetails | undefined> {
       const row = await repairsIn(db, scopeOf(actor, undefined))
-        .select([...REPAIR_COLUMNS, 'r.id', 'r.reply_content', 'r.evaluated_at', 'r.xingji'])
+        .select([...REPAIR_COLUMNS, 'r.id', 'r.reply_content', 'r.evaluated_at', 'r.xingji', 'w.mobile as worker_mobile'])
         .where('r.ordersn', '=', ordersn)
         .executeTakeFirst()
       if (!row) return undefined
       return {
         ...queuedRepair(row),
         data2: await processingEntries(db, Number(row.id)),
+        worker_mobile: row.worker_mobile ?? '',
         reply_content: row.reply_content,
         reply_time: evaluationTime(row.evaluated_at),
         xingji: Number(row.xingji),
@@ -252,28 +321,53 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
     /**
      * Moves a repair one step forward: one conditional UPDATE per state the move may start from,
      * so two staff members pressing at once move it once. Each move fills its part of the
-     * processing entry the owner's details page shows.
+     * processing entry the owner's details page shows: who dispatched it (the staff member's name),
+     * and the worker's name once he has taken it.
      */
-    async moveRepair(actor: Actor, ordersn: string, action: RepairAction, fields: StepFields, now: number): Promise<MoveOutcome> {
+    async moveRepair(actor: Actor, ordersn: string, action: RepairAction, fields: StepFields, now: number): Promise<RepairMoveOutcome> {
       const move = REPAIR_MOVES[action]
       const time = recordTime(now)
       return db.transaction().execute(async (trx) => {
-        let moved: { id: number; from: number } | undefined
+        let moved: { id: number; from: number; worker: number | null; formerWorker: number | null } | undefined
         for (const from of move.from) {
-          const row = await trx
+          const given = action === 'dispatch' || action === 'reassign' ? (fields.worker ?? -1) : undefined
+          let update = trx
             .updateTable('repairs')
-            .set({ state: move.to })
             .where('ordersn', '=', ordersn)
             .where('state', '=', from)
             .where('cus_id', 'in', housesOf(trx, actor))
-            .returning('id')
+          if (given !== undefined) {
+            update = update.where((eb) => eb.exists(workingIn(trx, eb.ref('repairs.cus_id')).where('w.id', '=', given)))
+            if (action === 'reassign') update = update.where((eb) => eb.or([eb('worker_id', 'is', null), eb('worker_id', '<>', given)]))
+          } else if (from === REPAIR_STATES.dispatched) {
+            // Taking it, the worker it was given to must still work here.
+            update = update.where('worker_id', 'in', trx.selectFrom('workers').select('id').where('ended_at', 'is', null))
+          }
+          // The worker it is taken from, for the audit log.
+          const former =
+            action === 'reassign'
+              ? await trx.selectFrom('repairs').select('worker_id').where('ordersn', '=', ordersn).executeTakeFirst()
+              : undefined
+          const row = await update
+            .set(given === undefined ? { state: move.to } : { state: move.to, worker_id: given })
+            .returning(['id', 'worker_id'])
             .executeTakeFirst()
           if (row) {
-            moved = { id: Number(row.id), from }
+            const worker = row.worker_id === null ? null : Number(row.worker_id)
+            const formerWorker = former?.worker_id === null || former?.worker_id === undefined ? null : Number(former.worker_id)
+            moved = { id: Number(row.id), from, worker, formerWorker }
             break
           }
         }
-        if (!moved) return refusalOf(trx, 'repairs', actor, ordersn)
+        if (!moved) return repairRefusal(trx, actor, ordersn, action, fields.worker)
+        const taker = async () => {
+          const worker = await trx
+            .selectFrom('workers')
+            .select('name')
+            .where('id', '=', moved.worker ?? -1)
+            .executeTakeFirstOrThrow()
+          return { jiedanname: worker.name, jiedantime: time }
+        }
         let after: Record<string, string>
         if (action === 'dispatch') {
           const last = await trx
@@ -281,7 +375,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             .select((eb) => eb.fn.max('position').as('last'))
             .where('repair_id', '=', moved.id)
             .executeTakeFirst()
-          const dispatched = { paidanren: actor.login, paidantime: time }
+          const dispatched = { paidanren: dispatcherOf(actor), paidantime: time }
           after = dispatched
           await trx
             .insertInto('repair_steps')
@@ -300,10 +394,12 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             })
             .execute()
         } else {
-          if (action === 'take') after = { jiedanname: fields.text, jiedantime: time }
+          // A reassigned repair was never taken: its entry names the new dispatch, the audit log the old one.
+          if (action === 'reassign') after = { paidanren: dispatcherOf(actor), paidantime: time }
+          else if (action === 'take') after = await taker()
           else if (action === 'start') {
             after = { kaishitime: time, kaishicon: fields.text, kaishifinal_img: fields.pictures }
-            if (moved.from === 1) after = { jiedanname: actor.login, jiedantime: time, ...after }
+            if (moved.from === REPAIR_STATES.dispatched) after = { ...(await taker()), ...after }
           } else after = { finish_time: time, finish_content: fields.text, final_img: fields.pictures }
           const step = await trx
             .selectFrom('repair_steps')
@@ -317,12 +413,13 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
             .where('position', '=', Number(step?.last ?? 0))
             .execute()
         }
+        const assigned = action === 'dispatch' || action === 'reassign'
         await audit(trx, actor, now, {
           record_type: 'repair',
           record_id: ordersn,
           action,
-          before: { state: moved.from },
-          after: { state: move.to, ...after },
+          before: action === 'reassign' ? { state: moved.from, worker_id: moved.formerWorker } : { state: moved.from },
+          after: assigned ? { state: move.to, worker_id: moved.worker, ...after } : { state: move.to, ...after },
         })
         return 'done'
       })

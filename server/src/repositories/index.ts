@@ -20,6 +20,7 @@ import { createConsoleNoticeRepository } from './consoleNotices'
 import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
+import { createWorkerRepository } from './workers'
 import { createOrderRepository } from './orders'
 import { createRegisterImportRepository } from './registerImport'
 
@@ -48,6 +49,7 @@ export function createRepositories(db: Kysely<Database>) {
     ownerCreates: createOwnerCreateRepository(db),
     orders: createOrderRepository(db),
     registerImport: createRegisterImportRepository(db),
+    workers: createWorkerRepository(db),
   }
 }
 

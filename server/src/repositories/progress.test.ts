@@ -4,14 +4,17 @@ import { complaintMove, repairMove, type ComplaintAction, type RepairAction } fr
 describe('repair moves', () => {
   it.each<[number, RepairAction, number | undefined]>([
     [0, 'dispatch', 1],
+    [0, 'reassign', undefined],
     [0, 'take', undefined],
     [0, 'start', undefined],
     [0, 'finish', undefined],
     [1, 'dispatch', undefined],
+    [1, 'reassign', 1],
     [1, 'take', 2],
     [1, 'start', 3],
     [1, 'finish', undefined],
     [2, 'take', undefined],
+    [2, 'reassign', undefined],
     [2, 'start', 3],
     [2, 'finish', undefined],
     [3, 'start', undefined],

@@ -11,6 +11,8 @@ export type RepairState = (typeof REPAIR_STATES)[keyof typeof REPAIR_STATES]
 /** The states an action may start from, in the order they are tried, and where it leads. */
 export const REPAIR_MOVES: Record<RepairAction, { from: readonly RepairState[]; to: RepairState }> = {
   dispatch: { from: [0], to: 1 },
+  // To another worker, as long as nobody has taken it.
+  reassign: { from: [1], to: 1 },
   take: { from: [1], to: 2 },
   // Taking is the worker's own step; starting straight after dispatch takes the job too.
   start: { from: [2, 1], to: 3 },

@@ -13,6 +13,7 @@ import * as consoleNotices from './010_console_notices'
 import * as consoleBillsBoard from './011_console_bills_board'
 import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
 import * as uploadersWithheld from './013_uploaders_withheld'
+import * as workers from './016_workers'
 import * as outbox from './017_outbox'
 import * as jobLeases from './018_job_leases'
 import * as register from './015_register'
@@ -38,4 +39,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['018_job_leases', jobLeases],
   ['015_register', register],
   ['019_orders', orders],
+  ['016_workers', workers],
 ]

@@ -11,6 +11,7 @@ import { AD_PICTURES, seedAds } from './ads'
 import { seedMall } from './mall'
 import { PROVIDER_PICTURES, seedProviders } from './providers'
 import { renewMallPictures } from './renewPictures'
+import { seedWorkers } from './workers'
 
 // The seeding entry: the server's start-up reads the demo data only through this file.
 export { DEMO_OWNERS } from './accounts'
@@ -33,6 +34,7 @@ export const seedModules: SeedModule[] = [
   { name: 'mall', run: seedMall },
   { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
   { name: 'mallPictures', run: renewMallPictures },
+  { name: 'workers', run: seedWorkers },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])

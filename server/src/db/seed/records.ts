@@ -3,6 +3,7 @@ import type { Database } from '../schema'
 import type { ComplaintTable, RepairStepTable, RepairTable } from '../tables/records'
 import { newOrdersn, recordTime } from '../recordFormats'
 import { demoHouses, type DemoHouse } from './accounts'
+import { DEMO_TAKERS } from './workers'
 
 /** Demo pictures, served from the uploads folder; their addresses are kept as paths on this server. */
 export const DEMO_PICTURES = ['leak.png', 'door.png', 'window.png', 'works.png', 'done.png', 'hallway.png'] as const
@@ -13,7 +14,7 @@ const pictures = (...names: Array<(typeof DEMO_PICTURES)[number]>): string => JS
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
-type Repair = Omit<RepairTable, 'id' | 'ordersn' | 'state'>
+type Repair = Omit<RepairTable, 'id' | 'ordersn' | 'state' | 'worker_id'>
 type Step = Omit<RepairStepTable, 'id' | 'repair_id' | 'position'>
 type Complaint = Omit<ComplaintTable, 'id' | 'ordersn'>
 
@@ -21,7 +22,7 @@ function step(at: number, finished: boolean, overrides: Partial<Step> = {}): Ste
   return {
     paidanren: '王建国',
     paidantime: recordTime(at),
-    jiedanname: '刘师傅',
+    jiedanname: DEMO_TAKERS.plumber,
     jiedantime: recordTime(at + HOUR / 4),
     kaishitime: recordTime(at + HOUR),
     kaishicon: '已到现场，开始检修',
@@ -80,7 +81,7 @@ export async function seedRecords(db: Kysely<Database>, now: number): Promise<vo
       }),
       [
         step(now - 5 * DAY, true, { finish_content: '更换了密封条，仍有缝隙，需订购合页', final_img: pictures('window.png') }),
-        step(now - 4 * DAY, true, { paidanren: '赵经理', jiedanname: '陈师傅', kaishicon: '更换合页' }),
+        step(now - 4 * DAY, true, { paidanren: '赵经理', jiedanname: DEMO_TAKERS.carpenter, kaishicon: '更换合页' }),
       ],
     ],
     [

@@ -26,6 +26,8 @@ export interface RepairTable {
   evaluated_at: number | null
   /** The office's progress: 0 new, 1 dispatched, 2 taken, 3 started, 4 finished. */
   state: Generated<number>
+  /** The worker it was given to: null until dispatched (and for repairs dispatched before the register). */
+  worker_id: Generated<number | null>
 }
 
 /** One processing entry of a repair, shown in `position` order. */
