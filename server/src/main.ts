@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ROLE_NAMES } from '@tevanu/protocol'
 import { buildServer } from './app'
 import { stopGracefully } from './web/health'
 import { createSmsSender } from './auth/smsSender'
@@ -8,7 +9,7 @@ import { shownDatabase } from './db/connection'
 import { DEMO_OWNERS } from './db/seed'
 import { readSettings } from './settings'
 import { createStaffRepository } from './repositories/staff'
-import { DEMO_STAFF_LOGIN, seedDemoStaff } from './console/staffAccounts'
+import { seedDemoStaff } from './console/staffAccounts'
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 const result = readSettings(process.env, repoRoot, process.cwd())
@@ -31,6 +32,7 @@ const server = buildServer({
   trustProxy: settings.trustProxy,
   behindTls: settings.behindTls,
   limits: settings.limits,
+  quietHours: settings.quietHours,
   logger: true,
   logRequests: settings.logRequests,
   metrics: settings.metrics,
@@ -44,7 +46,8 @@ try {
 }
 
 const { port } = server.server.address() as { port: number }
-// The demo communities of the seed; the password is new on every start and shown only here.
+// The demo communities of the seed; the passwords are new on every start, shown only here, and
+// changed at the first sign-in.
 const demoStaff =
   process.env.DEMO_STAFF === '1' ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now()) : undefined
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
@@ -57,7 +60,12 @@ const lines = [
   settings.sms.gateway.kind === 'console'
     ? 'Tap "获取验证码"; the SMS code is printed on this console.'
     : 'Tap "获取验证码"; the SMS code is sent through the SMS gateway.',
-  ...(demoStaff ? [`Operator console: http://${shownHost}:${port}/console/ as "${DEMO_STAFF_LOGIN}", one-time password ${demoStaff}`] : []),
+  ...(demoStaff
+    ? [
+        `Operator console: http://${shownHost}:${port}/console/ with a one-time password (changed at the first sign-in):`,
+        ...demoStaff.map(({ login, role, password }) => `  ${login.padEnd(14)} ${ROLE_NAMES[role]}  ${password}`),
+      ]
+    : []),
   `Database: ${shownDatabase(settings.databaseUrl)}`,
   ...(settings.metrics ? [`Metrics: http://${settings.metrics.host}:${settings.metrics.port}/metrics`] : []),
   '',

@@ -137,7 +137,7 @@ describe('issuing bills', () => {
       transformResult: async ({ result }) => result,
     }
     const bills = createConsoleBillRepository(server.db.withPlugin(failing))
-    const actor = { id: 1, login: 'cuihu', communities: [5] }
+    const actor = { id: 1, login: 'cuihu', name: 'cuihu', role: 'manager' as const, communities: [5] }
     const draft = { typename: '公共维修基金', begin_time: 0, end_time: 1, amount_cents: 1230, due_at: 2 }
 
     await expect(bills.issue(actor, { building: 51 }, draft, 0)).rejects.toThrow('disk full')

@@ -3,7 +3,7 @@ import { propertyEndpoints } from '@tevanu/protocol'
 import { FORM, signIn, startServer, type TestServer } from '../test/server'
 import { PNG } from '../test/pictures'
 import { createStaffRepository } from '../repositories/staff'
-import { addStaff } from './staffAccounts'
+import { STAFF_COMMAND, addStaff } from './staffAccounts'
 import { CONSOLE_COOKIE, SIGN_IN_HEADER } from './session'
 
 const PASSWORD = 'correct horse battery'
@@ -164,7 +164,7 @@ describe('signing in to the console', () => {
     const server = await startServer()
     await withStaff(server, 'cuihu', [5])
     const staff = await staffSignIn(server, 'cuihu')
-    await createStaffRepository(server.db).disable('cuihu')
+    await createStaffRepository(server.db).setDisabled('cuihu', true, 0, STAFF_COMMAND)
     expect(await consolePost(server, 'me', {}, staff)).toMatchObject({ code: 1001 })
     expect((await rawSignIn(server, 'cuihu', PASSWORD)).json()).toMatchObject({ code: 400 })
   })

@@ -5,13 +5,14 @@ import { form, text } from '../fields'
 import type { RouteModule } from '../routes'
 import { acceptMultipart } from '../formBody'
 import { SIGN_IN_HEADER, createStaffSessions, signInLimitsOf } from './session'
-import { createConsoleContext, formFor } from './context'
+import { createConsoleContext, formFor, requireAccess } from './context'
 import { login } from './fields'
 import { auditRoutes } from './audit'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
+import { staffRoutes } from './staff'
 import { workerRoutes } from './workers'
 import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
@@ -38,6 +39,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   billRoutes(context)
   boardRoutes(context)
   auditRoutes(context)
+  staffRoutes(context)
   workerRoutes(context)
   orderRoutes(context)
 
@@ -56,8 +58,11 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   context.endpoint(consoleApi.me, emptyForm, { write: false }, async (_input, actor, request) =>
     ok({
       login: actor.login,
+      name: actor.name,
+      role: actor.role,
       communities: await repos.consoleRecords.communities(actor),
       csrfToken: request.staffSession?.csrfToken ?? '',
+      mustChangePassword: request.staffSession?.staff.mustChangePassword ?? false,
     }),
   )
 
@@ -74,6 +79,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
       async (request) => {
         const session = request.staffSession
         if (!session) throw refuse(Code.signInAgain, messages.staffSignInAgain)
+        requireAccess(session, 'upload', {})
         return ok(await deps.pictureUploads.receive(request, { kind: 'staff', id: session.staff.id }))
       },
     )

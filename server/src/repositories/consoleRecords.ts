@@ -9,6 +9,7 @@ import type {
   QueuedRepair,
   QueuedRepairDetails as RepairDetails,
   RepairAction,
+  Role,
 } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import { REPAIR_MOVES, REPAIR_STATES, COMPLAINT_MOVES } from './progress'
@@ -22,6 +23,10 @@ import { processingEntries } from './repairs'
 export interface Actor {
   id: number
   login: string
+  /** The display name. */
+  name: string
+  role: Role
+  /** An administrator's are every community there is. */
   communities: number[]
 }
 
@@ -476,7 +481,10 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       const scope = scopeOf(actor, undefined)
       let base = db
         .selectFrom('audit_log as a')
-        .where('a.com_id', 'in', scope)
+        // The staff accounts' entries belong to no community: the administrators' to read.
+        .where((eb) =>
+          actor.role === 'admin' ? eb.or([eb('a.com_id', 'in', scope), eb('a.record_type', '=', 'staff')]) : eb('a.com_id', 'in', scope),
+        )
         .where((eb) => eb.or([eb('a.former_com_id', 'is', null), eb('a.former_com_id', 'in', scope)]))
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
       if (query.type) base = base.where('a.record_type', '=', query.type)

@@ -13,6 +13,7 @@ import * as consoleNotices from './010_console_notices'
 import * as consoleBillsBoard from './011_console_bills_board'
 import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
 import * as uploadersWithheld from './013_uploaders_withheld'
+import * as staffRoles from './014_staff_roles'
 import * as workers from './016_workers'
 import * as outbox from './017_outbox'
 import * as jobLeases from './018_job_leases'
@@ -35,6 +36,7 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['011_console_bills_board', consoleBillsBoard],
   ['012_audit_scope_repeat_guard', auditScopeRepeatGuard],
   ['013_uploaders_withheld', uploadersWithheld],
+  ['014_staff_roles', staffRoles],
   ['017_outbox', outbox],
   ['018_job_leases', jobLeases],
   ['015_register', register],

@@ -12,6 +12,12 @@ export interface StaffTable {
   /** 1 once disabled: signs in no more, and its sessions end. */
   disabled: Generated<number>
   created_at: number
+  /** One of `ROLES`; an `admin` works for every community and has no rows in `staff_communities`. */
+  role: Generated<string>
+  display_name: string
+  /** 1 while the password is a one-time password: he may only change it. */
+  must_change_password: Generated<number>
+  last_sign_in_at: number | null
 }
 
 export interface StaffCommunityTable {
