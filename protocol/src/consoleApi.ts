@@ -1,4 +1,5 @@
 import { entry, type AnyEndpoint } from './api'
+import type { DeliveryEntry, NotificationSwitch } from './notifications'
 import type {
   AuditEntry,
   ConsoleNotice,
@@ -117,6 +118,12 @@ export const consoleApi = {
   addWorker: entry<{ community: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }, { id: number }>('workers/add'),
   editWorker: entry<{ id: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }>('workers/edit'),
   moveWorker: entry<{ id: 'id'; action: 'text' }>('workers/move'),
+
+  // The owners' SMS notifications of one community: a switch per kind (`kind` one of
+  // `NOTIFICATION_KINDS`, `enabled` "1" or "0"), and the delivery log, newest first.
+  notificationSwitches: entry<{ community: 'id' }, NotificationSwitch[]>('notifications/switches'),
+  setNotificationSwitch: entry<{ community: 'id'; kind: 'text'; enabled: 'text' }>('notifications/switch'),
+  notificationLog: entry<PageFields & { community: 'id?'; kind: 'text?' }, DeliveryEntry[], Listed>('notifications/log'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

@@ -91,6 +91,11 @@ export const ACCESS = {
   exportRegister: EVERYONE,
   previewRegister: MANAGE,
   importRegister: MANAGE,
+
+  // Switching a kind of SMS notification on or off is the manager's; the switches and the log are for all who have the community.
+  notificationSwitches: EVERYONE,
+  setNotificationSwitch: MANAGE,
+  notificationLog: EVERYONE,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

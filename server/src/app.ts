@@ -29,6 +29,8 @@ import { installRequestLog, requestIdOf } from './web/requestLog'
 import { createHealthProbe } from './repositories/health'
 import { installUploadSweep } from './property/uploadStore'
 import { createJobRunner, type JobRunner } from './jobs/runOnce'
+import { installNotifications } from './notifications/sender'
+import { NIGHT, type QuietHours } from './notifications/quietHours'
 import { createJobLeaseRepository } from './repositories/jobLeases'
 import { countedSends, createMetrics, installRequestMetrics, listenForMetrics, type Metrics } from './web/metrics'
 import { createPictureUploads } from './property/pictureUpload'
@@ -84,6 +86,8 @@ export interface ServerOptions {
   behindTls?: boolean
   /** Rate limits, quotas, sizes and time-outs; each one missing keeps its default. */
   limits?: Partial<Limits>
+  /** `SMS_QUIET_HOURS`: notifications written then wait for its end; null for none (default 22:00-08:00). */
+  quietHours?: QuietHours | null
   /** Prometheus text at `/metrics` on a listener of its own (METRICS_PORT, METRICS_HOST); none without. */
   metrics?: { host: string; port: number }
 }
@@ -187,6 +191,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onReady', () => jobs.start())
   // Before the database closes: running work ends and the leases go to the other instances at once.
   app.addHook('preClose', () => jobs.stop())
+  const quietHours = options.quietHours === undefined ? NIGHT : options.quietHours
+  const notifying = { quietHours, attempts: limits.smsSendAttempts, logDays: limits.smsLogDays }
+  installNotifications(app, { db, jobs, outbox: repos.outbox, sms: smsSender, now, log, settings: notifying })
   installUploadSweep(app, { jobs, log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
   const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
   // One upload path, with one in-flight gate, for the app's and the console's pictures.

@@ -35,6 +35,8 @@ export const LIMIT_RULES = {
   keepAliveTimeoutMs: { env: 'KEEP_ALIVE_TIMEOUT_MS', default: 72_000, min: 1, max: 3_600_000 },
   idleTimeoutMs: { env: 'IDLE_TIMEOUT_MS', default: 90_000, min: 1, max: 3_600_000 },
   shutdownGraceMs: { env: 'SHUTDOWN_GRACE_MS', default: 10_000, min: 0, max: 600_000 },
+  smsSendAttempts: { env: 'SMS_SEND_ATTEMPTS', default: 6, min: 1, max: 20 },
+  smsLogDays: { env: 'SMS_LOG_DAYS', default: 30, min: 1, max: 3650 },
   orderPaymentMinutes: { env: 'ORDER_PAYMENT_MINUTES', default: 30, min: 1, max: 7 * 24 * 60 },
 } as const satisfies Record<string, LimitRule>
 

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import { locateDatabase } from './db/connection'
 import { readLimits, type Limits } from './limits'
 import { readSmsSettings, type SmsSettings } from './auth/smsGateway'
+import { readQuietHours, type QuietHours } from './notifications/quietHours'
 
 /** The server's settings, all from the environment. */
 export interface Settings {
@@ -20,6 +21,8 @@ export interface Settings {
   /** The server is reached over HTTPS only (it or its proxy holds the certificate): send HSTS. */
   behindTls: boolean
   limits: Limits
+  /** `SMS_QUIET_HOURS` (default 22:00-08:00, China's time), null when off. */
+  quietHours: QuietHours | null
   /** A log line per request: `LOG_REQUESTS=1`, as `npm run dev` sets it. */
   logRequests: boolean
   /** `METRICS_PORT` and `METRICS_HOST` (default 127.0.0.1): Prometheus text at /metrics there; off without a port. */
@@ -78,6 +81,8 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
 
   const trustProxy = trustProxyOf(env.TRUST_PROXY)
   if (typeof trustProxy === 'object' && !Array.isArray(trustProxy)) return { ok: false, problem: trustProxy.problem }
+  const quietHours = readQuietHours(env.SMS_QUIET_HOURS)
+  if (quietHours && 'problem' in quietHours) return { ok: false, problem: quietHours.problem }
   const limits = readLimits(env)
   if ('problem' in limits) return { ok: false, problem: limits.problem as string }
 
@@ -101,6 +106,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
       logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
       limits,
+      quietHours,
       metrics: metricsPort === undefined ? undefined : { host: env.METRICS_HOST || '127.0.0.1', port: metricsPort },
     },
   }

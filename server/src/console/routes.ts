@@ -10,6 +10,7 @@ import { login } from './fields'
 import { auditRoutes } from './audit'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
+import { notificationRoutes } from './notifications'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
 import { staffRoutes } from './staff'
@@ -38,6 +39,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   noticeRoutes(context)
   billRoutes(context)
   boardRoutes(context)
+  notificationRoutes(context)
   auditRoutes(context)
   staffRoutes(context)
   workerRoutes(context)

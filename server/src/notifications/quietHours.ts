@@ -12,6 +12,7 @@ export interface QuietHours {
 }
 
 export const DEFAULT_QUIET_HOURS = '22:00-08:00'
+export const NIGHT: QuietHours = { from: 22 * 60, until: 8 * 60 }
 
 const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/
 

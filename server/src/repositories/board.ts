@@ -3,6 +3,7 @@ import { PostType, yuan, type BoardPost, type BoardPostStatus, type PageWindow, 
 import type { Database } from '../db/schema'
 import type { BoardPostTable } from '../db/tables/board'
 import { recordTime } from './recordNumbers'
+import { notifyPost } from './outbox'
 
 export const PostState = { open: 0, taken: 1, completed: 2, cancelled: 3 } as const
 
@@ -225,18 +226,21 @@ export function createBoardRepository(db: Kysely<Database>) {
      * One conditional statement, so that of two owners taking at once exactly one succeeds.
      */
     async take(id: number, cusId: number, ownerHouses: readonly number[], now: number): Promise<boolean> {
-      const row = await db
-        .updateTable('board_posts')
-        .set({ status: PostState.taken, taker_cus_id: cusId, taken_at: now })
-        .where('id', '=', id)
-        .where('removed_at', 'is', null)
-        .where('status', '=', PostState.open)
-        .where('formtype', 'in', TAKEABLE_TYPES)
-        .where('cus_id', 'not in', ownerHouses)
-        .where('com_id', '=', communityOf(db, cusId))
-        .returning('id')
-        .executeTakeFirst()
-      return row !== undefined
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .updateTable('board_posts')
+          .set({ status: PostState.taken, taker_cus_id: cusId, taken_at: now })
+          .where('id', '=', id)
+          .where('removed_at', 'is', null)
+          .where('status', '=', PostState.open)
+          .where('formtype', 'in', TAKEABLE_TYPES)
+          .where('cus_id', 'not in', ownerHouses)
+          .where('com_id', '=', communityOf(trx, cusId))
+          .returning('id')
+          .executeTakeFirst()
+        if (row) await notifyPost(trx, id, { kind: 'postTaken' }, now)
+        return row !== undefined
+      })
     },
 
     /** The poster withdraws his post while it is open. */
@@ -255,20 +259,23 @@ export function createBoardRepository(db: Kysely<Database>) {
 
     /** The taker completes a taken errand; the poster of an open rental or article closes it. */
     async complete(id: number, cusId: number, now: number): Promise<boolean> {
-      const row = await db
-        .updateTable('board_posts')
-        .set({ status: PostState.completed, closed_at: now })
-        .where('id', '=', id)
-        .where('removed_at', 'is', null)
-        .where((eb): Expression<SqlBool> =>
-          eb.or([
-            eb.and([eb('status', '=', PostState.taken), eb('taker_cus_id', '=', cusId)]),
-            eb.and([eb('status', '=', PostState.open), eb('formtype', 'in', POSTER_CLOSES), eb('cus_id', '=', cusId)]),
-          ]),
-        )
-        .returning('id')
-        .executeTakeFirst()
-      return row !== undefined
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .updateTable('board_posts')
+          .set({ status: PostState.completed, closed_at: now })
+          .where('id', '=', id)
+          .where('removed_at', 'is', null)
+          .where((eb): Expression<SqlBool> =>
+            eb.or([
+              eb.and([eb('status', '=', PostState.taken), eb('taker_cus_id', '=', cusId)]),
+              eb.and([eb('status', '=', PostState.open), eb('formtype', 'in', POSTER_CLOSES), eb('cus_id', '=', cusId)]),
+            ]),
+          )
+          .returning('id')
+          .executeTakeFirst()
+        if (row) await notifyPost(trx, id, { kind: 'postCompleted', by: cusId }, now)
+        return row !== undefined
+      })
     },
 
     /** A post of the house's community still on the board, to say why an action changed nothing. */

@@ -5,6 +5,7 @@ import { audit, type Actor } from './consoleRecords'
 import { houseName } from './consoleBills'
 import { recordTime } from './recordNumbers'
 import { withholdPostPictures } from './uploads'
+import { notifyPost } from './outbox'
 
 // The office's moderation of the neighbourhood board: the posts of its communities, removed ones
 // among them, and removing a post that breaks the rules. A removed post stays in the table with
@@ -120,6 +121,7 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
           before: { removed: false, status: Number(row.status) },
           after: { removed: true, removed_reason: reason },
         })
+        await notifyPost(trx, id, { kind: 'postRemoved', reason }, now)
         return 'done'
       })
     },

@@ -15,6 +15,7 @@ import type { Database } from '../db/schema'
 import { REPAIR_MOVES, REPAIR_STATES, COMPLAINT_MOVES } from './progress'
 import { recordTime } from './recordNumbers'
 import { processingEntries } from './repairs'
+import { notifyComplaintMove, notifyRepairMove } from './outbox'
 
 // What the operator console reads and changes in the owners' records. Every query is limited to
 // the communities of the staff member asking; every change writes its audit entry in the same
@@ -87,6 +88,18 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
       return db.selectFrom('orders').select('com_id').where('ordersn', '=', id)
     case 'worker':
       return db.selectFrom('workers').select('com_id').where('id', '=', Number(id))
+    case 'community':
+      return db.selectFrom('communities').select('com_id').where('com_id', '=', Number(id))
+    case 'building':
+      return db.selectFrom('buildings').select('com_id').where('bud_id', '=', Number(id))
+    case 'house':
+      return db.selectFrom('houses').select('com_id').where('cus_id', '=', Number(id))
+    case 'resident':
+      return db
+        .selectFrom('residents as r')
+        .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
+        .select('h.com_id')
+        .where('r.id', '=', Number(id))
   }
 }
 
@@ -281,7 +294,7 @@ async function repairRefusal(
 }
 
 /** Who dispatched, as the owner reads it: the staff member's name, never his login. */
-const dispatcherOf = (actor: Actor): string => (actor as Actor & { name?: string }).name || actor.login
+const dispatcherOf = (actor: Actor): string => actor.name
 
 export function createConsoleRecordRepository(db: Kysely<Database>) {
   return {
@@ -426,6 +439,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           before: action === 'reassign' ? { state: moved.from, worker_id: moved.formerWorker } : { state: moved.from },
           after: assigned ? { state: move.to, worker_id: moved.worker, ...after } : { state: move.to, ...after },
         })
+        await notifyRepairMove(trx, ordersn, action, now)
         return 'done'
       })
     },
@@ -472,6 +486,7 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
           before: { status: move.from },
           after: { status: move.to, ...after },
         })
+        await notifyComplaintMove(trx, ordersn, action, now)
         return 'done'
       })
     },

@@ -20,6 +20,7 @@ import { createConsoleNoticeRepository } from './consoleNotices'
 import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
+import { createOutboxRepository } from './outbox'
 import { createWorkerRepository } from './workers'
 import { createOrderRepository } from './orders'
 import { createRegisterImportRepository } from './registerImport'
@@ -47,6 +48,7 @@ export function createRepositories(db: Kysely<Database>) {
     consoleBills: createConsoleBillRepository(db),
     consoleBoard: createConsoleBoardRepository(db),
     ownerCreates: createOwnerCreateRepository(db),
+    outbox: createOutboxRepository(db),
     orders: createOrderRepository(db),
     registerImport: createRegisterImportRepository(db),
     workers: createWorkerRepository(db),
