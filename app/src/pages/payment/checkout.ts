@@ -1,62 +1,60 @@
-import { onScopeDispose } from 'vue'
-import { hideLoading, replace, showLoading, showToast, useTimeout } from '@/platform'
-
-export const PAYMENT_PAGE = 'pages/payment/payment'
-export const SUCCESS_PAGE = 'pages/payment/success'
-export const SUBMIT_MS = 1000
-export const PAY_MS = 700
-export const PAID_TOAST_MS = 300
+import { ref } from 'vue'
+import { Code, codeOf, mallApi, type OwnerOrder } from '@tevanu/protocol'
+import { onLoad, requestPayment, showToast } from '@/platform'
+import { http2, logError } from '@/common/request'
+import { store } from '@/common/store'
 
 export type PaymentMethod = 'alipay' | 'wxpay'
 
-/** A simulated step: the feedback it shows and the page that replaces the current one once it is done. */
-export interface Feedback {
-  showLoading(options: { title: string; mask?: boolean }): void
-  hideLoading(): void
-  showToast(options: { title: string; icon?: 'success' }): void
-  replace(url: string): Promise<boolean>
+/** What the payment page shows for the order's amount: "69.90元", empty until it is known. */
+export const amountText = (order: Pick<OwnerOrder, 'total'> | undefined): string => (order ? `${order.total}元` : '')
+
+/** What "立即支付" does: without a provider the fee page's answer, "暂未开通"; an order no longer unpaid says its state. */
+export function payAnswer(
+  order: Pick<OwnerOrder, 'state' | 'stateName'> | undefined,
+  payOpen: boolean,
+): 'pay' | { title: string; icon: 'error' | 'none' } {
+  if (!payOpen) return { title: '暂未开通', icon: 'error' }
+  if (!order) return { title: '订单不存在', icon: 'none' }
+  if (order.state !== 'unpaid') return { title: `订单${order.stateName}`, icon: 'none' }
+  return 'pay'
 }
 
-const platformFeedback: Feedback = { showLoading, hideLoading, showToast, replace }
-
 /**
- * The checkout's timed steps. Their timers end with the page that started them, and so does a
- * loading indicator still shown then: leaving early goes nowhere.
+ * The payment page's order, by the `ordersn` of its query: its real amount, and whether online
+ * payment is open. Nothing here ever reports a payment the provider did not make.
  */
-export function useCheckoutSteps(feedback: Feedback = platformFeedback): { submit(): void; pay(): void } {
-  const timer = useTimeout()
-  let loading = false
-  let busy = false
-  const show = (title: string): void => {
-    loading = true
-    feedback.showLoading({ title, mask: true })
-  }
-  const hide = (): void => {
-    loading = false
-    feedback.hideLoading()
-  }
-  onScopeDispose(() => {
-    if (loading) hide()
+export function useOrderPayment() {
+  const order = ref<OwnerOrder>()
+  const payOpen = ref(false)
+  const userId = store.read('userId')
+
+  onLoad(async (query) => {
+    if (store.read('paymentOrder') !== '') store.remove('paymentOrder')
+    const ordersn = typeof query.ordersn === 'string' ? query.ordersn : ''
+    if (!ordersn) return
+    try {
+      const reply = await http2(mallApi.getOrder, { userId, ordersn })
+      if (codeOf(reply) !== Code.success) return void showToast({ title: reply.msg, icon: 'none' })
+      order.value = reply.data
+      payOpen.value = reply.payOpen === true
+    } catch (error) {
+      logError(error)
+    }
   })
-  return {
-    submit() {
-      if (busy) return
-      busy = true
-      show('正在提交订单...')
-      timer.start(() => {
-        hide()
-        void feedback.replace(PAYMENT_PAGE)
-      }, SUBMIT_MS)
-    },
-    pay() {
-      if (busy) return
-      busy = true
-      show('支付中...')
-      timer.start(() => {
-        hide()
-        feedback.showToast({ title: '支付成功', icon: 'success' })
-        timer.start(() => void feedback.replace(SUCCESS_PAGE), PAID_TOAST_MS)
-      }, PAY_MS)
-    },
+
+  async function pay(method: PaymentMethod): Promise<void> {
+    const answer = payAnswer(order.value, payOpen.value)
+    if (answer !== 'pay') return showToast(answer)
+    try {
+      const reply = await http2(mallApi.payOrder, { userId, ordersn: order.value!.ordersn, method })
+      if (codeOf(reply) !== Code.success) return showToast({ title: reply.msg, icon: 'none' })
+      // The provider's own app takes it from here; the order page shows it paid once the provider says so.
+      await requestPayment(reply.data as Record<string, unknown>)
+    } catch (error) {
+      logError(error)
+    }
   }
+
+  return { order, payOpen, pay }
 }
