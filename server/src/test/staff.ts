@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import type { Role } from '@tevanu/protocol'
 import { createStaffRepository } from '../repositories/staff'
 import { addStaff } from '../console/staffAccounts'
 import { SIGN_IN_HEADER } from '../console/session'
@@ -14,14 +15,19 @@ export interface StaffSession {
   csrf: string
 }
 
-/** Adds the account and signs it in. */
-export async function staffMember(server: TestServer, login: string, communities: number[]): Promise<StaffSession> {
-  expect(await addStaff(createStaffRepository(server.db), login, communities, STAFF_PASSWORD, 0)).toBeUndefined()
+/** Adds the account (a manager of its communities unless another role is named) and signs it in. */
+export async function staffMember(server: TestServer, login: string, communities: number[], role: Role = 'manager'): Promise<StaffSession> {
+  expect(await addStaff(createStaffRepository(server.db), login, communities, STAFF_PASSWORD, 0, { role })).toBeUndefined()
+  return staffSignIn(server, login)
+}
+
+/** Signs an account in. */
+export async function staffSignIn(server: TestServer, login: string, password = STAFF_PASSWORD): Promise<StaffSession> {
   const reply = await server.app.inject({
     method: 'POST',
     url: '/console/api/signIn',
     headers: { 'content-type': FORM, [SIGN_IN_HEADER]: '1' },
-    payload: new URLSearchParams({ login, password: STAFF_PASSWORD }).toString(),
+    payload: new URLSearchParams({ login, password }).toString(),
   })
   expect(reply.json()).toMatchObject({ code: 200 })
   return { cookie: String(reply.headers['set-cookie']).split(';')[0], csrf: reply.json().data.csrfToken }

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest'
+import { ACCESS, ROLES, consoleApi, may, type Access, type ConsoleEntryName } from '@tevanu/protocol'
+import { boardPost } from '../db/seed/board'
+import { createRepositories } from '../repositories'
+import { startServer, START, type TestServer } from '../test/server'
+import { consoleCall, staffMember, STAFF_PASSWORD, type StaffSession } from '../test/staff'
+import { PNG } from '../test/pictures'
+import { file, uploadAs } from '../test/uploads'
+import { staffWordsOfAccess } from './context'
+
+// Every role against every console entry (and every action, where the access table gives rights
+// per action): a role the table allows gets the endpoint's answer to a valid form; any other is
+// refused with the table's message and the database is as it was. The cases come from the table
+// and the console map, so a new entry is walked as soon as it has its row and its form below.
+
+interface World {
+  server: TestServer
+  /** An administrator who arranges the records a form names. */
+  arranger: StaffSession
+}
+
+type Reply = { code: number | string; msg: string; data?: unknown }
+
+/** A valid form of the entry (for the action), with what it names arranged; or a call of its own. */
+type Fixture = (world: World, action: string | undefined) => Promise<Record<string, string> | ((as: StaffSession) => Promise<Reply>)>
+
+const COMMUNITY = 5
+const HOUSE = 502
+
+async function repairOf({ server }: World) {
+  const number = await createRepositories(server.db).repairs.create(
+    {
+      cus_id: HOUSE,
+      zgtype: 2211,
+      bxname: '居家报修',
+      bxtype: '门',
+      content: '门锁坏了',
+      img_url: '[]',
+      calltime: '2025-01-08',
+      callphone: '13900139000',
+    },
+    START,
+  )
+  return number!
+}
+
+async function complaintOf({ server }: World) {
+  const repos = createRepositories(server.db)
+  return (await repos.complaints.create({ cus_id: HOUSE, istousuby: 1, title: '噪音', content: '夜间施工', img_url: '' }, START))!
+}
+
+async function done(reply: Reply | Promise<Reply>) {
+  const answered = await reply
+  expect(answered).toMatchObject({ code: 200 })
+  return answered as Reply & { data: { id: number } }
+}
+
+async function workerOf(world: World) {
+  const fields = { community: String(COMMUNITY), name: '王师傅', trade: '水电', mobile: '13800005555' }
+  return String((await done(consoleCall(world.server, 'workers/add', fields, world.arranger))).data.id)
+}
+
+async function noticeOf(world: World, published: boolean) {
+  const fields = { community: String(COMMUNITY), title: '停水通知', content: '<p>明日停水</p>' }
+  const id = String((await done(consoleCall(world.server, 'notices/save', fields, world.arranger))).data.id)
+  if (published) await done(consoleCall(world.server, 'notices/move', { id, action: 'publish' }, world.arranger))
+  return id
+}
+
+async function billOf({ server }: World) {
+  const row = await server.db
+    .insertInto('fees')
+    .values({ cus_id: HOUSE, typename: '物业服务费', begin_time: 0, end_time: 1, amount_cents: 4321, paid_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return String(row.id)
+}
+
+async function postOf({ server }: World) {
+  const row = await server.db
+    .insertInto('board_posts')
+    .values(boardPost(HOUSE, 250, START, {}))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return String(row.id)
+}
+
+/** A clerk account the staff desk's forms change. */
+async function colleague(world: World) {
+  await staffMember(world.server, 'xiaowang', [COMMUNITY], 'clerk')
+  return 'xiaowang'
+}
+
+const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
+  signIn:
+    async ({ server }) =>
+    async (as) => {
+      const login = (await consoleCall(server, 'me', {}, as)).data.login
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/console/api/signIn',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-tevanu-console': '1' },
+        payload: new URLSearchParams({ login, password: STAFF_PASSWORD }).toString(),
+      })
+      return reply.json()
+    },
+  signOut: async () => ({}),
+  me: async () => ({}),
+  changePassword: async () => ({ old: STAFF_PASSWORD, password: 'a password of my own', again: 'a password of my own' }),
+
+  repairs: async () => ({}),
+  repairDetails: async (world) => ({ ordersn: await repairOf(world) }),
+  moveRepair: async (world) => ({ ordersn: await repairOf(world), action: 'dispatch', worker: await workerOf(world) }),
+  complaints: async () => ({}),
+  complaintDetails: async (world) => ({ ordersn: await complaintOf(world) }),
+  moveComplaint: async (world) => ({ ordersn: await complaintOf(world), action: 'process' }),
+  upload:
+    async ({ server }) =>
+    async (as) =>
+      (await uploadAs(server, { staff: as }, [file(PNG, 'photo.png', 'image/png')])).body,
+  audit: async () => ({}),
+
+  notices: async () => ({}),
+  notice: async (world) => ({ id: await noticeOf(world, false) }),
+  saveNotice: async () => ({ community: String(COMMUNITY), title: '停电通知', content: '<p>周五停电</p>' }),
+  moveNotice: async (world, action) => ({ id: await noticeOf(world, action === 'withdraw'), action: action! }),
+
+  register: async () => ({ community: String(COMMUNITY) }),
+  issueBills: async () => ({
+    building: '52',
+    house: String(HOUSE),
+    typename: '公共维修基金',
+    from: '2025-01-01',
+    until: '2025-01-31',
+    amount: '12.30',
+    due: '2025-02-15',
+  }),
+  bills: async () => ({ state: 'open' }),
+  payBill: async (world) => ({ id: await billOf(world) }),
+
+  posts: async () => ({}),
+  removePost: async (world) => ({ id: await postOf(world), reason: '广告' }),
+
+  workers: async () => ({}),
+  addWorker: async () => ({ community: String(COMMUNITY), name: '李师傅', trade: '门窗', mobile: '13800006666' }),
+  editWorker: async (world) => ({ id: await workerOf(world), name: '王师傅', trade: '综合', mobile: '13800005555' }),
+  moveWorker: async (world) => ({ id: await workerOf(world), action: 'end' }),
+
+  staff: async () => ({}),
+  addStaff: async () => ({ login: 'xiaoli', name: '小李', role: 'clerk', communities: `[${COMMUNITY}]` }),
+  editStaff: async (world) => ({ login: await colleague(world), name: '小王', role: 'reader', communities: `[${COMMUNITY}]` }),
+  moveStaff: async (world) => ({ login: await colleague(world), action: 'disable' }),
+  resetStaff: async (world) => ({ login: await colleague(world) }),
+}
+
+/** Every row of every table, to compare before and after a refused call. */
+async function everything(server: TestServer) {
+  const tables = (await server.db.introspection.getTables()).map((table) => table.name).sort()
+  const dump: Record<string, string[]> = {}
+  for (const table of tables) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const rows = await (server.db as any).selectFrom(table).selectAll().execute()
+    dump[table] = rows.map((row: object) => JSON.stringify(row)).sort()
+  }
+  return dump
+}
+
+const actionsOf = (access: Access): Array<string | undefined> => ('actions' in access ? Object.keys(access.actions) : [undefined])
+
+const cases = (Object.keys(ACCESS) as ConsoleEntryName[]).flatMap((name) =>
+  actionsOf(ACCESS[name]).flatMap((action) =>
+    ROLES.map((role) => ({ name, action, role, allowed: may(role, name, action), label: `${name}${action ? ` ${action}` : ''}` })),
+  ),
+)
+
+describe('the access table', () => {
+  it('has a row for every entry of the console map and no other', () => {
+    expect(Object.keys(ACCESS).sort()).toEqual(Object.keys(consoleApi).sort())
+  })
+
+  it.each(Object.keys(ACCESS) as ConsoleEntryName[])('has a valid form for %s in this test', (name) => {
+    expect(FORMS[name], `add a valid form of ${name} to FORMS in access.test.ts`).toBeTypeOf('function')
+  })
+
+  it.each(cases)('$label as $role: allowed $allowed', async ({ name, action, role }) => {
+    const fixture = FORMS[name]
+    expect(fixture, `add a valid form of ${name} to FORMS in access.test.ts`).toBeTypeOf('function')
+    const server = await startServer()
+    const arranger = await staffMember(server, 'arranger', [], 'admin')
+    const actor = await staffMember(server, `as-${role}`, [5, 6], role)
+    const form = await fixture!({ server, arranger }, action)
+    const call = () => (typeof form === 'function' ? form(actor) : consoleCall(server, consoleApi[name].path, form, actor))
+
+    if (may(role, name, action)) {
+      expect(await call()).toMatchObject({ code: 200 })
+      return
+    }
+    const before = await everything(server)
+    expect(await call()).toMatchObject({ code: 403, msg: staffWordsOfAccess.refused })
+    expect(await everything(server)).toEqual(before)
+  })
+})
