@@ -22,7 +22,7 @@ describe('the pictures of a picture field', () => {
 describe('the moves a record offers', () => {
   it.each([
     [0, ['dispatch']],
-    [1, ['take', 'start']],
+    [1, ['take', 'start', 'reassign']],
     [2, ['start']],
     [3, ['finish']],
     [4, []],
@@ -30,10 +30,12 @@ describe('the moves a record offers', () => {
     expect(repairActions(state).map((move) => move.action)).toEqual(actions)
   })
 
-  it('asks for a text on every repair move but the dispatch, and for pictures on the work steps', () => {
+  it('asks for a worker on giving a repair, for a text on the work steps only, and for their pictures', () => {
     const moves = [0, 1, 2, 3].flatMap(repairActions)
-    expect(moves.filter((move) => move.text === undefined).map((move) => move.action)).toEqual(['dispatch'])
-    expect([...new Set(moves.filter((move) => move.pictures).map((move) => move.action))]).toEqual(['start', 'finish'])
+    const asking = (what: (move: (typeof moves)[number]) => unknown) => [...new Set(moves.filter(what).map((move) => move.action))]
+    expect(asking((move) => move.worker)).toEqual(['dispatch', 'reassign'])
+    expect(asking((move) => move.text !== undefined)).toEqual(['start', 'finish'])
+    expect(asking((move) => move.pictures)).toEqual(['start', 'finish'])
   })
 
   it.each([

@@ -54,6 +54,7 @@ export const stateOptions = (names: readonly string[]) => names.map((label, valu
  */
 export const MOVE_WORDS: Record<RepairAction | ComplaintAction, string> = {
   dispatch: '派单',
+  reassign: '改派',
   take: '接单',
   start: '开始处理',
   finish: '完成',
@@ -61,10 +62,12 @@ export const MOVE_WORDS: Record<RepairAction | ComplaintAction, string> = {
   complete: '完成',
 }
 
-/** A move offered on a record: its button, and the text (and pictures) it asks for, if any. */
+/** A move offered on a record: its button, and the worker, text (and pictures) it asks for, if any. */
 export interface Move<A extends string = string> {
   action: A
   label: string
+  /** Asks for a working worker of the record's community. */
+  worker?: boolean
   text?: string
   pictures?: boolean
 }
@@ -91,14 +94,17 @@ export const complaintEvaluation = (record: ComplaintDetails): Evaluation => ({
 /** `istousuby` 1 is a complaint; any other value is shown as a praise. */
 export const complaintKind = (istousuby: number): string => (istousuby === 1 ? '投诉' : '表扬')
 
-/** The moves a repair in this state offers. */
+/**
+ * The moves a repair in this state offers. It is dispatched to a worker, and given to another while
+ * nobody has taken it; the worker takes what he was given, so taking asks for nothing.
+ */
 export function repairActions(state: number): Array<Move<RepairAction>> {
   const start: Move<RepairAction> = { action: 'start', label: MOVE_WORDS.start, text: '处理内容', pictures: true }
   switch (state) {
     case 0:
-      return [{ action: 'dispatch', label: MOVE_WORDS.dispatch }]
+      return [{ action: 'dispatch', label: MOVE_WORDS.dispatch, worker: true }]
     case 1:
-      return [{ action: 'take', label: MOVE_WORDS.take, text: '接单人（维修人员）' }, start]
+      return [{ action: 'take', label: MOVE_WORDS.take }, start, { action: 'reassign', label: MOVE_WORDS.reassign, worker: true }]
     case 2:
       return [start]
     case 3:

@@ -14,10 +14,11 @@ const name: Field<string> = {
   parse(raw) {
     const result = nameText.parse(typeof raw === 'string' ? raw.trim() : raw)
     // A name is one line.
-    return result.ok && /[\t\r\n]/.test(result.value) ? { ok: false, msg: messages.fieldInvalid('姓名') } : result
+    return result.ok && /[\t\r\n]/.test(result.value) ? { ok: false, msg: messages.fieldControl('姓名') } : result
   },
 }
-const mobile = text({ label: '手机号', max: 11, pattern: WORKER_MOBILE, invalid: messages.workerMobileInvalid })
+// Longer than a mobile, so that a number typed with spaces hears what a mobile is.
+const mobile = text({ label: '手机号', max: 20, pattern: WORKER_MOBILE, invalid: messages.workerMobileInvalid })
 const fields = { name, trade: oneOf('工种', WORKER_TRADES), mobile }
 
 const listForm = form({ community, ended: optional(oneOf('是否含离职', ['0', '1'] as const), '0') })

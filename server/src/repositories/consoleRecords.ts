@@ -282,7 +282,7 @@ async function repairRefusal(
 }
 
 /** Who dispatched, as the owner reads it: the staff member's name, never his login. */
-const dispatcherOf = (actor: Actor): string => (actor as Actor & { name?: string }).name || actor.login
+const dispatcherOf = (actor: Actor): string => actor.name
 
 export function createConsoleRecordRepository(db: Kysely<Database>) {
   return {
