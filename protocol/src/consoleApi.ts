@@ -95,6 +95,8 @@ export const consoleApi = {
   orders: entry<PageFields & { community: 'id?'; shop: 'id?'; state: 'text?'; search: 'text?' }, ConsoleOrder[], Listed>('orders'),
   moveOrder: entry<{ ordersn: 'text'; action: 'text'; text: 'text?' }>('orders/move'),
   decideAfterSales: entry<{ ordersn: 'text'; decision: 'text'; text: 'text' }>('orders/afterSales'),
+  /** The stores to filter the orders by. */
+  orderShops: entry<NoFields, Array<{ shop_id: number; shop_name: string }>>('orders/shops'),
   // Staff accounts, for the administrator; `communities` is a JSON list of community ids, `role` one
   // of `ROLES`, `action` one of `STAFF_ACTIONS`. Everyone changes his own password.
   changePassword: entry<{ old: 'text'; password: 'text'; again: 'text' }>('password'),

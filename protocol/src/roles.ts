@@ -74,6 +74,7 @@ export const ACCESS = {
   // Money taken at the desk or at pick-up, the parcel on its way; a refund is the finance's too.
   moveOrder: perAction<OfficeOrderAction>({ pay: [...DESK, 'finance'], ship: DESK, deliver: DESK, cancel: DESK, refund: BILLS }),
   decideAfterSales: MANAGE,
+  orderShops: EVERYONE,
 
   workers: EVERYONE,
   addWorker: MANAGE,

@@ -61,6 +61,8 @@ export function orderRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
     return ok(orders.rows, { total: orders.total })
   })
 
+  endpoint(consoleApi.orderShops, form({}), { write: false }, async () => ok(await repos.orders.shops()))
+
   endpoint(consoleApi.moveOrder, moveForm, { write: true }, async (input, actor) => {
     const typed = input.text.trim()
     const label = NEEDS_TEXT[input.action]

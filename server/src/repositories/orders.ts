@@ -379,6 +379,9 @@ async function returnPoints(trx: Transaction<Database>, orderId: number, now: nu
     .execute()
 }
 
+/** Never an empty list: `in ()` is not SQL. */
+const anyOf = (ids: number[]): number[] => (ids.length ? ids : [-1])
+
 const within = (actor: Actor, community: number | undefined): number[] => {
   const scope = community === undefined ? actor.communities : actor.communities.filter((id) => id === community)
   return scope.length ? scope : [-1]
@@ -412,17 +415,12 @@ export function createOrderRepository(db: Kysely<Database>) {
 
   function baseUpdate(trx: Db, ordersn: string, owner: { userId: number } | { communities: number[] }) {
     const query = trx.updateTable('orders').where('ordersn', '=', ordersn)
-    return 'userId' in owner
-      ? query.where('user_id', '=', owner.userId)
-      : query.where('com_id', 'in', within({ id: 0, login: '', ...owner }, undefined))
+    return 'userId' in owner ? query.where('user_id', '=', owner.userId) : query.where('com_id', 'in', anyOf(owner.communities))
   }
 
   async function seen(trx: Db, ordersn: string, owner: { userId: number } | { communities: number[] }): Promise<boolean> {
     let query = trx.selectFrom('orders').select('id').where('ordersn', '=', ordersn)
-    query =
-      'userId' in owner
-        ? query.where('user_id', '=', owner.userId)
-        : query.where('com_id', 'in', within({ id: 0, login: '', ...owner }, undefined))
+    query = 'userId' in owner ? query.where('user_id', '=', owner.userId) : query.where('com_id', 'in', anyOf(owner.communities))
     return (await query.executeTakeFirst()) !== undefined
   }
 
@@ -609,6 +607,12 @@ export function createOrderRepository(db: Kysely<Database>) {
           at: recordTime(num(row.created_at)),
         })),
       }
+    },
+
+    /** Every store, for the office's filter. */
+    async shops(): Promise<Array<{ shop_id: number; shop_name: string }>> {
+      const rows = await db.selectFrom('shops').select(['shop_id', 'shop_name']).orderBy('position').orderBy('shop_id').execute()
+      return rows.map((row) => ({ shop_id: num(row.shop_id), shop_name: row.shop_name }))
     },
 
     /** The office's list of its communities' orders, newest first. */
