@@ -4,10 +4,19 @@ import { consoleApi } from '@tevanu/protocol'
 import { call } from './api'
 import type { Move } from './records'
 
+/** What the dialog of a move gathers. */
+export interface MoveStep {
+  text: string
+  pictures: string[]
+  /** The worker chosen, for a move that gives the record to one. */
+  worker?: number
+}
+
 /**
- * Moving records of one kind forward, from their queue or their details. A move without a text is
- * sent at once; one with a text opens the dialog (`dialog`), which sends it on confirm. After each
- * move the queue reloads and the details shown (`shown`, empty when none) load again (`version`).
+ * Moving records of one kind forward, from their queue or their details. A move that asks for
+ * nothing is sent at once; one with a text or a worker opens the dialog (`dialog`), which sends it
+ * on confirm. After each move the queue reloads and the details shown (`shown`, empty when none)
+ * load again (`version`).
  */
 export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi.moveComplaint, reload: () => Promise<void>) {
   const shown = ref('')
@@ -16,31 +25,39 @@ export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi
     version.value++
     return reload()
   }
-  const dialog = reactive({ open: false, ordersn: '', action: '', title: '', label: '', pictures: false })
+  // `community`: the record's, whose working workers the dialog offers.
+  const dialog = reactive({ open: false, ordersn: '', action: '', title: '', label: '', pictures: false, worker: false, community: 0 })
 
-  async function send(ordersn: string, action: string, text = '', pictures?: string[]) {
+  async function send(ordersn: string, action: string, step: Partial<MoveStep> = {}) {
+    const { text = '', pictures, worker } = step
     await (entry === consoleApi.moveRepair
-      ? call(consoleApi.moveRepair, { ordersn, action, text, pictures: pictures && JSON.stringify(pictures) })
+      ? call(consoleApi.moveRepair, { ordersn, action, worker, text, pictures: pictures && JSON.stringify(pictures) })
       : call(consoleApi.moveComplaint, { ordersn, action, text }))
     ElMessage.success('操作成功')
     await moved()
   }
 
-  async function begin(ordersn: string, move: Move) {
-    if (move.text === undefined) return send(ordersn, move.action).catch(() => moved())
+  async function begin(ordersn: string, move: Move, community = 0) {
+    if (move.text === undefined && !move.worker) return send(ordersn, move.action).catch(() => moved())
     Object.assign(dialog, {
       open: true,
       ordersn,
       action: move.action,
       title: `${move.label}：${ordersn}`,
-      label: move.text,
+      label: move.text ?? '',
       pictures: move.pictures === true,
+      worker: move.worker === true,
+      community,
     })
   }
 
   /** The dialog's confirm; a refusal keeps it open (its message is shown) for a correction. */
-  async function confirm(text: string, pictures: string[]) {
-    await send(dialog.ordersn, dialog.action, text, dialog.pictures ? pictures : undefined)
+  async function confirm(step: MoveStep) {
+    await send(dialog.ordersn, dialog.action, {
+      text: step.text,
+      pictures: dialog.pictures ? step.pictures : undefined,
+      worker: dialog.worker ? step.worker : undefined,
+    })
     dialog.open = false
   }
 

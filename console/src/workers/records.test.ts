@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { draftProblems, sentDraft, workerLabel, type WorkerDraft } from './records'
+import { draftProblems, sentDraft, workerLabel, workerName, type WorkerDraft } from './records'
 
 const draft = (fields: Partial<WorkerDraft> = {}): WorkerDraft => ({ name: '刘建军', trade: '水电', mobile: '13700005101', ...fields })
 
@@ -36,5 +36,12 @@ describe('a worker in a list', () => {
     ['who left', '2025-01-01 08:00:00', '刘建军（水电 13700005101）（已离职）'],
   ])('names one %s with his trade and mobile', (_case, ended_at, label) => {
     expect(workerLabel({ ...draft(), ended_at })).toBe(label)
+  })
+
+  it.each([
+    ['', '刘建军'],
+    ['2025-01-01 08:00:00', '刘建军（已离职）'],
+  ])('names him in a filter by his name alone (left: %s)', (ended_at, name) => {
+    expect(workerName({ name: '刘建军', ended_at })).toBe(name)
   })
 })

@@ -33,3 +33,7 @@ export const sentDraft = (draft: WorkerDraft): WorkerDraft => ({ ...draft, name:
 /** A worker in a list to choose from: his trade and mobile beside his name, and whether he left. */
 export const workerLabel = (worker: Pick<RepairWorker, 'name' | 'trade' | 'mobile' | 'ended_at'>): string =>
   `${worker.name}（${worker.trade} ${worker.mobile}）${worker.ended_at ? '（已离职）' : ''}`
+
+/** A worker in a filter: his name, and whether he left. */
+export const workerName = (worker: Pick<RepairWorker, 'name' | 'ended_at'>): string =>
+  `${worker.name}${worker.ended_at ? '（已离职）' : ''}`
