@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureNginx } from './lib/nginx.mjs'
+import { ensureKannel } from './lib/kannel.mjs'
 import { ensurePostgresBin, startThrowawayPostgres } from './lib/postgres.mjs'
 import { aptInstall, ensureAppBuilt, ensureInstalled, findChromium, run, runOrExit, step } from './lib/setup.mjs'
 import { findWebKit, WEBKIT_PACKAGES } from './lib/webkit.mjs'
@@ -143,6 +144,12 @@ console.log(`WebKit: ${webkit.driver} driving ${webkit.browser}`)
 const postgresBin = process.env.TEST_DATABASE_URL ? null : await ensurePostgresBin()
 const nginx = await ensureNginx()
 console.log(`nginx: ${nginx}`)
+// The server tests send SMS through it; without it (not root, not installed) that test says it is skipped.
+const kannel = await ensureKannel()
+if (kannel) {
+  process.env.KANNEL_BIN = kannel
+  console.log(`Kannel: ${kannel}`)
+}
 
 step('Type check (npm run typecheck)')
 await runOrExit('npm', ['run', 'typecheck'])
