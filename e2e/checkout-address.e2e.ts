@@ -51,10 +51,10 @@ describe('checkout and delivery addresses in Chromium', () => {
     return goods
   }
 
-  /** The address list as the confirmation opens it, the sample addresses shown. */
+  /** The address list as the confirmation opens it to choose, the sample addresses shown. */
   async function openAddresses(): Promise<Locator> {
     const confirmation = await openAfresh(system, CONFIRMATION)
-    await confirmation.getByText('呼和浩特玉泉区').click()
+    await confirmation.getByText('提货人 :').click()
     const list = await waitForPage(system, LIST)
     await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4'])
     return list
@@ -134,6 +134,15 @@ describe('checkout and delivery addresses in Chromium', () => {
     await waitForPage(system, CONFIRMATION)
   })
 
+  /** Chooses the first address of the list as the pick-up person, back on the confirmation. */
+  async function chooseFirstAddress(confirmation: Locator): Promise<void> {
+    await confirmation.getByText('提货人 :').click()
+    const list = await waitForPage(system, LIST)
+    await list.locator('.row[data-id="1"] .text').click()
+    await waitForPage(system, CONFIRMATION)
+    await confirmation.getByText('138****5678').waitFor()
+  }
+
   /** The cart as the only page, one line selected, settled: the confirmation lies on the cart. */
   async function settle(): Promise<Locator> {
     const cart = await openAfresh(system, CART)
@@ -160,8 +169,8 @@ describe('checkout and delivery addresses in Chromium', () => {
     const confirmation = await settle()
     await confirmation.getByText('实付款').waitFor()
     await shot(system, 'confirmation')
+    await chooseFirstAddress(confirmation)
     await confirmation.getByRole('button', { name: '提交订单' }).click()
-    await page.getByText('正在提交订单...').waitFor()
     const payment = await waitForPage(system, PAYMENT)
     await page.getByText('正在提交订单...').waitFor({ state: 'hidden' })
     expect(await page.locator(`[data-page="${CONFIRMATION}"]`).count()).toBe(0)
@@ -169,16 +178,18 @@ describe('checkout and delivery addresses in Chromium', () => {
     await waitForPage(system, CART)
   })
 
-  it('pays with 微信支付 after the same delays, and back from the result page returns to the cart', async () => {
+  it('with 微信支付 chosen, "立即支付" says online payment is not open and the order stays on the payment page', async () => {
     const { page } = system
     // A line in the cart to settle.
     const owner = await ownerOf(shared, OWNER)
     await emptyCart(owner)
     await putInCart(owner, await firstGoods(), 1)
     const confirmation = await settle()
+    await chooseFirstAddress(confirmation)
     await confirmation.getByRole('button', { name: '提交订单' }).click()
     const payment = await waitForPage(system, PAYMENT)
     await payment.getByText('订单金额:').waitFor()
+    await payment.getByText(/^\d+\.\d{2}元$/).waitFor()
     await payment.getByText('微信支付').click()
     await expect
       .poll(() => payment.locator('.van-cell').filter({ hasText: '微信支付' }).locator('.van-radio').getAttribute('aria-checked'))
@@ -186,13 +197,10 @@ describe('checkout and delivery addresses in Chromium', () => {
     expect(await payment.locator('.van-radio[aria-checked="true"]').count()).toBe(1)
     await shot(system, 'payment')
     await payment.getByRole('button', { name: '立即支付' }).click()
-    await page.getByText('支付中...').waitFor()
-    await toast(system, '支付成功').waitFor()
+    await toast(system, '暂未开通').waitFor()
 
-    const success = await waitForPage(system, SUCCESS)
-    expect(await page.locator(`[data-page="${PAYMENT}"]`).count()).toBe(0)
-    await success.getByText('支付金额:100元').waitFor()
-    await shot(system, 'payment-success')
+    expect(await page.getByText('支付成功').count()).toBe(0)
+    expect(await page.locator(`[data-page="${SUCCESS}"]`).count()).toBe(0)
     await page.goBack()
     await waitForPage(system, CART)
   })

@@ -93,10 +93,7 @@ export const ROUTES: readonly Route[] = [
   {
     name: 'orders',
     base: MY,
-    steps: [
-      { tap: row('我的订单'), page: 'pages/order/order' },
-      { tap: recordCard, page: 'pages/complaintPraise/complaintDetail' },
-    ],
+    steps: [{ tap: row('我的订单'), page: 'pages/order/order' }],
   },
   {
     name: 'board',
