@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { onTestFinished } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
+import type { Role } from '@tevanu/protocol'
 import { buildServer, createRecordingSmsSender } from '../../server/src/index.ts'
 import { createStaffRepository } from '../../server/src/repositories/staff.ts'
 import { addStaff } from '../../server/src/console/staffAccounts.ts'
@@ -32,7 +33,10 @@ export interface ConsoleSystem {
   openSection(name: string): Promise<void>
 }
 
-export async function startConsoleSystem(staff: Record<string, number[]>, name: string): Promise<ConsoleSystem> {
+/** A staff account's communities; or its role too, where a manager of them (full rights there) is not what the test needs. */
+export type StaffAccountSpec = number[] | { communities: number[]; role: Role }
+
+export async function startConsoleSystem(staff: Record<string, StaffAccountSpec>, name: string): Promise<ConsoleSystem> {
   const dataDir = await mkdtemp(join(tmpdir(), `tevanu-e2e-${name}-`))
   const sms = createRecordingSmsSender()
   const server = buildServer({
@@ -45,8 +49,9 @@ export async function startConsoleSystem(staff: Record<string, number[]>, name: 
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const accounts = createStaffRepository(server.database)
-  for (const [login, communities] of Object.entries(staff)) {
-    const refused = await addStaff(accounts, login, communities, STAFF_PASSWORD, Date.now())
+  for (const [login, spec] of Object.entries(staff)) {
+    const { communities, role } = Array.isArray(spec) ? { communities: spec, role: 'manager' as const } : spec
+    const refused = await addStaff(accounts, login, communities, STAFF_PASSWORD, Date.now(), { role })
     if (refused) throw new Error(refused)
   }
   const browser = await chromium.launch({
