@@ -24,7 +24,19 @@ export const COMPLAINT_ACTIONS = ['process', 'complete'] as const
 export type ComplaintAction = (typeof COMPLAINT_ACTIONS)[number]
 
 /** The kinds of record a staff member changes, as the audit log names them. */
-export const AUDITED_RECORDS = ['repair', 'complaint', 'notice', 'bill', 'post', 'worker', 'order'] as const
+export const AUDITED_RECORDS = [
+  'repair',
+  'complaint',
+  'notice',
+  'bill',
+  'post',
+  'worker',
+  'order',
+  'community',
+  'building',
+  'house',
+  'resident',
+] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
 export interface StaffCommunity {

@@ -18,6 +18,7 @@ import type { ConsoleOrder } from './orders'
 import type { OneTimePassword, StaffAccount } from './staff'
 import { download } from './download'
 import type { RegisterImported, RegisterPreview } from './registerImport'
+import type { RegisterBuildingRow, RegisterCommunity, RegisterHouseRow } from './register'
 
 // The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
 // fields it takes and what its reply carries, as the endpoint map gives them for the app. The
@@ -126,6 +127,27 @@ export const consoleApi = {
   notificationSwitches: entry<{ community: 'id' }, NotificationSwitch[]>('notifications/switches'),
   setNotificationSwitch: entry<{ community: 'id'; kind: 'text'; enabled: 'text' }>('notifications/switch'),
   notificationLog: entry<PageFields & { community: 'id?'; kind: 'text?' }, DeliveryEntry[], Listed>('notifications/log'),
+  // The house register: communities (added and ended by administrators), their buildings, the
+  // houses of each building with the people living there. `relation` is one of `RESIDENT_RELATIONS`;
+  // `ended` "1" lists ended communities too. Nothing is deleted: it is ended, or moved out.
+  registerCommunities: entry<{ ended: 'text?' }, RegisterCommunity[]>('register/communities'),
+  /** Without `e_id` the company of the other communities. */
+  addCommunity: entry<{ name: 'text'; wgmobile: 'text?'; e_id: 'id?' }, { id: number }>('register/communities/add'),
+  editCommunity: entry<{ id: 'id'; name: 'text'; wgmobile: 'text?'; e_id: 'id' }>('register/communities/edit'),
+  endCommunity: entry<{ id: 'id' }>('register/communities/end'),
+  registerBuildings: entry<{ community: 'id' }, RegisterBuildingRow[]>('register/buildings'),
+  addBuilding: entry<{ community: 'id'; name: 'text' }, { id: number }>('register/buildings/add'),
+  renameBuilding: entry<{ id: 'id'; name: 'text' }>('register/buildings/rename'),
+  /** Ends its houses too, moving their people out. */
+  endBuilding: entry<{ id: 'id' }>('register/buildings/end'),
+  registerHouses: entry<{ building: 'id' }, RegisterHouseRow[]>('register/houses'),
+  addHouse: entry<{ building: 'id'; unit: 'text'; number: 'text?' }, { id: number }>('register/houses/add'),
+  editHouse: entry<{ id: 'id'; unit: 'text'; number: 'text?' }>('register/houses/edit'),
+  /** Moves its people out. */
+  endHouse: entry<{ id: 'id' }>('register/houses/end'),
+  moveIn: entry<{ house: 'id'; name: 'text'; mobile: 'text'; relation: 'text' }, { id: number }>('register/residents/moveIn'),
+  editResident: entry<{ id: 'id'; name: 'text'; mobile: 'text'; relation: 'text' }>('register/residents/edit'),
+  moveOut: entry<{ id: 'id' }>('register/residents/moveOut'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

@@ -97,6 +97,22 @@ export const ACCESS = {
   notificationSwitches: EVERYONE,
   setNotificationSwitch: MANAGE,
   notificationLog: EVERYONE,
+  // The house register: communities come and go by the administrator; the desk keeps houses and people.
+  registerCommunities: EVERYONE,
+  addCommunity: ACCOUNTS,
+  editCommunity: MANAGE,
+  endCommunity: ACCOUNTS,
+  registerBuildings: EVERYONE,
+  addBuilding: MANAGE,
+  renameBuilding: MANAGE,
+  endBuilding: MANAGE,
+  registerHouses: EVERYONE,
+  addHouse: DESK,
+  editHouse: DESK,
+  endHouse: MANAGE,
+  moveIn: DESK,
+  editResident: DESK,
+  moveOut: DESK,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

@@ -85,6 +85,12 @@ async function postOf({ server }: World) {
   return String(row.id)
 }
 
+/** The owner living in the house. */
+async function residentOf({ server }: World) {
+  const row = await server.db.selectFrom('residents').select('id').where('cus_id', '=', HOUSE).executeTakeFirstOrThrow()
+  return String(row.id)
+}
+
 /** A clerk account the staff desk's forms change. */
 async function colleague(world: World) {
   await staffMember(world.server, 'xiaowang', [COMMUNITY], 'clerk')
@@ -145,6 +151,22 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   addWorker: async () => ({ community: String(COMMUNITY), name: '李师傅', trade: '门窗', mobile: '13800006666' }),
   editWorker: async (world) => ({ id: await workerOf(world), name: '王师傅', trade: '综合', mobile: '13800005555' }),
   moveWorker: async (world) => ({ id: await workerOf(world), action: 'end' }),
+
+  registerCommunities: async () => ({}),
+  addCommunity: async () => ({ name: '星河湾', wgmobile: '0471-5550303' }),
+  editCommunity: async () => ({ id: String(COMMUNITY), name: '翠湖花园', wgmobile: '0471-5550101', e_id: '11' }),
+  endCommunity: async () => ({ id: String(COMMUNITY) }),
+  registerBuildings: async () => ({ community: String(COMMUNITY) }),
+  addBuilding: async () => ({ community: String(COMMUNITY), name: '9栋' }),
+  renameBuilding: async () => ({ id: '52', name: '二号楼' }),
+  endBuilding: async () => ({ id: '52' }),
+  registerHouses: async () => ({ building: '52' }),
+  addHouse: async () => ({ building: '52', unit: '9单元', number: '901' }),
+  editHouse: async () => ({ id: String(HOUSE), unit: '1单元', number: '803' }),
+  endHouse: async () => ({ id: String(HOUSE) }),
+  moveIn: async () => ({ house: String(HOUSE), name: '李小海', mobile: '13700001111', relation: 'family' }),
+  editResident: async (world) => ({ id: await residentOf(world), name: '李海燕', mobile: '13900139000', relation: 'tenant' }),
+  moveOut: async (world) => ({ id: await residentOf(world) }),
 
   staff: async () => ({}),
   addStaff: async () => ({ login: 'xiaoli', name: '小李', role: 'clerk', communities: `[${COMMUNITY}]` }),

@@ -14,9 +14,10 @@ import { notificationRoutes } from './notifications'
 import { noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
 import { staffRoutes } from './staff'
-import { workerRoutes } from './workers'
 import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
+import { workerRoutes } from './workers'
+import { registerRoutes } from './register'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
 // POSTs answered with the envelope. Each one checks the session cookie, each write its CSRF
@@ -42,8 +43,9 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   notificationRoutes(context)
   auditRoutes(context)
   staffRoutes(context)
-  workerRoutes(context)
   orderRoutes(context)
+  workerRoutes(context)
+  registerRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

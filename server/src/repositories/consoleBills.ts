@@ -54,6 +54,9 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           .selectFrom('buildings')
           .select(['bud_id', 'build_name'])
           .where('com_id', 'in', within(actor, community))
+          // What is ended is offered for no new bill.
+          .where('ended_at', 'is', null)
+          .where('com_id', 'in', (eb) => eb.selectFrom('communities').select('com_id').where('ended_at', 'is', null))
           .orderBy('build_name')
           .orderBy('bud_id')
           .execute(),
@@ -61,6 +64,7 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           .selectFrom('houses')
           .select(['cus_id', 'bud_id', 'unit', 'cus_no', 'cus_name'])
           .where('com_id', 'in', within(actor, community))
+          .where('ended_at', 'is', null)
           .orderBy('unit')
           .orderBy('cus_no')
           .orderBy('cus_id')
@@ -87,9 +91,11 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           .select('bud_id')
           .where('bud_id', '=', target.building)
           .where('com_id', 'in', within(actor, undefined))
+          .where('ended_at', 'is', null)
+          .where('com_id', 'in', (eb) => eb.selectFrom('communities').select('com_id').where('ended_at', 'is', null))
           .executeTakeFirst()
         if (!building) return 'unknown building'
-        let houses = trx.selectFrom('houses').select('cus_id').where('bud_id', '=', target.building)
+        let houses = trx.selectFrom('houses').select('cus_id').where('bud_id', '=', target.building).where('ended_at', 'is', null)
         if (target.house !== undefined) houses = houses.where('cus_id', '=', target.house)
         const targets = await houses.orderBy('cus_id').execute()
         if (targets.length === 0) return target.house === undefined ? 'empty building' : 'unknown house'

@@ -88,6 +88,18 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
       return db.selectFrom('orders').select('com_id').where('ordersn', '=', id)
     case 'worker':
       return db.selectFrom('workers').select('com_id').where('id', '=', Number(id))
+    case 'community':
+      return db.selectFrom('communities').select('com_id').where('com_id', '=', Number(id))
+    case 'building':
+      return db.selectFrom('buildings').select('com_id').where('bud_id', '=', Number(id))
+    case 'house':
+      return db.selectFrom('houses').select('com_id').where('cus_id', '=', Number(id))
+    case 'resident':
+      return db
+        .selectFrom('residents as r')
+        .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
+        .select('h.com_id')
+        .where('r.id', '=', Number(id))
   }
 }
 

@@ -21,8 +21,9 @@ import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
 import { createOutboxRepository } from './outbox'
-import { createWorkerRepository } from './workers'
 import { createOrderRepository } from './orders'
+import { createWorkerRepository } from './workers'
+import { createRegisterRepository } from './register'
 import { createRegisterImportRepository } from './registerImport'
 
 /** Every repository over one database; an area adds its factory and one line here. */
@@ -50,8 +51,9 @@ export function createRepositories(db: Kysely<Database>) {
     ownerCreates: createOwnerCreateRepository(db),
     outbox: createOutboxRepository(db),
     orders: createOrderRepository(db),
-    registerImport: createRegisterImportRepository(db),
     workers: createWorkerRepository(db),
+    register: createRegisterRepository(db),
+    registerImport: createRegisterImportRepository(db),
   }
 }
 
