@@ -14,6 +14,8 @@ import { signIn } from './support/signIn.ts'
 const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
 const OWNER = '13900139000'
 const REPAIR = '阳台地漏堵塞，积水严重'
+/** A demo worker of 翠湖花园. */
+const WORKER = '刘建军'
 
 describe('the operator console in Chromium', () => {
   let scene: ConsoleSystem
@@ -36,13 +38,16 @@ describe('the operator console in Chromium', () => {
   /** The owner's repair, filed from his phone; gives its number. */
   const filed = async (content: string): Promise<string> => fileRepair(await ownerOf(scene.system, OWNER), content)
 
-  /** The owner's repair, taken through to the end by cuihu: 王师傅 took it, a picture at the start and one at the finish. */
+  /** The owner's repair, taken through to the end by cuihu: the demo worker 刘建军 took it, a picture at the start and one at the finish. */
   async function processed(content: string): Promise<string> {
     const ordersn = await filed(content)
     const clerk = await clerkOf(scene.system, 'cuihu')
     const picture = async () => JSON.stringify([await clerk.upload(PICTURE)])
-    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'dispatch' })
-    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'take', text: '王师傅' })
+    const workers = (await clerk.call(consoleApi.workers, { community: 5 })).data
+    const worker = workers.find((w) => w.name === WORKER)
+    if (!worker) throw new Error(`no worker ${WORKER} in community 5`)
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'dispatch', worker: worker.id })
+    await clerk.call(consoleApi.moveRepair, { ordersn, action: 'take' })
     await clerk.call(consoleApi.moveRepair, { ordersn, action: 'start', text: '已到现场疏通', pictures: await picture() })
     await clerk.call(consoleApi.moveRepair, { ordersn, action: 'finish', text: '地漏已疏通', pictures: await picture() })
     return ordersn
@@ -107,12 +112,18 @@ describe('the operator console in Chromium', () => {
     await queueRow(repair).waitFor()
     await shot({ ...system, page: desk }, 'console-queue')
     await queueRow(repair).getByRole('button', { name: '派单' }).click()
+    const dispatch = desk.getByRole('dialog').filter({ hasText: '派单：' })
+    await dispatch.getByRole('combobox', { name: '维修人员' }).click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: WORKER }).click()
+    await dispatch.getByRole('button', { name: '确定' }).click()
+    await dispatch.waitFor({ state: 'hidden' })
     // The queue shows new requests by default; the moved one is under every state.
     await desk.locator('.el-select').first().click()
     await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '全部' }).click()
     await desk.getByRole('button', { name: '查询' }).click()
     await expect.poll(() => queueRow(repair).innerText()).toContain('已派单')
-    await stepDialog(repair, '接单', '王师傅', false)
+    expect(await queueRow(repair).innerText()).toContain(WORKER)
+    await queueRow(repair).getByRole('button', { name: '接单' }).click()
     await expect.poll(() => queueRow(repair).innerText()).toContain('已接单')
     await stepDialog(repair, '开始处理', '已到现场疏通', true)
     await expect.poll(() => queueRow(repair).innerText()).toContain('处理中')
@@ -129,11 +140,11 @@ describe('the operator console in Chromium', () => {
     const card = records.locator('.record-card').filter({ hasText: repair })
     await card.locator('.upper').click()
     const details = await waitForPage(system, 'pages/reportRepairs/reportDetail')
-    await details.getByText('王师傅').waitFor()
+    await details.getByText(WORKER).waitFor()
     await details.getByText('已到现场疏通').waitFor()
     await details.getByText('地漏已疏通').waitFor()
     await details.getByText('cuihu').waitFor()
-    expect(await details.getByText('王师傅').count()).toBe(1)
+    expect(await details.getByText(WORKER).count()).toBe(1)
     const pictures = details.locator('.processing img')
     await expect.poll(() => loaded(pictures)).toEqual([true, true])
     await shot(system, 'console-owner-details')
@@ -167,7 +178,7 @@ describe('the operator console in Chromium', () => {
     await queueRow(repair).getByRole('button', { name: '详情' }).click()
     const drawer = desk.locator('.record-drawer')
     await drawer.getByText('地漏已疏通').waitFor()
-    for (const text of [repair, OWNER, 'cuihu', '王师傅', '已到现场疏通', '已完成', '师傅很专业'])
+    for (const text of [repair, OWNER, 'cuihu', WORKER, '已到现场疏通', '已完成', '师傅很专业'])
       await drawer.getByText(text).first().waitFor()
     // The owner filed no picture; the start and the finish carry one each.
     await expect.poll(() => loaded(drawer.locator('.el-image img'))).toEqual([true, true])

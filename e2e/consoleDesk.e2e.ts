@@ -13,7 +13,7 @@ const DESKS = [
   { width: 1024, height: 768 },
   { width: 1280, height: 800 },
 ]
-const SECTIONS = ['报修处理', '投诉表扬', '通知公告', '物业账单', '邻里帖子', '操作记录']
+const SECTIONS = ['报修处理', '投诉表扬', '通知公告', '物业账单', '邻里帖子', '维修人员', '操作记录']
 const ERRAND = '帮忙到物业前台取一个包裹，放到门口即可'
 const ARTICLE = '八成新儿童自行车，带辅助轮'
 
@@ -158,10 +158,11 @@ describe('the console at a desk', () => {
     await drawer.locator('.el-descriptions').first().waitFor()
     expect({ view: 'details', found: await findings() }).toEqual({ view: 'details', found: [] })
     await drawer.getByRole('button', { name: '派单' }).click()
-    await drawer.getByRole('button', { name: '接单' }).click()
-    const dialog = desk.getByRole('dialog').filter({ has: desk.locator('textarea') })
-    await dialog.locator('textarea').fill('王师傅')
+    const dialog = desk.getByRole('dialog').filter({ hasText: '派单：' })
+    await dialog.getByRole('combobox', { name: '维修人员' }).click()
+    await desk.locator('.el-select-dropdown__item:visible').first().waitFor()
     expect({ view: 'move', found: await findings() }).toEqual({ view: 'move', found: [] })
+    await desk.keyboard.press('Escape')
     await dialog.getByRole('button', { name: '取消' }).click()
     await desk.keyboard.press('Escape')
     await drawer.waitFor({ state: 'hidden' })
