@@ -86,7 +86,10 @@ describe('repair workers in the console', () => {
     await dispatch.getByRole('button', { name: '确定' }).click()
     await dispatch.waitFor({ state: 'hidden' })
     await desk.locator('.filters .el-form-item').filter({ hasText: '状态' }).locator('.el-select').click()
-    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: /^全部$/ }).click()
+    await desk
+      .locator('.el-select-dropdown__item:visible')
+      .filter({ hasText: /^全部$/ })
+      .click()
     await desk.getByRole('button', { name: '查询' }).click()
     await expect.poll(() => queueRow.innerText()).toContain(WORKER.name)
     await queueRow.getByRole('button', { name: '接单' }).click()
