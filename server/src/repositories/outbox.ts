@@ -192,26 +192,36 @@ export function createOutboxRepository(db: Kysely<Database>) {
   const postgres = dialectOf(db) === 'postgres'
   return {
     /**
-     * Claims the oldest due message for `leaseMs`, or none. One statement: of several senders
-     * only one moves a row out of `pending`; on PostgreSQL the others skip the row it locks.
+     * Claims the oldest due message for `leaseMs`, or none; of several senders only one moves a
+     * row out of `pending`. On PostgreSQL the row is locked first (others skip it) and then
+     * claimed by its id: a LIMIT inside the UPDATE's own condition may be evaluated more than once
+     * there, and claim more rows than one.
      */
     async claim(now: number, claim: string, leaseMs: number): Promise<ClaimedMessage | undefined> {
-      let due = db
-        .selectFrom('sms_outbox')
-        .select('id')
-        .where('state', '=', 'pending')
-        .where('send_after', '<=', now)
-        .orderBy('send_after')
-        .orderBy('id')
-        .limit(1)
-      if (postgres) due = due.forUpdate().skipLocked()
-      const row = await db
-        .updateTable('sms_outbox')
-        .set((eb) => ({ state: 'sending', claim, claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
-        .where('id', 'in', due)
-        .where('state', '=', 'pending')
-        .returning(['id', 'mobile', 'template', 'params', 'attempts'])
-        .executeTakeFirst()
+      const due = (trx: Db) =>
+        trx
+          .selectFrom('sms_outbox')
+          .select('id')
+          .where('state', '=', 'pending')
+          .where('send_after', '<=', now)
+          .orderBy('send_after')
+          .orderBy('id')
+          .limit(1)
+      const take = (trx: Db, ids: ReturnType<typeof due> | number[]) =>
+        trx
+          .updateTable('sms_outbox')
+          .set((eb) => ({ state: 'sending', claim, claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
+          .where('id', 'in', ids)
+          .where('state', '=', 'pending')
+          .returning(['id', 'mobile', 'template', 'params', 'attempts'])
+          .executeTakeFirst()
+      const row = postgres
+        ? await db.transaction().execute(async (trx) => {
+            const locked = await due(trx).forUpdate().skipLocked().executeTakeFirst()
+            return locked ? take(trx, [Number(locked.id)]) : undefined
+          })
+        : // One statement: SQLite runs it alone, start to end.
+          await take(db, due(db))
       return row && { ...row, id: Number(row.id), attempts: Number(row.attempts) }
     },
 
