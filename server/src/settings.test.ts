@@ -23,8 +23,20 @@ describe('settings', () => {
         logRequests: false,
         limits: DEFAULT_LIMITS,
         metrics: undefined,
+        quietHours: { from: 22 * 60, until: 8 * 60 },
       },
     })
+  })
+
+  it.each([
+    { SMS_QUIET_HOURS: '21:30-07:00', quietHours: { from: 21 * 60 + 30, until: 7 * 60 } },
+    { SMS_QUIET_HOURS: 'off', quietHours: null },
+  ])('reads SMS_QUIET_HOURS=$SMS_QUIET_HOURS', ({ SMS_QUIET_HOURS, quietHours }) => {
+    expect(readSettings({ SMS_QUIET_HOURS }, ROOT, CWD)).toMatchObject({ ok: true, settings: { quietHours } })
+  })
+
+  it('stops the start on quiet hours it cannot read', () => {
+    expect(readSettings({ SMS_QUIET_HOURS: '22-8' }, ROOT, CWD)).toEqual({ ok: false, problem: expect.stringContaining('SMS_QUIET_HOURS') })
   })
 
   it.each([
