@@ -37,6 +37,8 @@ export interface JobRunner {
   start(): Promise<void>
   /** Stops the timers, asks running work to end, waits for it, and releases this instance's leases. */
   stop(): Promise<void>
+  /** The job of that name on this instance (a test takes its turns by hand). */
+  job(name: string): Job | undefined
   /** This instance's name in the lease rows. */
   readonly holder: string
 }
@@ -93,6 +95,10 @@ export function createJobRunner(deps: {
 
   return {
     holder,
+
+    job(name) {
+      return jobs.get(name)
+    },
 
     runEvery(name, periodMs, work, options = {}) {
       if (jobs.has(name)) throw new Error(`the job ${name} runs already`)

@@ -21,6 +21,8 @@ async function twoInstances() {
   return { a, b, uploadsDir }
 }
 
+const advanceBoth = (ms: number, ...servers: TestServer[]) => servers.forEach((server) => server.advance(ms))
+
 const pathOf = (address: string): string => address.slice(address.indexOf(UPLOADS_MOUNT) + UPLOADS_MOUNT.length)
 
 const fetchPicture = (server: TestServer, address: string) => server.app.inject({ method: 'GET', url: UPLOADS_MOUNT + pathOf(address) })
@@ -76,5 +78,18 @@ describe('uploads shared by two instances', () => {
     expect(await b.app.sweepUploads()).toBe(1)
     expect((await fetchPicture(a, address)).statusCode).toBe(404)
     expect((await fetchPicture(b, address)).statusCode).toBe(404)
+  })
+
+  it('sweeps on the instance that holds the sweep and on no other', async () => {
+    const { a, b } = await twoInstances()
+    const { accessToken } = await signIn(a, '13800138000')
+    const address = await uploadOn(a, accessToken, JPEG)
+    advanceBoth(25 * HOUR, a, b)
+
+    expect(await a.app.jobs.job('upload-sweep')?.tick()).toBe('ran')
+    expect(await b.app.jobs.job('upload-sweep')?.tick()).toBe('held elsewhere')
+    expect((await fetchPicture(b, address)).statusCode).toBe(404)
+    advanceBoth(HOUR, a, b)
+    expect(await b.app.jobs.job('upload-sweep')?.tick()).toBe('held elsewhere')
   })
 })

@@ -100,10 +100,12 @@ export async function sweepUnusedUploads(deps: {
   now: number
   maxAgeMs: number
   log?: FastifyBaseLogger
+  /** Ends the sweep after the batch at hand (the server stops, or another instance took the job). */
+  signal?: AbortSignal
 }): Promise<number> {
   let removed = 0
   const batch = 200
-  for (;;) {
+  while (!deps.signal?.aborted) {
     const paths = await deps.uploads.pendingUntil(deps.now - deps.maxAgeMs, batch)
     for (const path of paths) {
       if (!(await deps.uploads.isReferenced(path))) {
@@ -131,8 +133,8 @@ export function installUploadSweep(
   app: FastifyInstance,
   deps: { jobs: JobRunner; log: FastifyBaseLogger; uploads: UploadRepository; uploadsDir: string; now: () => number; maxAgeMs: number },
 ): void {
-  const sweep = () => sweepUnusedUploads({ ...deps, now: deps.now() })
-  app.decorate('sweepUploads', sweep)
+  const sweep = (signal?: AbortSignal) => sweepUnusedUploads({ ...deps, now: deps.now(), signal })
+  app.decorate('sweepUploads', () => sweep())
   // Once an hour on one instance of those sharing the uploads.
   deps.jobs.runEvery('upload-sweep', SWEEP_EVERY_MS, sweep)
 }
