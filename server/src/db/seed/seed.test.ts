@@ -63,6 +63,43 @@ describe('demo data', () => {
     })
   })
 
+  it("gives the demo repairs seeded before the workers' register to its demo workers, by the takers their entries named", async () => {
+    const database = await testDatabase({ reopen: true })
+    await startAndStop(database, true, async (app) => {
+      // As an earlier version left it: typed takers' names, no register, no repair given to anyone.
+      const db = app.database
+      await db.deleteFrom('workers').execute()
+      await db.updateTable('repairs').set({ worker_id: null }).execute()
+      for (const [name, typed] of [
+        ['刘建军', '刘师傅'],
+        ['陈志刚', '陈师傅'],
+      ])
+        await db.updateTable('repair_steps').set({ jiedanname: typed }).where('jiedanname', '=', name).execute()
+      await db.deleteFrom('demo_seeds').where('name', '=', 'workers').execute()
+    })
+    await startAndStop(database, true, async (app) => {
+      const db = app.database
+      const given = await db
+        .selectFrom('repairs as r')
+        .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
+        .leftJoin('workers as w', 'w.id', 'r.worker_id')
+        .select(['r.id', 'h.com_id', 'w.com_id as worker_community', 'w.name'])
+        .where('r.state', '>', 0)
+        .execute()
+      expect(given.length).toBeGreaterThan(0)
+      for (const repair of given) {
+        const last = await db
+          .selectFrom('repair_steps')
+          .select('jiedanname')
+          .where('repair_id', '=', repair.id)
+          .orderBy('position', 'desc')
+          .executeTakeFirst()
+        expect({ community: repair.worker_community, taker: last?.jiedanname }).toEqual({ community: repair.com_id, taker: repair.name })
+      }
+      expect(await db.selectFrom('repair_steps').select('id').where('jiedanname', 'in', ['刘师傅', '陈师傅']).execute()).toEqual([])
+    })
+  })
+
   it('never goes into a database that holds data of its own', async () => {
     const database = await testDatabase({ reopen: true })
     await startAndStop(database, false, async (app) => {
