@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from '../test/server'
 import { consoleCall, staffMember, staffSignIn, STAFF_PASSWORD, type StaffSession } from '../test/staff'
 import { staffWordsOfAccess } from './context'
-import { STAFF_USAGE, parseStaffCommand, staffWords } from './staffAccounts'
+import { createStaffRepository } from '../repositories/staff'
+import { DEMO_ROLE_LOGINS, STAFF_USAGE, parseStaffCommand, seedDemoStaff, staffWords } from './staffAccounts'
 
 // The administrator's staff desk and everyone's own password: one-time passwords changed before
 // anything else, at least one enabled administrator kept, a reset ending the sessions, and every
@@ -205,6 +206,25 @@ describe('the audit of staff accounts', () => {
     for (const secret of [once, reset, 'password_hash', 'salt']) expect(text).not.toContain(secret)
     const seen = (await consoleCall(server, 'audit', {}, manager)).data
     expect(seen.filter((entry: { record_type: string }) => entry.record_type === 'staff')).toEqual([])
+  })
+})
+
+describe('the demo accounts', () => {
+  it('are one per role, with one-time passwords new on every start', async () => {
+    const { server } = await scene()
+    const first = await seedDemoStaff(createStaffRepository(server.db), [5, 6], 0)
+    expect(first.map(({ login, role }) => [login, role])).toEqual(Object.entries(DEMO_ROLE_LOGINS).map(([role, login]) => [login, role]))
+    const second = await seedDemoStaff(createStaffRepository(server.db), [5, 6], 0)
+    for (const [at, { login, role, password }] of second.entries()) {
+      expect(password).not.toBe(first[at]!.password)
+      const staff = await staffSignIn(server, login, password)
+      const me = (await consoleCall(server, 'me', {}, staff)).data
+      expect(me).toMatchObject({ role, mustChangePassword: true })
+      const ids = me.communities.map((community: { com_id: number }) => community.com_id)
+      // The administrator's are every community; the others' the two demo ones.
+      if (role === 'admin') expect(ids).toEqual(expect.arrayContaining([5, 6]))
+      else expect(ids).toEqual([5, 6])
+    }
   })
 })
 
