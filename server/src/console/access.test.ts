@@ -5,7 +5,7 @@ import { createRepositories } from '../repositories'
 import { startServer, START, type TestServer } from '../test/server'
 import { consoleCall, staffMember, STAFF_PASSWORD, type StaffSession } from '../test/staff'
 import { PNG } from '../test/pictures'
-import { file, uploadAs } from '../test/uploads'
+import { file, multipart, uploadAs } from '../test/uploads'
 import { staffWordsOfAccess } from './context'
 
 // Every role against every console entry (and every action, where the access table gives rights
@@ -91,6 +91,36 @@ async function residentOf({ server }: World) {
   return String(row.id)
 }
 
+/** A download as the console makes it: the file counts as the answer, a refusal is the envelope. */
+async function downloadAs({ server }: World, path: string, fields: Record<string, string>, as: StaffSession): Promise<Reply> {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `/console/api/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: as.cookie, 'x-csrf-token': as.csrf },
+    payload: new URLSearchParams(fields).toString(),
+  })
+  return reply.headers['content-disposition'] ? { code: 200, msg: '' } : reply.json()
+}
+
+/** The register's file sent to the preview or the import: the community's own export. */
+async function sheetAs(world: World, path: string, fields: Record<string, string>, as: StaffSession): Promise<Reply> {
+  const exported = await world.server.app.inject({
+    method: 'POST',
+    url: '/console/api/register/export',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: world.arranger.cookie, 'x-csrf-token': world.arranger.csrf },
+    payload: `community=${COMMUNITY}`,
+  })
+  const parts = Object.entries({ community: String(COMMUNITY), ...fields }).map(([name, value]) => ({ name, value }))
+  const { body, contentType } = multipart([...parts, { name: 'file', value: exported.rawPayload, filename: 'register.xlsx' }])
+  const reply = await world.server.app.inject({
+    method: 'POST',
+    url: `/console/api/${path}`,
+    headers: { 'content-type': contentType, cookie: as.cookie, 'x-csrf-token': as.csrf },
+    payload: body,
+  })
+  return reply.json()
+}
+
 /** A clerk account the staff desk's forms change. */
 async function colleague(world: World) {
   await staffMember(world.server, 'xiaowang', [COMMUNITY], 'clerk')
@@ -167,6 +197,14 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   moveIn: async () => ({ house: String(HOUSE), name: '李小海', mobile: '13700001111', relation: 'family' }),
   editResident: async (world) => ({ id: await residentOf(world), name: '李海燕', mobile: '13900139000', relation: 'tenant' }),
   moveOut: async (world) => ({ id: await residentOf(world) }),
+
+  registerTemplate: async (world) => (as) => downloadAs(world, 'register/template', {}, as),
+  exportRegister: async (world) => (as) => downloadAs(world, 'register/export', { community: String(COMMUNITY) }, as),
+  previewRegister: async (world) => (as) => sheetAs(world, 'register/preview', {}, as),
+  importRegister: async (world) => {
+    const previewed = await done(sheetAs(world, 'register/preview', {}, world.arranger))
+    return (as) => sheetAs(world, 'register/import', { digest: (previewed.data as unknown as { digest: string }).digest }, as)
+  },
 
   staff: async () => ({}),
   addStaff: async () => ({ login: 'xiaoli', name: '小李', role: 'clerk', communities: `[${COMMUNITY}]` }),

@@ -153,7 +153,7 @@ async function readRegister(db: Db, community: number): Promise<CurrentRegister 
 }
 
 /** Writes the plan; the community is locked and the plan worked out from it as read under the lock. */
-async function write(trx: Transaction<Database>, plan: RegisterWrites, now: number): Promise<void> {
+async function write(trx: Db, plan: RegisterWrites, now: number): Promise<void> {
   const community = plan.com_id
   for (const batch of batches(plan.houses.end))
     await trx
@@ -340,7 +340,7 @@ export function createRegisterImportRepository(db: Kysely<Database>) {
 }
 
 /** The same import inside a transaction of the caller's (the demo seed's), unaudited. */
-export async function writeRegisterPlan(trx: Transaction<Database>, plan: RegisterWrites, now: number): Promise<void> {
+export async function writeRegisterPlan(trx: Db, plan: RegisterWrites, now: number): Promise<void> {
   await write(trx, plan, now)
 }
 

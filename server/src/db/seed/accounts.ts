@@ -1,6 +1,6 @@
-import type { Insertable, Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import type { HouseTable } from '../tables/accounts'
+import { importDemoRegister } from './register'
 
 /** The demo owners, as the start-up banner and the browser tests name them. */
 export const DEMO_OWNERS = [
@@ -26,45 +26,15 @@ export async function seedAccounts(db: Kysely<Database>, now: number): Promise<v
       { bud_id: 62, com_id: 6, build_name: '5栋' },
     ])
     .execute()
+  // The houses and their owners, from the demo register's spreadsheets.
+  await importDemoRegister(db, now)
   const [first, second] = DEMO_OWNERS
-  // The two-house owner's first house has a number, the second none.
-  await insertOwnedHouses(
-    db,
-    [
-      { cus_id: 501, com_id: 5, bud_id: 51, unit: '2单元', cus_no: '301', cus_name: '张晓明', sms_mobile: first.mobile },
-      { cus_id: 601, com_id: 6, bud_id: 61, unit: '1单元', cus_no: null, cus_name: '张晓明', sms_mobile: first.mobile },
-      { cus_id: 502, com_id: 5, bud_id: 52, unit: '1单元', cus_no: '802', cus_name: '李海燕', sms_mobile: second.mobile },
-    ],
-    now,
-  )
   await db
     .insertInto('users')
     .values([
       { user_id: 1, mobile: first.mobile, created_at: now },
       { user_id: 2, mobile: second.mobile, created_at: now },
     ])
-    .execute()
-}
-
-type OwnedHouse = Insertable<HouseTable> & { cus_id: number; cus_name: string; sms_mobile: string }
-
-/** Demo houses, each with its owner living there. */
-export async function insertOwnedHouses(db: Kysely<Database>, houses: OwnedHouse[], now: number): Promise<void> {
-  await db
-    .insertInto('houses')
-    .values(houses.map(({ sms_mobile: _mobile, ...house }) => house))
-    .execute()
-  await db
-    .insertInto('residents')
-    .values(
-      houses.map((house) => ({
-        cus_id: house.cus_id,
-        name: house.cus_name,
-        mobile: house.sms_mobile,
-        relation: 'owner' as const,
-        moved_in_at: now,
-      })),
-    )
     .execute()
 }
 

@@ -3,7 +3,6 @@ import { DICTIONARY_PARENTS, POST_TYPE_NAMES, PostType, SERVICE_TYPE_TITLES } fr
 import type { Database } from '../schema'
 import type { BoardPostTable } from '../tables/board'
 import type { DemoPictureSet } from './pictures'
-import { insertOwnedHouses } from './accounts'
 
 /** Pictures of the demo rentals and articles, served from the uploads folder. */
 export const BOARD_PICTURES: DemoPictureSet = {
@@ -15,15 +14,8 @@ const pictures = (...names: string[]): string => JSON.stringify(names.map((name)
 
 const HOUR = 3_600_000
 
-/** More owners of 翠湖花园, so that the demo owners see neighbours' posts and take them. */
-const NEIGHBOURS = [
-  { cus_id: 503, com_id: 5, bud_id: 51, unit: '3单元', cus_no: '502', cus_name: '王丽娟', sms_mobile: '13612345678' },
-  { cus_id: 504, com_id: 5, bud_id: 52, unit: '2单元', cus_no: '1101', cus_name: '陈志强', sms_mobile: '13798765432' },
-  { cus_id: 505, com_id: 5, bud_id: 51, unit: '1单元', cus_no: '203', cus_name: '刘芳', sms_mobile: '15811112222' },
-  { cus_id: 602, com_id: 6, bud_id: 62, unit: '1单元', cus_no: '601', cus_name: '周建华', sms_mobile: '18622223333' },
-]
-
-// Addresses as the register names the houses (the accounts module seeds 501, 502 and 601).
+// Addresses as the register names the houses (the demo register's spreadsheets hold them, the
+// neighbours 503, 504, 505 and 602 among them, so that the demo owners see neighbours' posts).
 const ADDRESS: Record<number, string> = {
   501: '翠湖花园1栋2单元301',
   502: '翠湖花园2栋1单元802',
@@ -246,7 +238,6 @@ const STATES = [OPEN, TAKEN, COMPLETED, CANCELLED]
 const OTHERS = [502, 503, 504, 505]
 
 export async function seedBoard(db: Kysely<Database>, now: number): Promise<void> {
-  await insertOwnedHouses(db, NEIGHBOURS, now)
   await db
     .insertInto('dictionary')
     .values(DICTIONARY.map(([id, parent_id, val], position) => ({ id, parent_id, val, position })))
