@@ -36,6 +36,7 @@ export const AUDITED_RECORDS = [
   'building',
   'house',
   'resident',
+  'staff',
 ] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 

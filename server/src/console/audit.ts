@@ -7,11 +7,12 @@ import { login } from './fields'
 
 // The audit log: every change staff made to the records of the actor's communities.
 
-// The record a change was made to: a repair or complaint number, or a notice, bill or post id.
+// The record a change was made to: a repair or complaint number, a notice, bill or post id, or a
+// staff member's login.
 const auditForm = form({
   staff: optional(login),
   type: optional(oneOf('记录类型', AUDITED_RECORDS)),
-  record: optional(text({ label: '记录', max: 40, pattern: /^[A-Za-z0-9]+$/ })),
+  record: optional(text({ label: '记录', max: 50, pattern: /^[A-Za-z0-9_.@-]+$/ })),
   page: pageNumber,
   limit: pageSize,
 })

@@ -204,6 +204,9 @@ describe('the audit of staff accounts', () => {
     )
     const text = JSON.stringify(log.data)
     for (const secret of [once, reset, 'password_hash', 'salt']) expect(text).not.toContain(secret)
+    const filtered = await consoleCall(server, 'audit', { type: 'staff', record: 'xiaoli' }, admin)
+    expect(filtered.data.map((entry: { action: string }) => entry.action)).toEqual(['disable', 'reset', 'add'])
+    expect((await consoleCall(server, 'audit', { type: 'staff' }, manager)).data).toEqual([])
     const seen = (await consoleCall(server, 'audit', {}, manager)).data
     expect(seen.filter((entry: { record_type: string }) => entry.record_type === 'staff')).toEqual([])
   })

@@ -100,6 +100,12 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
         .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
         .select('h.com_id')
         .where('r.id', '=', Number(id))
+    case 'staff':
+      // A staff account belongs to no community: its entries are the administrators' to read.
+      return db
+        .selectFrom('staff')
+        .select(sql<number | null>`null`.as('com_id'))
+        .where('login', '=', id)
   }
 }
 
