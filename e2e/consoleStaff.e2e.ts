@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
+import { shot } from './support/app.ts'
 
 // The administrator adds a clerk and hands him the one-time password shown once; the clerk signs
 // in, must set a password of his own first, and then sees only what a clerk may use: no staff
@@ -42,10 +43,14 @@ describe('staff and roles in the console', () => {
 
     const shown = desk.getByRole('dialog', { name: '一次性密码' })
     const password = (await shown.locator('[data-test="one-time-password"]').textContent())?.trim() ?? ''
+    await dialog.waitFor({ state: 'hidden' })
+    await shot({ ...scene.system, page: desk }, 'console-staff-one-time-password')
     expect(password.length).toBeGreaterThanOrEqual(12)
     await shown.getByRole('button', { name: '我已记下' }).click()
+    await shown.waitFor({ state: 'hidden' })
     const row = desk.locator('.el-table__body tr').filter({ hasText: 'xiaoli' })
     await expect.poll(() => row.textContent()).toMatch(/小李.*客服.*翠湖花园.*待改密码/)
+    await shot({ ...scene.system, page: desk }, 'console-staff-list')
 
     // The clerk on a desk of his own.
     desk = await scene.freshDesk()
@@ -55,6 +60,7 @@ describe('staff and roles in the console', () => {
     await desk.getByRole('button', { name: '登录' }).click()
     await desk.getByText('您使用的是一次性密码，请先设置自己的新密码').waitFor()
     expect(await desk.getByRole('menuitem').count()).toBe(0)
+    await shot({ ...scene.system, page: desk }, 'console-staff-first-password')
     await desk.getByLabel('一次性密码').fill(password)
     await desk.getByLabel('新密码', { exact: true }).fill(OWN_PASSWORD)
     await desk.getByLabel('确认新密码').fill(OWN_PASSWORD)
