@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCESS, ROLES, consoleApi, may, type Access, type ConsoleEntryName } from '@tevanu/protocol'
+import { ACCESS, ROLES, consoleApi, may, type Access, type ConsoleEntryName, type OrderState } from '@tevanu/protocol'
 import { boardPost } from '../db/seed/board'
 import { createRepositories } from '../repositories'
 import { startServer, START, type TestServer } from '../test/server'
@@ -84,6 +84,54 @@ async function postOf({ server }: World) {
     .executeTakeFirstOrThrow()
   return String(row.id)
 }
+
+let orderNumbers = 0
+
+/** An order of the house in that state (an after-sales request open, when asked), as the office finds it. */
+async function orderOf({ server }: World, state: OrderState, afterSales: boolean = false) {
+  const ordersn = `DD${String(++orderNumbers).padStart(20, '0')}`
+  await server.db
+    .insertInto('orders')
+    .values({
+      ordersn,
+      user_id: 1,
+      cus_id: HOUSE,
+      com_id: COMMUNITY,
+      shop_id: null,
+      state,
+      total_cents: 990,
+      points_cents: 990,
+      delivery: 'delivery',
+      address: null,
+      note: '',
+      submit_key: ordersn,
+      created_at: START,
+      // Payable: the office may mark it paid.
+      expires_at: START + 3_600_000,
+      paid_at: null,
+      paid_by: null,
+      shipped_at: null,
+      ship_note: '',
+      delivered_at: null,
+      cancelled_at: null,
+      cancel_reason: '',
+      evaluated_at: null,
+      evaluation: '',
+      stars: 0,
+      after_sales: afterSales ? 'requested' : null,
+      after_sales_reason: afterSales ? '包装破损' : '',
+      after_sales_at: afterSales ? START : null,
+      after_sales_decision: '',
+      after_sales_decided_at: null,
+      refunded_at: null,
+      refund_reason: '',
+    })
+    .execute()
+  return ordersn
+}
+
+/** The state each office move of an order leaves. */
+const ORDER_MOVE_FROM: Record<string, OrderState> = { pay: 'unpaid', ship: 'paid', deliver: 'paid', cancel: 'unpaid', refund: 'paid' }
 
 /** The owner living in the house. */
 async function residentOf({ server }: World) {
@@ -176,6 +224,11 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
 
   posts: async () => ({}),
   removePost: async (world) => ({ id: await postOf(world), reason: '广告' }),
+
+  orders: async () => ({}),
+  moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),
+  decideAfterSales: async (world) => ({ ordersn: await orderOf(world, 'received', true), decision: 'reject', text: '商品完好' }),
+  orderShops: async () => ({}),
 
   workers: async () => ({}),
   addWorker: async () => ({ community: String(COMMUNITY), name: '李师傅', trade: '门窗', mobile: '13800006666' }),
