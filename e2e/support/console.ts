@@ -46,6 +46,8 @@ export async function startConsoleSystem(staff: Record<string, StaffAccountSpec>
     consoleDist: builtConsole,
     smsSender: sms,
     limits: TEST_LIMITS,
+    // Owners' notifications go at once, whatever the hour the tests run at.
+    quietHours: null,
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const accounts = createStaffRepository(server.database)
