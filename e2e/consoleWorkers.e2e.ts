@@ -7,6 +7,7 @@ import { freshPhone, type System } from './support/harness.ts'
 import { fileRepair, ownerOf } from './support/seed.ts'
 import { openAfresh, shot, waitForPage } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
+import { audit } from './support/axe.ts'
 
 // The register of repair workers at the desk: a manager of 翠湖花园 adds a worker, a clerk gives an
 // owner's repair to him and he takes it; the owner's phone names the worker as the taker and the
@@ -63,6 +64,11 @@ describe('repair workers in the console', () => {
     await field('手机号').locator('input').fill('1365555666')
     await field('手机号').locator('input').blur()
     await field('手机号').getByText('手机号应为1开头的11位数字').waitFor()
+    // The form with its refusal reads at 4.5:1, once the dialog has faded in.
+    await desk.waitForFunction(() =>
+      document.getAnimations().every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
+    )
+    expect((await audit(desk)).map((f) => `${f.rule} at ${f.target}`)).toEqual([])
     await field('手机号').locator('input').fill(WORKER.mobile)
     await desk.getByRole('dialog').getByRole('button', { name: '保存' }).click()
     await desk.getByText('已添加维修人员').waitFor()
