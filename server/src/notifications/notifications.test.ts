@@ -284,3 +284,35 @@ describe(`two senders on one database (${onPostgres() ? 'PostgreSQL' : 'SQLite'}
     expect((await outboxRows(a)).every((row) => row.state === 'sent')).toBe(true)
   })
 })
+
+describe('the graceful stop', () => {
+  it('lets the message in flight finish and claims no other', async () => {
+    const databaseUrl = await testDatabase({ reopen: true, seeded: true })
+    let arrived = () => {}
+    const first = new Promise<void>((resolve) => (arrived = resolve))
+    // The gateway keeps the first message unanswered: the sender's time-out ends it.
+    const receiver = await startSmsReceiver(() => {
+      arrived()
+      return 'no answer'
+    })
+    const server = await startServer({
+      databaseUrl,
+      smsSender: createHttpSmsSender({ kind: 'http', url: `${receiver.url}/sms`, timeoutMs: 400 }),
+    })
+    await server.db.transaction().execute(async (trx) => {
+      for (const item of ['一月', '二月']) await notifyBillsIssued(trx, [502], { typename: item, amount_cents: 100 }, START)
+    })
+
+    const turn = server.app.notifications.job.tick()
+    await first
+    await server.app.close()
+    expect(await turn).toBe('ran')
+
+    const after = await startServer({ databaseUrl, seed: false })
+    expect(receiver.received).toHaveLength(1)
+    expect((await outboxRows(after)).map((row) => [row.state, row.attempts])).toEqual([
+      ['pending', 1],
+      ['pending', 0],
+    ])
+  })
+})

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { JobRunner } from '../jobs/runOnce'
+import type { Job, JobRunner } from '../jobs/runOnce'
 import { setQuietHours, type OutboxRepository } from '../repositories/outbox'
 import { SmsGatewayError, type SmsSender } from '../auth/smsSender'
 import { SMS_TEMPLATES, type SmsTemplateName } from '../auth/smsTemplates'
@@ -104,8 +104,8 @@ export function createOutboxSender(deps: {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The outbox's sender of this instance; tests call it with their own clock. */
-    notifications: OutboxSender
+    /** The outbox's sender of this instance and its job; tests call them with their own clock. */
+    notifications: OutboxSender & { job: Job }
   }
 }
 
@@ -124,8 +124,8 @@ export function installNotifications(
 ): void {
   setQuietHours(deps.db, deps.settings.quietHours)
   const sender = createOutboxSender(deps)
-  app.decorate('notifications', sender)
   // One instance at a time sends; should two overlap (a lease taken over), the claims still send each message once.
-  deps.jobs.runEvery('sms-outbox', SEND_EVERY_MS, (signal) => sender.runOnce(signal))
+  const job = deps.jobs.runEvery('sms-outbox', SEND_EVERY_MS, (signal) => sender.runOnce(signal))
+  app.decorate('notifications', { ...sender, job })
   deps.jobs.runEvery('sms-log-sweep', SWEEP_EVERY_MS, () => sender.sweep())
 }
