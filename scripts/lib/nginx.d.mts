@@ -17,3 +17,6 @@ export interface PrivateNginx {
 }
 
 export function startNginx(nginx: string, instancePorts: number[], options?: { failTimeoutSeconds?: number }): Promise<PrivateNginx>
+
+/** null when the guide's site passes `nginx -t`, else the reason (starting with `skipped` when it could not be checked). */
+export function checkSiteConfig(nginx: string): Promise<string | null>

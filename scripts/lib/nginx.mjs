@@ -4,7 +4,7 @@
 // temporary folder, from deploy/nginx/test.conf and the proxy settings the guide's site uses too.
 // Plain Node only, like setup.mjs.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
@@ -174,4 +174,62 @@ export async function startNginx(nginx, instancePorts, { failTimeoutSeconds = 1 
 
 function readLog(file) {
   return existsSync(file) ? readFileSync(file, 'utf8') : ''
+}
+
+/**
+ * `nginx -t` on the guide's site (deploy/nginx/tevanu.conf with its proxy snippet), as Debian's
+ * nginx.conf includes it, with a certificate made for the check by openssl. Resolves with null when
+ * it passes, the reason otherwise, or `skipped` when there is no openssl to make the certificate.
+ */
+export async function checkSiteConfig(nginx) {
+  const openssl = ['/usr/bin/openssl', ...(process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'openssl'))].find(isExecutable)
+  if (!openssl) return 'skipped: no openssl to make a certificate for it'
+  const dir = mkdtempSync(join(tmpdir(), 'tevanu-nginx-check-'))
+  try {
+    const made = spawnSync(
+      openssl,
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=tevanu.example.com',
+        '-keyout',
+        join(dir, 'privkey.pem'),
+        '-out',
+        join(dir, 'fullchain.pem'),
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+    )
+    if (made.status !== 0) return `openssl made no certificate: ${made.stderr}`
+    mkdirSync(join(dir, 'snippets'))
+    copyFileSync(join(NGINX_DIR, 'tevanu-proxy.conf'), join(dir, 'snippets', 'tevanu-proxy.conf'))
+    const site = readFileSync(join(NGINX_DIR, 'tevanu.conf'), 'utf8')
+      .replaceAll('/etc/letsencrypt/live/tevanu.example.com/', `${dir}/`)
+      .replaceAll('/var/log/nginx/', `${dir}/`)
+    writeFileSync(join(dir, 'tevanu.conf'), site)
+    const main = [
+      process.getuid?.() === 0 ? 'user root;' : '',
+      `pid ${dir}/nginx.pid;`,
+      `error_log ${dir}/error.log;`,
+      'events {}',
+      'http {',
+      `  access_log ${dir}/access.log;`,
+      ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_temp_path ${dir}/${kind};`),
+      `  include ${dir}/tevanu.conf;`,
+      '}',
+    ].join('\n')
+    writeFileSync(join(dir, 'nginx.conf'), main)
+    const checked = spawnSync(nginx, ['-t', '-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    })
+    return checked.status === 0 ? null : checked.stderr
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }

@@ -19,7 +19,7 @@ import { PROPERTY_MOUNT, propertyEndpoints } from '@tevanu/protocol'
 import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { HOST, LOAD_TEST_LIMITS } from './protocol'
 import { buildServerBundle, serverNodeArgs } from '../bundle.mjs'
-import { ensureNginx, freePort, startNginx, type PrivateNginx } from '../../scripts/lib/nginx.mjs'
+import { checkSiteConfig, ensureNginx, freePort, startNginx, type PrivateNginx } from '../../scripts/lib/nginx.mjs'
 import { ensurePostgresBin, startThrowawayPostgres } from '../../scripts/lib/postgres.mjs'
 
 const INSTANCES = 3
@@ -295,6 +295,10 @@ async function main(): Promise<number> {
   const started = Date.now()
   console.log(`Failover test: ${INSTANCES} instances on PostgreSQL behind nginx; instance ${VICTIM} is killed (SIGKILL) and started again`)
   const nginxPath = await ensureNginx()
+  // The guide's site, with the proxy lines this test runs, must pass nginx's own check.
+  const siteProblem = await checkSiteConfig(nginxPath)
+  if (siteProblem && !siteProblem.startsWith('skipped')) throw new Error(`deploy/nginx/tevanu.conf fails nginx -t:\n${siteProblem}`)
+  console.log(`  deploy/nginx/tevanu.conf: nginx -t ${siteProblem ?? 'passes'}`)
   await buildServerBundle()
   const database = await ownDatabase()
   const databaseUrl = database.url
