@@ -28,13 +28,13 @@ async function main(): Promise<void> {
     const onPostgres = /^postgres(ql)?:\/\//i.test(databaseUrl)
     const sqliteUrl = /^sqlite:(?:\/\/)?(.+)$/i.exec(databaseUrl)?.[1]
     const server = await startServer(dir, layout.server)
-    // (a) reads the server's own SQLite file; beside PostgreSQL it keeps a seeded SQLite of its own.
-    const handmadeFiles = onPostgres ? [join(dir, 'baseline.sqlite'), join(dir, 'baseline')] : [sqliteUrl ?? join(dir, 'tevanu.sqlite')]
-    const handmade = await startBaseline('(a) node:http by hand', 'handmade', handmadeFiles, layout.server)
+    // (a) works on the server's own database: its SQLite file, or the same PostgreSQL.
+    const handmadeDatabase = onPostgres ? databaseUrl : (sqliteUrl ?? join(dir, 'tevanu.sqlite'))
+    const handmade = await startBaseline('(a) node:http by hand', 'handmade', [handmadeDatabase], layout.server)
     await rig.loader.ready
     printHead(onPostgres, layout, NODE_FLAGS)
 
-    const { measured, bodies } = await checkedEndpoints(chosenEndpoints(), server, handmade, onPostgres)
+    const { measured, bodies } = await checkedEndpoints(chosenEndpoints(), server, handmade)
     const targets: Targets = {
       server,
       handmade,

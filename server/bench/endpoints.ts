@@ -103,7 +103,6 @@ export async function checkedEndpoints(
   chosen: Endpoint[],
   server: Target,
   handmade: Target,
-  onPostgres: boolean,
 ): Promise<{ measured: Endpoint[]; bodies: Record<string, string> }> {
   const bodies: Record<string, string> = {}
   const measured: Endpoint[] = []
@@ -118,7 +117,7 @@ export async function checkedEndpoints(
       throw new Error(`${endpoint.name} answered ${body.slice(0, 160)}`)
     if (!endpoint.later) {
       const baseline = await reply(endpoint, handmade, server)
-      const same = endpoint.write || onPostgres ? formOf(baseline) === formOf(body) : baseline === body
+      const same = endpoint.write ? formOf(baseline) === formOf(body) : baseline === body
       if (!same)
         throw new Error(
           `baseline (a) answers ${endpoint.name} differently:\n  server: ${body.slice(0, 200)}\n  (a):    ${baseline.slice(0, 200)}`,

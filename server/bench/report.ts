@@ -30,7 +30,7 @@ function print(header: string[], rows: string[][]): void {
 /** What is measured, where and how, before the first figure. */
 export function printHead(onPostgres: boolean, layout: CoreLayout, nodeFlags: string[]): void {
   console.log(
-    `server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on a seeded SQLite of its own, so its replies are compared by their form' : 'on SQLite'}`,
+    `server: ${onPostgres ? 'on PostgreSQL (DATABASE_URL); (a) does the same work on the same database through the same driver (a pg pool, the same statements)' : 'on SQLite'}`,
   )
   console.log(`${layout.note}; load average ${readLoadAverage()} at the start`)
   console.log(

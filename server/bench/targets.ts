@@ -5,10 +5,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import SQLite from 'better-sqlite3'
+import pg from 'pg'
 import Fastify from 'fastify'
-import { PROPERTY_MOUNT, propertyEndpoints, yuan } from '@tevanu/protocol'
-import { buildServer } from '../src/app'
-import { createRecordingSmsSender } from '../src/auth/smsSender'
+import { yuan } from '@tevanu/protocol'
 import { hashSessionToken } from '../src/auth/secrets'
 import { configureSqlite, openDatabase } from '../src/db/connection'
 import { noticePageQuery, noticeTime } from '../src/repositories/notices'
@@ -20,34 +19,10 @@ import { mediaType } from '../src/web/requestChecks'
 import { readLimits } from '../src/limits'
 import { connectionTimeouts } from '../src/web/connections'
 import { withFreshOrdersn } from '../src/repositories/recordNumbers'
-import { DEMO_OWNERS } from '../src/db/seed/accounts'
 import { FEE_PATH, HOST, NOTICE_PATH, REPAIR_PATH, type TargetMessage } from './protocol'
 
 function report(message: TargetMessage): void {
   process.send?.(message)
-}
-
-/**
- * A seeded SQLite database of baseline (a)'s own, for a server on another database (PostgreSQL),
- * with a session of the first demo owner in it; gives the session's token.
- */
-async function ownDatabase(databaseFile: string, dataDir: string): Promise<string> {
-  const sms = createRecordingSmsSender()
-  const app = buildServer({ databaseUrl: databaseFile, dataDir, smsSender: sms, logger: false })
-  await app.ready()
-  const mobile = DEMO_OWNERS[0].mobile
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  await app.inject({ url: PROPERTY_MOUNT + propertyEndpoints.getVerifyCode, ...form({ mobile }) })
-  const login = await app.inject({
-    url: PROPERTY_MOUNT + propertyEndpoints.ownerLogin,
-    ...form({ mobile, code: sms.lastCode(mobile) ?? '' }),
-  })
-  await app.close()
-  return (login.json() as { data: { accessToken: string } }).data.accessToken
 }
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -72,22 +47,34 @@ const REPAIR_TYPES = new Set(['门', '楼梯', '窗户'])
 const number = (value: string | null, fallback: number): number | undefined =>
   value === null || value === '' ? fallback : WHOLE.test(value) ? Number(value) : undefined
 
-/** Baseline (a): the same parsing, session look-up, prepared statements and envelope, by hand. */
-async function handmade(databaseFile: string, ownDataDir?: string): Promise<void> {
-  const token = ownDataDir ? await ownDatabase(databaseFile, ownDataDir) : undefined
-  // The very statements the repositories run, compiled by the same query builder.
-  const kysely = openDatabase(databaseFile)
-  const noticeSql = noticePageQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
-  const feeSql = openBillsQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
-  const sessionSql = liveSessionQuery(kysely, '', 0).compile().sql
-  const houseSql = kysely
+type NoticeRow = { id: number; title: string; content: string; introduce_img: string; created_at: number }
+type FeeRow = { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }
+type SessionRow = { user_id: number; mobile: string; cus_id: number | null; e_id: number | null }
+type HouseRow = { cus_name: string; e_id: number }
+
+/** The statements (a) runs, on whichever database the server runs. */
+interface Statements {
+  notices(comId: number, limit: number, offset: number): Promise<NoticeRow[]>
+  fees(cusId: number, limit: number, offset: number): Promise<FeeRow[]>
+  session(tokenHash: string, now: number): Promise<SessionRow[]>
+  house(cusId: number): Promise<HouseRow | undefined>
+  insertRepair(values: unknown[]): Promise<void>
+}
+
+/** The very statements the repositories run, compiled by the same query builder for the database's dialect. */
+async function compiledStatements(databaseUrl: string) {
+  const kysely = openDatabase(databaseUrl)
+  const notice = noticePageQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
+  const fee = openBillsQuery(kysely, 0, { limit: 0, offset: 0 }).compile().sql
+  const session = liveSessionQuery(kysely, '', 0).compile().sql
+  const house = kysely
     .selectFrom('houses as h')
     .innerJoin('communities as c', 'c.com_id', 'h.com_id')
     .select(['h.cus_name', 'c.e_id'])
     .where('h.cus_id', '=', 0)
     .compile().sql
   // The columns in the order the repository gives them.
-  const repairSql = kysely
+  const repair = kysely
     .insertInto('repairs')
     .values({
       content: '',
@@ -108,32 +95,60 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
     })
     .compile().sql
   await kysely.destroy()
+  return { notice, fee, session, house, repair }
+}
 
+function sqliteStatements(databaseFile: string, sql: Awaited<ReturnType<typeof compiledStatements>>): Statements {
   // The server's own connection settings: better-sqlite3's defaults would skip the wait for the disk
   // that each of the server's commits pays.
   const sqlite = configureSqlite(new SQLite(databaseFile), databaseFile)
-  const notices = sqlite.prepare<
-    [number, number, number],
-    { id: number; title: string; content: string; introduce_img: string; created_at: number }
-  >(noticeSql)
-  const fees = sqlite.prepare<
-    [number, number, number],
-    { id: number; typename: string; begin_time: number; end_time: number; amount_cents: number }
-  >(feeSql)
-  const house = sqlite.prepare<[number], { cus_name: string; e_id: number }>(houseSql)
-  const insertRepair = sqlite.prepare(repairSql)
+  const notices = sqlite.prepare<[number, number, number], NoticeRow>(sql.notice)
+  const fees = sqlite.prepare<[number, number, number], FeeRow>(sql.fee)
+  const house = sqlite.prepare<[number], HouseRow>(sql.house)
+  const insertRepair = sqlite.prepare(sql.repair)
   // The server's own session query: the user and his houses in one read.
-  const sessionRows = sqlite.prepare<[string, number], { user_id: number; mobile: string; cus_id: number | null; e_id: number | null }>(
-    sessionSql,
-  )
+  const sessionRows = sqlite.prepare<[string, number], SessionRow>(sql.session)
+  return {
+    notices: async (comId, limit, offset) => notices.all(comId, limit, offset),
+    fees: async (cusId, limit, offset) => fees.all(cusId, limit, offset),
+    session: async (tokenHash, now) => sessionRows.all(tokenHash, now),
+    house: async (cusId) => house.get(cusId),
+    insertRepair: async (values) => void insertRepair.run(...values),
+  }
+}
+
+function postgresStatements(databaseUrl: string, sql: Awaited<ReturnType<typeof compiledStatements>>): Statements {
+  // The pool as the server opens it (db/connection.ts): node-postgres with its defaults, bigints read as numbers.
+  const types = new pg.TypeOverrides()
+  types.setTypeParser(pg.types.builtins.INT8, Number)
+  const pool = new pg.Pool({ connectionString: databaseUrl, types })
+  pool.on('error', () => {})
+  const rows = async <T extends pg.QueryResultRow>(text: string, values: unknown[]) => (await pool.query<T>(text, values)).rows
+  return {
+    notices: (comId, limit, offset) => rows<NoticeRow>(sql.notice, [comId, limit, offset]),
+    fees: (cusId, limit, offset) => rows<FeeRow>(sql.fee, [cusId, limit, offset]),
+    session: (tokenHash, now) => rows<SessionRow>(sql.session, [tokenHash, now]),
+    house: async (cusId) => (await rows<HouseRow>(sql.house, [cusId]))[0],
+    insertRepair: async (values) => void (await pool.query(sql.repair, values)),
+  }
+}
+
+/**
+ * Baseline (a): the same parsing, session look-up, statements and envelope, by hand, on the
+ * server's own database: its SQLite file, or the same PostgreSQL through the same driver.
+ */
+async function handmade(database: string): Promise<void> {
+  const onPostgres = /^postgres(ql)?:\/\//i.test(database)
+  const sql = await compiledStatements(database)
+  const statements = onPostgres ? postgresStatements(database, sql) : sqliteStatements(database, sql)
 
   const bad = (msg: string) => ({ code: 400, msg, data: null })
   const signInAgain = { code: 1001, msg: '登录已过期，请重新登录', data: null }
   const notYours = { code: 403, msg: '无权访问该数据', data: null }
   /** The signed-in owner's houses and companies; undefined without a live session. */
-  const ownerOf = (authorization: string | undefined) => {
+  const ownerOf = async (authorization: string | undefined) => {
     const bearer = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization ?? '')?.[1]
-    const rows = bearer ? sessionRows.all(hashSessionToken(bearer), Date.now()) : []
+    const rows = bearer ? await statements.session(hashSessionToken(bearer), Date.now()) : []
     if (!rows.length) return undefined
     const houses = rows.filter((row) => row.cus_id !== null && row.e_id !== null)
     return { cusIds: new Set(houses.map((row) => String(row.cus_id))), eIds: new Set(houses.map((row) => String(row.e_id))) }
@@ -163,7 +178,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       const page = number(fields.get('pageNo') ?? fields.get('page'), 1)
       const size = number(fields.get('pageSize') ?? fields.get('limit'), 10)
       if (page === undefined || size === undefined || size > 50) return sendJson(response, bad('页码格式不正确'))
-      const data = notices.all(Number(comId), size, (page - 1) * size).map((row) => {
+      const data = (await statements.notices(Number(comId), size, (page - 1) * size)).map((row) => {
         let introduceImg: string[] = []
         try {
           const parsed: unknown = JSON.parse(row.introduce_img)
@@ -176,7 +191,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       return sendJson(response, { code: 200, msg: '', data })
     }
     if (request.url === FEE_PATH) {
-      const owner = ownerOf(request.headers.authorization)
+      const owner = await ownerOf(request.headers.authorization)
       if (!owner) return sendJson(response, signInAgain)
       const cusId = get('cus_id')
       if (!WHOLE.test(cusId)) return sendJson(response, bad('房屋格式不正确'))
@@ -184,7 +199,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       const page = number(fields.get('page'), 1)
       const size = number(fields.get('limit'), 10)
       if (page === undefined || size === undefined || size > 50) return sendJson(response, bad('页码格式不正确'))
-      const data = fees.all(Number(cusId), size, (page - 1) * size).map((row) => ({
+      const data = (await statements.fees(Number(cusId), size, (page - 1) * size)).map((row) => ({
         id: row.id,
         typename: row.typename,
         begin_time: row.begin_time,
@@ -194,7 +209,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
       return sendJson(response, { code: 200, msg: '', data })
     }
     if (request.url === REPAIR_PATH) {
-      const owner = ownerOf(request.headers.authorization)
+      const owner = await ownerOf(request.headers.authorization)
       if (!owner) return sendJson(response, signInAgain)
       const [cusId, eId, zgtype] = [get('cus_id'), get('e_id'), get('zgtype')]
       if (![cusId, eId, zgtype].every((value) => WHOLE.test(value))) return sendJson(response, bad('房屋格式不正确'))
@@ -216,12 +231,12 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
         return sendJson(response, bad('图片格式不正确'))
       }
       if (!Array.isArray(pictures)) return sendJson(response, bad('图片格式不正确'))
-      const home = house.get(Number(cusId))
+      const home = await statements.house(Number(cusId))
       if (!home) return sendJson(response, bad('房屋不存在'))
       const now = Date.now()
       // A fresh number on the rare clash, as the server does.
       const ordersn = await withFreshOrdersn('BX', now, async (ordersn) => {
-        insertRepair.run(
+        await statements.insertRepair([
           content,
           JSON.stringify(pictures),
           bxtype,
@@ -237,7 +252,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
           '无',
           0,
           null,
-        )
+        ])
         return ordersn
       })
       return sendJson(response, { code: 200, msg: '报修成功', data: { ordersn } })
@@ -246,7 +261,7 @@ async function handmade(databaseFile: string, ownDataDir?: string): Promise<void
   })
   server.keepAliveTimeout = timeouts.keepAliveTimeout
   server.setTimeout(timeouts.idleTimeout)
-  server.listen(0, HOST, () => report({ port: (server.address() as AddressInfo).port, token }))
+  server.listen(0, HOST, () => report({ port: (server.address() as AddressInfo).port }))
 }
 
 /** Baseline (b): the bodies the real server gave, as fixed bytes, per path. */
@@ -280,7 +295,7 @@ async function fixedRoute(bodies: Record<string, string>): Promise<void> {
 }
 
 const [mode, ...args] = process.argv.slice(2)
-if (mode === 'handmade') await handmade(args[0], args[1])
+if (mode === 'handmade') await handmade(args[0])
 else if (mode === 'fixed') fixed(JSON.parse(args[0]) as Record<string, string>)
 else if (mode === 'fixedRoute') await fixedRoute(JSON.parse(args[0]) as Record<string, string>)
 else throw new Error(`unknown target ${mode}`)
