@@ -37,6 +37,8 @@ export const AUDITED_RECORDS = [
   'house',
   'resident',
   'staff',
+  // A community's register imported from a spreadsheet, as one entry.
+  'register',
 ] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 

@@ -132,9 +132,16 @@ describe('the register spreadsheet', () => {
     expect(await server.db.selectFrom('houses').select('ended_at').where('cus_id', '=', 502).executeTakeFirst()).toEqual({
       ended_at: expect.any(Number),
     })
-    const audit = await server.db.selectFrom('audit_log').selectAll().where('record_type', '=', 'register').execute()
-    expect(audit).toEqual([expect.objectContaining({ record_id: '5', com_id: 5, action: 'import', staff_login: 'cuihu' })])
-    expect(JSON.parse(audit[0].after_value)).toMatchObject({ rows: rows.length, housesAdded: 1, residentsMovedOut: 1 })
+    // One entry in the audit log for the whole import, with its counts.
+    const audit = await consoleCall(server, 'audit', { type: 'register' }, staff)
+    expect(audit.data).toEqual([
+      expect.objectContaining({
+        staff_login: 'cuihu',
+        record_id: '5',
+        action: 'import',
+        after: expect.objectContaining({ rows: rows.length, housesAdded: 1, residentsMovedOut: 1 }),
+      }),
+    ])
     // 李海燕 has no house left: her session ended.
     const houses = await server.post(propertyEndpoints.getHouseList, { sms_mobile: '13900139000' }, { token: owner.accessToken })
     expect(houses.body.code).toBe(1001)

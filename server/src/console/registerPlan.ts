@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import {
   MOBILE_PATTERN,
+  RESIDENT_RELATION_NAMES,
   REGISTER_CHANGES,
   REGISTER_LISTED,
   type RegisterBadRow,
@@ -28,8 +29,7 @@ import type { SheetRow } from './registerSheet'
 
 export type { CurrentHouse, CurrentRegister, CurrentResident, PlannedHouse, PlannedResident, ResidentRelation }
 
-export const RELATION_NAMES: Record<ResidentRelation, string> = { owner: '业主', family: '家属', tenant: '租户' }
-const RELATION_OF = new Map(Object.entries(RELATION_NAMES).map(([relation, name]) => [name, relation as ResidentRelation]))
+const RELATION_OF = new Map(Object.entries(RESIDENT_RELATION_NAMES).map(([relation, name]) => [name, relation as ResidentRelation]))
 
 export interface RegisterPlan extends RegisterWrites {
   rows: number
@@ -296,7 +296,7 @@ export function previewOf(plan: RegisterPlan, register: CurrentRegister): Regist
     house: nameOf(house),
     name: resident?.name ?? '',
     mobile: resident?.mobile ?? '',
-    relation: resident ? RELATION_NAMES[resident.relation] : '',
+    relation: resident ? RESIDENT_RELATION_NAMES[resident.relation] : '',
     before,
   })
   const lines: Record<RegisterChange, RegisterChangeLine[]> = {
@@ -305,7 +305,7 @@ export function previewOf(plan: RegisterPlan, register: CurrentRegister): Regist
     housesEnded: plan.houses.end.map((house) => line(0, house)),
     residentsAdded: plan.residents.add.map(({ house, resident }) => line(resident.row, house, resident)),
     residentsChanged: plan.residents.change.map(({ house, resident, before }) =>
-      line(resident.row, house, resident, `${before.name} ${RELATION_NAMES[before.relation]}`),
+      line(resident.row, house, resident, `${before.name} ${RESIDENT_RELATION_NAMES[before.relation]}`),
     ),
     residentsMovedOut: plan.residents.moveOut.map(({ house, resident }) => line(0, house, resident)),
   }
@@ -337,7 +337,7 @@ export function registerRows(register: CurrentRegister): Array<Record<keyof Omit
       ...address,
       name: resident.name,
       mobile: resident.mobile,
-      relation: RELATION_NAMES[resident.relation],
+      relation: RESIDENT_RELATION_NAMES[resident.relation],
     }))
   })
 }

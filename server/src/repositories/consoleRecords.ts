@@ -100,6 +100,8 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
         .innerJoin('houses as h', 'h.cus_id', 'r.cus_id')
         .select('h.com_id')
         .where('r.id', '=', Number(id))
+    case 'register':
+      return db.selectFrom('communities').select('com_id').where('com_id', '=', Number(id))
     case 'staff':
       // A staff account belongs to no community: its entries are the administrators' to read.
       return db

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type Transaction } from 'kysely'
+import type { ResidentRelation } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
-import type { Actor } from './consoleRecords'
+import { audit, type Actor } from './consoleRecords'
 import { endSessionsOfMobiles } from './register'
 
 // A community's whole register read for the spreadsheet (its buildings and houses in use with
@@ -8,7 +9,7 @@ import { endSessionsOfMobiles } from './register'
 // a few round trips per thousand rows, never one per row. The plan is worked out by the caller
 // from the register as read under the community's lock, so that nothing changes in between.
 
-export type ResidentRelation = 'owner' | 'family' | 'tenant'
+export type { ResidentRelation }
 
 export interface CurrentResident {
   id: number
@@ -142,7 +143,7 @@ async function readRegister(db: Db, community: number): Promise<CurrentRegister 
       id: Number(resident.id),
       name: resident.name,
       mobile: resident.mobile,
-      relation: resident.relation as ResidentRelation,
+      relation: resident.relation,
     })
   return {
     com_id: Number(found.com_id),
@@ -302,7 +303,6 @@ export function createRegisterImportRepository(db: Kysely<Database>) {
       community: number,
       now: number,
       decide: (register: CurrentRegister) => { plan: P; audit: object } | { refused: string },
-      options: { audited?: boolean } = {},
     ): Promise<{ plan: P } | { refused: string } | undefined> {
       return db.transaction().execute(async (trx) => {
         // A write first: the lock on PostgreSQL, the writer's lock on SQLite, so two imports of one community queue.
@@ -317,22 +317,13 @@ export function createRegisterImportRepository(db: Kysely<Database>) {
         const decided = decide(register)
         if ('refused' in decided) return decided
         await write(trx, decided.plan, now)
-        if (options.audited !== false)
-          await trx
-            .insertInto('audit_log')
-            .values({
-              staff_id: actor.id,
-              staff_login: actor.login,
-              at: now,
-              record_type: 'register',
-              record_id: String(community),
-              com_id: community,
-              former_com_id: null,
-              action: 'import',
-              before_value: JSON.stringify({}),
-              after_value: JSON.stringify(decided.audit),
-            })
-            .execute()
+        await audit(trx, actor, now, {
+          record_type: 'register',
+          record_id: String(community),
+          action: 'import',
+          before: {},
+          after: decided.audit,
+        })
         return { plan: decided.plan }
       })
     },
