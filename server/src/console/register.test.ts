@@ -327,7 +327,7 @@ describe('ending', () => {
     expect((await houseList(server, TWO_HOUSES, accessToken)).data.map((house) => house.cus_id)).toEqual([501])
     expect(await call('repairDetails', { ordersn })).toMatchObject({ code: 200 })
     expect((await call('registerHouses', { building: '61' })).data).toEqual([])
-    expect(await auditOf(server, 'house', '601')).toEqual([expect.objectContaining({ action: 'end', com_id: 6 })])
+    expect(await auditOf(server, 'house', '601')).toEqual([expect.objectContaining({ action: 'disuse', com_id: 6 })])
     expect(await server.db.selectFrom('residents').select('moved_out_at').where('cus_id', '=', 601).execute()).toEqual([
       { moved_out_at: expect.any(Number) },
     ])
@@ -352,7 +352,7 @@ describe('ending', () => {
         due: '2025-02-15',
       }),
     ).toMatchObject({ code: 400 })
-    expect((await auditOf(server, 'building', '52')).map((row) => row.action)).toEqual(['end'])
+    expect((await auditOf(server, 'building', '52')).map((row) => row.action)).toEqual(['disuse'])
   })
 
   it('leaves an ended house out of the bills form', async () => {

@@ -336,7 +336,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
         await audit(trx, actor, now, {
           record_type: 'community',
           record_id: String(id),
-          action: 'end',
+          action: 'disuse',
           before: { in_use: true },
           after: { in_use: false },
         })
@@ -447,7 +447,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
         await audit(trx, actor, now, {
           record_type: 'building',
           record_id: String(id),
-          action: 'end',
+          action: 'disuse',
           before: { build_name: building.build_name, in_use: true },
           after: { in_use: false, houses_ended: cusIds },
         })
@@ -455,7 +455,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
           await audit(trx, actor, now, {
             record_type: 'house',
             record_id: String(house.cus_id),
-            action: 'end',
+            action: 'disuse',
             before: { unit: house.unit, cus_no: house.cus_no, in_use: true },
             after: { in_use: false },
           })
@@ -571,7 +571,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
         await audit(trx, actor, now, {
           record_type: 'house',
           record_id: String(id),
-          action: 'end',
+          action: 'disuse',
           before: { unit: house.unit, cus_no: house.cus_no, in_use: true },
           after: { in_use: false },
         })
