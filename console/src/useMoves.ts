@@ -25,8 +25,18 @@ export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi
     version.value++
     return reload()
   }
-  // `community`: the record's, whose working workers the dialog offers.
-  const dialog = reactive({ open: false, ordersn: '', action: '', title: '', label: '', pictures: false, worker: false, community: 0 })
+  // `community`: the record's, whose working workers the dialog offers; `given`: the worker it is given to now.
+  const dialog = reactive({
+    open: false,
+    ordersn: '',
+    action: '',
+    title: '',
+    label: '',
+    pictures: false,
+    worker: false,
+    community: 0,
+    given: null as number | null,
+  })
 
   async function send(ordersn: string, action: string, step: Partial<MoveStep> = {}) {
     const { text = '', pictures, worker } = step
@@ -37,7 +47,8 @@ export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi
     await moved()
   }
 
-  async function begin(ordersn: string, move: Move, community = 0) {
+  /** `record`: where it is and whom it is given to, for a move that gives it to a worker. */
+  async function begin(ordersn: string, move: Move, record: { com_id: number; worker_id?: number | null } = { com_id: 0 }) {
     if (move.text === undefined && !move.worker) return send(ordersn, move.action).catch(() => moved())
     Object.assign(dialog, {
       open: true,
@@ -47,7 +58,8 @@ export function useMoves(entry: typeof consoleApi.moveRepair | typeof consoleApi
       label: move.text ?? '',
       pictures: move.pictures === true,
       worker: move.worker === true,
-      community,
+      community: record.com_id,
+      given: record.worker_id ?? null,
     })
   }
 
