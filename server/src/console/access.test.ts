@@ -235,6 +235,10 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   editWorker: async (world) => ({ id: await workerOf(world), name: '王师傅', trade: '综合', mobile: '13800005555' }),
   moveWorker: async (world) => ({ id: await workerOf(world), action: 'end' }),
 
+  notificationSwitches: async () => ({ community: String(COMMUNITY) }),
+  setNotificationSwitch: async () => ({ community: String(COMMUNITY), kind: 'billIssued', enabled: '0' }),
+  notificationLog: async () => ({}),
+
   registerCommunities: async () => ({}),
   addCommunity: async () => ({ name: '星河湾', wgmobile: '0471-5550303' }),
   editCommunity: async () => ({ id: String(COMMUNITY), name: '翠湖花园', wgmobile: '0471-5550101', e_id: '11' }),
