@@ -4,6 +4,7 @@ import { onPostgres } from '../test/server'
 import { consoleCall, staffMember } from '../test/staff'
 import { createOrderRepository } from '../repositories/orders'
 import { startMall } from './mallTesting'
+import { ORDER_EXPIRY_JOB } from './orders'
 
 type Mall = Awaited<ReturnType<typeof startMall>>
 type Who = Mall['owner']
@@ -329,6 +330,12 @@ describe('the order’s moves', () => {
 })
 
 describe('order expiry and points', () => {
+  it('runs the expiry as a job of its own, on the instance holding its lease', async () => {
+    const server = await startMall()
+    const lease = await server.db.selectFrom('job_leases').select('name').where('name', '=', ORDER_EXPIRY_JOB).executeTakeFirst()
+    expect(lease).toEqual({ name: ORDER_EXPIRY_JOB })
+  })
+
   it('cancels an unpaid order once its payment time has run out, and its goods may be bought again', async () => {
     const server = await startMall()
     const ordersn = await anOrder(server)
