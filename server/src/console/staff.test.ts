@@ -188,6 +188,18 @@ describe('the last administrator', () => {
     // He is a manager now: the staff desk is closed to him.
     expect(await consoleCall(server, 'staff', {}, admin)).toMatchObject({ code: 403, msg: staffWordsOfAccess.refused })
   })
+  it('stays when two administrators disable each other at once', async () => {
+    const { server, admin } = await scene()
+    const other = await staffMember(server, 'fuzong', [], 'admin')
+    const replies = await Promise.all([
+      consoleCall(server, 'staff/move', { login: 'fuzong', action: 'disable' }, admin),
+      consoleCall(server, 'staff/move', { login: 'zongbu', action: 'disable' }, other),
+    ])
+    // The second is refused: no administrator left, or its author's session ended by the first.
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    const accounts = await createStaffRepository(server.db).list()
+    expect(accounts.filter((account) => account.role === 'admin' && !account.disabled)).toHaveLength(1)
+  })
 })
 
 describe('the audit of staff accounts', () => {
