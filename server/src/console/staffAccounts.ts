@@ -13,7 +13,7 @@ export const staffWords = {
   loginInvalid: '账号只能包含字母、数字和 _ . @ -，最多50个字符',
   loginTaken: (login: string) => `账号 ${login} 已被使用`,
   notFound: (login: string) => `没有员工账号 ${login}`,
-  unknownCommunities: (ids: number[]) => `小区不存在：${ids.join('、')}`,
+  unknownCommunities: (ids: number[]) => (ids.length ? `小区不存在：${ids.join('、')}` : '小区不存在'),
   noCommunity: '请至少选择一个小区（管理员除外）',
   lastAdmin: '至少要保留一个启用的管理员',
   nameTooLong: `姓名不能超过${STAFF_NAME_MAX}个字符`,
