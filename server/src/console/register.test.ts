@@ -414,3 +414,23 @@ describe('communities and buildings', () => {
     expect(list.data[0]).toMatchObject({ e_id: 15, wgmobile: '0471-5550999' })
   })
 })
+
+describe('two desks at the same moment', () => {
+  it('register one house of an address and one living row of a number, whoever asks first', async () => {
+    const { server, call } = await scene('clerk', [5])
+    const other = await staffMember(server, 'colleague', [5], 'clerk')
+    const address = { building: '51', unit: '8单元', number: '808' }
+    const added = await Promise.all([call('addHouse', address), call('addHouse', address, other)])
+    expect(added.map((reply) => reply.code).sort()).toEqual([200, 400])
+    expect(added.find((reply) => reply.code === 400)).toMatchObject({ msg: registerWords.addressTaken })
+    const house = String(added.find((reply) => reply.code === 200).data.id)
+
+    const person = { house, name: '周晓', mobile: NEWCOMER, relation: 'owner' }
+    const moved = await Promise.all([call('moveIn', person), call('moveIn', person, other)])
+    expect(moved.map((reply) => reply.code).sort()).toEqual([200, 400])
+    expect(moved.find((reply) => reply.code === 400)).toMatchObject({ msg: registerWords.mobileTaken })
+    expect(await server.db.selectFrom('residents').select('mobile').where('cus_id', '=', Number(house)).execute()).toEqual([
+      { mobile: NEWCOMER },
+    ])
+  })
+})
