@@ -23,6 +23,7 @@ import type {
   StoreCategory,
   StoreGoods,
 } from './records'
+import type { AddressRecord } from './addresses'
 import type { OrderCounts, OrderPreview, OwnerOrder, PointsEntry, SubmittedOrder } from './orders'
 
 // The endpoint map: for every endpoint of both backends its path, the fields it takes with their
@@ -129,6 +130,8 @@ type RewardPostFields = BoardPostFields & { bzcon: 'text?'; offerprice: 'text?' 
 type BoardActionFields = { cus_id: 'id'; id: 'id' }
 type CartOwnerFields = { userId: 'id'; shopId: 'id' }
 type NoFields = Record<never, never>
+// The editor sends every value as it stands; the server checks them in the editor's order.
+type AddressFields = { userId: 'id'; name: 'text?'; tel: 'text?'; region: 'json-text?'; detailed: 'text?'; isDefault: 'number' }
 type SortFields = { synthesize: 'text?'; volume: 'text?'; price: 'text?' }
 
 /** The property backend, behind `BASE_URL1`. */
@@ -292,6 +295,13 @@ export const mallApi = {
   applyAfterSales: entry<{ userId: 'id'; ordersn: 'text'; reason: 'text' }>(m.applyAfterSales),
   /** The balance beside the page of entries, newest first. */
   getPoints: entry<{ userId: 'id'; page: 'number'; limit: 'number' }, PointsEntry[], { balance: string }>(m.getPoints),
+
+  /** The owner's addresses, oldest first. */
+  getAddresses: entry<{ userId: 'id' }, AddressRecord[]>(m.getAddresses),
+  /** `region`: JSON text of the picker's region record; `isDefault` 1 or 0. The reply is the saved record. */
+  addAddress: entry<AddressFields, AddressRecord>(m.addAddress),
+  editAddress: entry<AddressFields & { id: 'id' }, AddressRecord>(m.editAddress),
+  deleteAddress: entry<{ userId: 'id'; id: 'id' }>(m.deleteAddress),
 } as const satisfies EntriesOf<typeof mallEndpoints>
 
 export type PropertyApi = typeof propertyApi

@@ -62,6 +62,11 @@ export const mallEndpoints = {
   evaluateOrder: `${MALL_PREFIX}App_EvaluateOrder`,
   applyAfterSales: `${MALL_PREFIX}App_ApplyAfterSales`,
   getPoints: `${MALL_PREFIX}App_GetPoints`,
+  // The owner's delivery addresses.
+  getAddresses: `${MALL_PREFIX}App_GetAddressList`,
+  addAddress: `${MALL_PREFIX}App_AddAddress`,
+  editAddress: `${MALL_PREFIX}App_EditAddress`,
+  deleteAddress: `${MALL_PREFIX}App_DelAddress`,
 } as const
 
 export type PropertyEndpoint = (typeof propertyEndpoints)[keyof typeof propertyEndpoints]

@@ -13,6 +13,7 @@ import type { WorkerTables } from './tables/workers'
 import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
 import type { OrderTables } from './tables/orders'
+import type { AddressTables } from './tables/addresses'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
 export interface Database
@@ -31,4 +32,5 @@ export interface Database
     JobLeaseTables,
     OutboxTables,
     OrderTables,
-    WorkerTables {}
+    WorkerTables,
+    AddressTables {}

@@ -22,6 +22,7 @@ import { createConsoleBoardRepository } from './consoleBoard'
 import { createOwnerCreateRepository } from './ownerCreates'
 import { createOutboxRepository } from './outbox'
 import { createOrderRepository } from './orders'
+import { createAddressRepository } from './addresses'
 import { createWorkerRepository } from './workers'
 import { createRegisterRepository } from './register'
 import { createRegisterImportRepository } from './registerImport'
@@ -51,6 +52,7 @@ export function createRepositories(db: Kysely<Database>) {
     ownerCreates: createOwnerCreateRepository(db),
     outbox: createOutboxRepository(db),
     orders: createOrderRepository(db),
+    addresses: createAddressRepository(db),
     workers: createWorkerRepository(db),
     register: createRegisterRepository(db),
     registerImport: createRegisterImportRepository(db),

@@ -19,6 +19,7 @@ import * as outbox from './017_outbox'
 import * as jobLeases from './018_job_leases'
 import * as register from './015_register'
 import * as orders from './019_orders'
+import * as addresses from './020_addresses'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
 export const migrations: Array<[name: string, migration: Migration]> = [
@@ -42,4 +43,5 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['015_register', register],
   ['019_orders', orders],
   ['016_workers', workers],
+  ['020_addresses', addresses],
 ]

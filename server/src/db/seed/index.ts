@@ -12,6 +12,7 @@ import { seedMall } from './mall'
 import { PROVIDER_PICTURES, seedProviders } from './providers'
 import { renewMallPictures } from './renewPictures'
 import { seedWorkers } from './workers'
+import { seedAddresses } from './addresses'
 
 // The seeding entry: the server's start-up reads the demo data only through this file.
 export { DEMO_OWNERS } from './accounts'
@@ -35,6 +36,7 @@ export const seedModules: SeedModule[] = [
   { name: 'providers', run: seedProviders, files: (uploadsDir) => installDemoPictures(uploadsDir, PROVIDER_PICTURES) },
   { name: 'mallPictures', run: renewMallPictures },
   { name: 'workers', run: seedWorkers },
+  { name: 'addresses', run: seedAddresses },
 ]
 
 const BOOKKEEPING = new Set(['demo_seeds', 'kysely_migration', 'kysely_migration_lock'])
