@@ -126,6 +126,8 @@ export async function startKannel(binaries: { bearerbox: string; smsbox: string 
       'smsc-id = carrier',
       'host = 127.0.0.1',
       `port = ${carrierPort}`,
+      // The driver listens on every interface (it has no setting for one); it lets only this machine in.
+      'connect-allow-ip = "127.0.0.1"',
       '',
       'group = smsbox',
       'bearerbox-host = 127.0.0.1',
