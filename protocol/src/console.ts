@@ -1,5 +1,5 @@
 import type { ProcessingEntry } from './records'
-import type { Role } from './roles'
+import type { Role, StaffCommunity } from './staff'
 
 // What the office's console reads of the owners' records: the server's console endpoints send
 // these, the console pages show them.
@@ -42,10 +42,7 @@ export const AUDITED_RECORDS = [
 ] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
-export interface StaffCommunity {
-  com_id: number
-  com_name: string
-}
+export type { StaffCommunity }
 
 /** The signed-in staff member; the token is sent with every change. */
 export interface StaffMember {

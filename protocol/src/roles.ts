@@ -1,26 +1,12 @@
 import type { ConsoleApi } from './consoleApi'
+import { ROLES, type Role } from './staff'
 import type { NoticeAction } from './console'
 import type { OfficeOrderAction } from './orders'
 
 // Who may call which console endpoint: one row per entry of the console map. The server checks
 // it before every console handler; the console reads it to show only what the staff member may
-// use. A new console entry fails the type check until it has its row here.
-
-export const ROLES = ['admin', 'manager', 'clerk', 'finance', 'reader'] as const
-export type Role = (typeof ROLES)[number]
-
-export const ROLE_NAMES: Record<Role, string> = {
-  admin: '管理员',
-  manager: '经理',
-  clerk: '客服',
-  finance: '财务',
-  reader: '只读',
-}
-
-/** An administrator works for every community, those made after him too; the others for theirs. */
-export const ALL_COMMUNITIES_ROLES: readonly Role[] = ['admin']
-
-export const isRole = (value: unknown): value is Role => typeof value === 'string' && (ROLES as readonly string[]).includes(value)
+// use. A new console entry fails the type check until it has its row here. The roles themselves
+// are in staff.ts, beside the accounts that have them.
 
 type Roles = readonly Role[]
 

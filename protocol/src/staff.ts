@@ -1,7 +1,27 @@
-import type { StaffCommunity } from './console'
-import type { Role } from './roles'
+// The office's staff accounts and their roles, as the administrator's 员工 page lists and changes
+// them; who may do what with each role is the access table in roles.ts.
 
-// The office's staff accounts, as the administrator's 员工 page lists and changes them.
+export const ROLES = ['admin', 'manager', 'clerk', 'finance', 'reader'] as const
+export type Role = (typeof ROLES)[number]
+
+export const ROLE_NAMES: Record<Role, string> = {
+  admin: '管理员',
+  manager: '经理',
+  clerk: '客服',
+  finance: '财务',
+  reader: '只读',
+}
+
+/** An administrator works for every community, those made after him too; the others for theirs. */
+export const ALL_COMMUNITIES_ROLES: readonly Role[] = ['admin']
+
+export const isRole = (value: unknown): value is Role => typeof value === 'string' && (ROLES as readonly string[]).includes(value)
+
+/** A community a staff member works for, as the console names it. */
+export interface StaffCommunity {
+  com_id: number
+  com_name: string
+}
 
 /** A new password is at least this long (and at most `PASSWORD_MAX`). */
 export const PASSWORD_MIN = 12
