@@ -126,7 +126,8 @@ export async function startKannel(binaries: { bearerbox: string; smsbox: string 
       'smsc-id = carrier',
       'host = 127.0.0.1',
       `port = ${carrierPort}`,
-      // The driver listens on every interface (it has no setting for one); it lets only this machine in.
+      // Its listener on 127.0.0.1 only, and only this machine let in.
+      'our-host = 127.0.0.1',
       'connect-allow-ip = "127.0.0.1"',
       '',
       'group = smsbox',
