@@ -10,6 +10,7 @@ import { signIn } from './support/signIn.ts'
 // him out, and the phone's next call sends it back to sign-in.
 
 const CLERK = 'kefu-register'
+const ADMIN = 'admin-register'
 const NEWCOMER = '13755558888'
 
 describe('the house register in the console', () => {
@@ -18,7 +19,10 @@ describe('the house register in the console', () => {
   let desk: Page
 
   beforeAll(async () => {
-    scene = await startConsoleSystem({ [CLERK]: { communities: [5], role: 'clerk' } }, 'console-register')
+    scene = await startConsoleSystem(
+      { [CLERK]: { communities: [5], role: 'clerk' }, [ADMIN]: { communities: [], role: 'admin' } },
+      'console-register',
+    )
   })
   afterAll(async () => {
     await scene?.system.close()
@@ -78,5 +82,33 @@ describe('the house register in the console', () => {
     await header.click()
     await system.page.waitForFunction(() => window.location.hash.startsWith('#/pages/login/login'))
     await system.page.getByPlaceholder('请输入手机号').waitFor()
+  })
+
+  it('an administrator adds a community and a building on a 1024 px screen, and ends the building after a confirmation', async () => {
+    await desk.setViewportSize({ width: 1024, height: 768 })
+    await scene.staffSignIn(ADMIN)
+    await scene.openSection('房屋登记')
+    await desk.getByRole('button', { name: '新增小区' }).click()
+    await field('小区名称').locator('input').fill('星河湾')
+    await field('物业电话').locator('input').fill('0471-5550303')
+    await dialog().getByRole('button', { name: '保存' }).click()
+    await desk.getByText('已添加').first().waitFor()
+    await dialog().waitFor({ state: 'hidden' })
+    await expect.poll(() => desk.locator('.toolbar .el-select').innerText()).toContain('星河湾')
+
+    await desk.getByRole('button', { name: '新增楼栋' }).click()
+    await field('楼栋名称').locator('input').fill('1号楼')
+    await dialog().getByRole('button', { name: '保存' }).click()
+    await desk.getByRole('menuitem', { name: /1号楼/ }).waitFor()
+    await dialog().waitFor({ state: 'hidden' })
+    // The page fits the screen: nothing runs off to the right.
+    expect(await desk.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+    await shot({ ...system, page: desk }, 'console-register-1024')
+
+    await desk.getByRole('button', { name: '停用楼栋' }).click()
+    const confirm = desk.locator('.el-popconfirm')
+    await expect.poll(() => confirm.innerText()).toContain('确定停用1号楼吗')
+    await confirm.getByRole('button', { name: '停用' }).click()
+    await desk.getByText('暂无楼栋').waitFor()
   })
 })
