@@ -73,8 +73,7 @@ export function createOutboxSender(deps: {
     async runOnce(signal) {
       const done = { sent: 0, failed: 0 }
       // Due rows written before the quiet hours (a retry, a sender that was down) wait for the morning too.
-      if (isQuiet(now(), settings.quietHours)) return done
-      while (!signal?.aborted) {
+      while (!signal?.aborted && !isQuiet(now(), settings.quietHours)) {
         const claim = randomUUID()
         const message = await outbox.claim(now(), claim, CLAIM_MS)
         if (!message) break
