@@ -1,9 +1,8 @@
 import { Code, OFFICE_ORDER_ACTIONS, ORDER_STATES, ORDER_TEXT_MAX, consoleApi } from '@tevanu/protocol'
-import { envelope, ok, refuse } from '../envelope'
+import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, optionalText, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { OfficeMove, OwnerMoveOutcome } from '../repositories/orders'
-import { orderMessages } from '../mall/orderMessages'
 import type { ConsoleContext } from './context'
 import { community } from './fields'
 
@@ -36,9 +35,9 @@ const decideForm = form({
 const NEEDS_TEXT: Partial<Record<OfficeMove['action'], string>> = { ship: '发货说明', cancel: '取消原因', refund: '退款原因' }
 
 function answered(outcome: OwnerMoveOutcome) {
-  if (outcome === 'not found') throw refuse(Code.badInput, orderMessages.orderNotFound)
-  if (outcome === 'not allowed') throw refuse(Code.badInput, orderMessages.notAllowed)
-  return envelope(Code.success, orderMessages.moved, null)
+  if (outcome === 'not found') throw refuse(Code.badInput, messages.orderNotFound)
+  if (outcome === 'not allowed') throw refuse(Code.badInput, messages.orderNotAllowed)
+  return envelope(Code.success, messages.orderMoved, null)
 }
 
 export function orderRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
@@ -66,7 +65,7 @@ export function orderRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
   endpoint(consoleApi.moveOrder, moveForm, { write: true }, async (input, actor) => {
     const typed = input.text.trim()
     const label = NEEDS_TEXT[input.action]
-    if (label && !typed) throw refuse(Code.badInput, orderMessages.textMissing(label))
+    if (label && !typed) throw refuse(Code.badInput, messages.orderTextMissing(label))
     const change: OfficeMove =
       input.action === 'ship'
         ? { action: 'ship', note: typed }
@@ -78,7 +77,7 @@ export function orderRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
 
   endpoint(consoleApi.decideAfterSales, decideForm, { write: true }, async (input, actor) => {
     const typed = input.text.trim()
-    if (!typed) throw refuse(Code.badInput, orderMessages.textMissing('处理说明'))
+    if (!typed) throw refuse(Code.badInput, messages.orderTextMissing('处理说明'))
     return answered(await repos.orders.decideAfterSales(actor, input.ordersn, input.decision === 'accept', typed, now()))
   })
 }

@@ -6,7 +6,6 @@ import { ownerOf, ownerRoutes } from '../auth/guard'
 import { postForm, type RouteModule } from '../routes'
 import type { OwnerMoveOutcome } from '../repositories/orders'
 import { configuredPaymentProvider } from './payment'
-import { orderMessages } from './orderMessages'
 
 // The owner's orders: the confirmation's preview, the submit, the tabs of "我的订单" with their
 // counts, the moves an owner makes, the payment (not open without a provider) and the points.
@@ -20,7 +19,7 @@ const cartIds: Field<string> = {
   parse(raw) {
     const label = '结算商品'
     if (Array.isArray(raw)) return { ok: false, msg: messages.fieldRepeated(label) }
-    if (raw === undefined || raw === '') return { ok: false, msg: orderMessages.linesMissing }
+    if (raw === undefined || raw === '') return { ok: false, msg: messages.orderLinesMissing }
     let list: unknown
     try {
       list = raw.length <= MAX_LINES * 17 + 2 ? JSON.parse(raw) : undefined
@@ -29,7 +28,7 @@ const cartIds: Field<string> = {
     }
     const isId = (item: unknown) => typeof item === 'number' && Number.isSafeInteger(item) && item > 0
     if (!Array.isArray(list) || list.length > MAX_LINES || !list.every(isId)) return { ok: false, msg: messages.fieldInvalid(label) }
-    if (list.length === 0) return { ok: false, msg: orderMessages.linesMissing }
+    if (list.length === 0) return { ok: false, msg: messages.orderLinesMissing }
     return { ok: true, value: JSON.stringify(list) }
   },
 }
@@ -37,7 +36,7 @@ const idsOf = (json: string): number[] => JSON.parse(json) as number[]
 
 const ordersn = text({ label: '订单编号', max: 32, pattern: /^[A-Z]{2}\d{20}$/ })
 /** Text an owner types: trimmed before it is kept, so a blank one counts as missing. */
-const typed = (label: string, max: number) => text({ label, max, missing: orderMessages.textMissing(label) })
+const typed = (label: string, max: number) => text({ label, max, missing: messages.orderTextMissing(label) })
 
 const previewForm = form({ userId: id('用户'), cartIds, shopId: optional(id('店铺')) })
 const submitForm = form({
@@ -68,8 +67,8 @@ const pointsForm = form({ userId: id('用户'), page: pageNumber, limit: pageSiz
 
 /** The moves' replies: done, or why not. */
 function answered(outcome: OwnerMoveOutcome, done: string) {
-  if (outcome === 'not found') throw refuse(Code.notFound, orderMessages.orderNotFound)
-  if (outcome === 'not allowed') throw refuse(Code.badInput, orderMessages.notAllowed)
+  if (outcome === 'not found') throw refuse(Code.notFound, messages.orderNotFound)
+  if (outcome === 'not allowed') throw refuse(Code.badInput, messages.orderNotAllowed)
   return envelope(Code.success, done, null)
 }
 
@@ -86,7 +85,7 @@ export const orderRoutes: RouteModule = async (app, { repos, now, limits }) => {
 
   postForm(app, mallApi.previewOrder, previewForm, async (input, request) => {
     const preview = await repos.orders.preview(ownerOf(request).userId, idsOf(input.cartIds), input.shopId)
-    if (!preview) throw refuse(Code.badInput, orderMessages.linesGone)
+    if (!preview) throw refuse(Code.badInput, messages.orderLinesGone)
     return ok(preview)
   })
 
@@ -105,11 +104,11 @@ export const orderRoutes: RouteModule = async (app, { repos, now, limits }) => {
       { way: input.delivery, address, note: input.note.trim() },
       { now: at, expiresAt: at + paymentMs },
     )
-    if (outcome === 'no lines') throw refuse(Code.badInput, orderMessages.linesMissing)
-    if (outcome === 'unknown house') throw refuse(Code.badInput, orderMessages.houseUnknown)
-    if (outcome === 'lines gone') throw refuse(Code.badInput, orderMessages.linesGone)
+    if (outcome === 'no lines') throw refuse(Code.badInput, messages.orderLinesMissing)
+    if (outcome === 'unknown house') throw refuse(Code.badInput, messages.orderHouseUnknown)
+    if (outcome === 'lines gone') throw refuse(Code.badInput, messages.orderLinesGone)
     const { order } = outcome
-    return envelope(Code.success, orderMessages.submitted, {
+    return envelope(Code.success, messages.orderSubmitted, {
       ordersn: order.ordersn,
       total: yuan(order.totalCents),
       expiresAt: order.expiresAt,
@@ -127,18 +126,18 @@ export const orderRoutes: RouteModule = async (app, { repos, now, limits }) => {
 
   postForm(app, mallApi.getOrder, orderForm, async (input, request) => {
     const order = await repos.orders.ownerOrder(ownerOf(request).userId, input.ordersn)
-    if (!order) throw refuse(Code.notFound, orderMessages.orderNotFound)
+    if (!order) throw refuse(Code.notFound, messages.orderNotFound)
     return ok(order, { payOpen: configuredPaymentProvider() !== null })
   })
 
   postForm(app, mallApi.payOrder, payForm, async (input, request) => {
     const order = await repos.orders.ownerOrder(ownerOf(request).userId, input.ordersn)
-    if (!order) throw refuse(Code.notFound, orderMessages.orderNotFound)
+    if (!order) throw refuse(Code.notFound, messages.orderNotFound)
     const provider = configuredPaymentProvider()
     // Nothing is paid here without a provider: the order waits for the office or its expiry.
-    if (!provider) throw refuse(Code.badInput, orderMessages.payNotOpen)
-    if (order.state !== 'unpaid') throw refuse(Code.badInput, orderMessages.notAllowed)
-    if (order.expiresAt <= now()) throw refuse(Code.badInput, orderMessages.paymentExpired)
+    if (!provider) throw refuse(Code.badInput, messages.orderPayNotOpen)
+    if (order.state !== 'unpaid') throw refuse(Code.badInput, messages.orderNotAllowed)
+    if (order.expiresAt <= now()) throw refuse(Code.badInput, messages.orderPaymentExpired)
     const totalCents = Math.round(Number(order.total) * 100)
     return ok(
       await provider.start({
@@ -151,28 +150,28 @@ export const orderRoutes: RouteModule = async (app, { repos, now, limits }) => {
   })
 
   postForm(app, mallApi.cancelOrder, orderForm, async (input, request) =>
-    answered(await repos.orders.cancel(ownerOf(request).userId, input.ordersn, now()), orderMessages.cancelled),
+    answered(await repos.orders.cancel(ownerOf(request).userId, input.ordersn, now()), messages.orderCancelled),
   )
 
   postForm(app, mallApi.confirmOrder, orderForm, async (input, request) =>
-    answered(await repos.orders.confirm(ownerOf(request).userId, input.ordersn, now()), orderMessages.confirmed),
+    answered(await repos.orders.confirm(ownerOf(request).userId, input.ordersn, now()), messages.orderConfirmed),
   )
 
   postForm(app, mallApi.evaluateOrder, evaluateForm, async (input, request) => {
     const content = input.content.trim()
-    if (!content) throw refuse(Code.badInput, orderMessages.textMissing('评价内容'))
+    if (!content) throw refuse(Code.badInput, messages.orderTextMissing('评价内容'))
     return answered(
       await repos.orders.evaluate(ownerOf(request).userId, input.ordersn, input.stars, content, now()),
-      orderMessages.evaluated,
+      messages.orderEvaluated,
     )
   })
 
   postForm(app, mallApi.applyAfterSales, afterSalesForm, async (input, request) => {
     const reason = input.reason.trim()
-    if (!reason) throw refuse(Code.badInput, orderMessages.textMissing('售后原因'))
+    if (!reason) throw refuse(Code.badInput, messages.orderTextMissing('售后原因'))
     return answered(
       await repos.orders.applyAfterSales(ownerOf(request).userId, input.ordersn, reason, now()),
-      orderMessages.afterSalesApplied,
+      messages.orderAfterSalesApplied,
     )
   })
 
