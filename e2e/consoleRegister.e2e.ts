@@ -4,6 +4,7 @@ import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 import { freshPhone, type System } from './support/harness.ts'
 import { shot } from './support/app.ts'
 import { signIn } from './support/signIn.ts'
+import { audit } from './support/axe.ts'
 
 // The house register at the desk: a clerk of 翠湖花园 adds a house to 2栋 and moves a new owner in;
 // the owner signs in on his phone and finds the house in the residence picker; the clerk moves
@@ -34,6 +35,15 @@ describe('the house register in the console', () => {
 
   const dialog = () => desk.getByRole('dialog')
   const field = (label: string) => dialog().locator('.el-form-item').filter({ hasText: label })
+  /** What axe holds against the desk, once what fades in has come to rest. */
+  const findings = async () => {
+    await desk.waitForFunction(() =>
+      document.getAnimations().every((run) => run.playState !== 'running' || run.effect?.getTiming().iterations === Infinity),
+    )
+    return (await audit(desk)).map(
+      (f) => `${f.rule}: ${f.foreground ?? ''} on ${f.background ?? ''} at ${f.target} ${f.html.slice(0, 100)}`,
+    )
+  }
 
   it('a clerk adds a house and moves an owner in, who finds it on the phone until he is moved out', async () => {
     await scene.staffSignIn(CLERK)
@@ -50,6 +60,8 @@ describe('the house register in the console', () => {
     const row = unit.locator('.el-table__body-wrapper tr').filter({ hasText: '1501' })
     await expect.poll(() => row.innerText()).toContain('无人居住')
     await row.getByRole('button', { name: '迁入' }).click()
+    await field('姓名').waitFor()
+    expect(await findings()).toEqual([])
     await field('姓名').locator('input').fill(' 孙立群 ')
     // A wrong number is refused in the form, before anything is sent.
     await field('手机号').locator('input').fill('1375555888')
@@ -63,6 +75,7 @@ describe('the house register in the console', () => {
     expect(await row.innerText()).toContain('孙立群')
     await dialog().waitFor({ state: 'hidden' })
     await shot({ ...system, page: desk }, 'console-register')
+    expect(await findings()).toEqual([])
 
     // The new owner signs in and finds his house in the residence picker.
     await signIn(system, NEWCOMER)
