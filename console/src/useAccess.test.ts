@@ -16,6 +16,9 @@ describe('what the console offers a role', () => {
     ['finance', 'moveRepair', undefined, false],
     ['reader', 'repairs', undefined, true],
     ['reader', 'payBill', undefined, false],
+    // An action the table does not know is the endpoint's to refuse, for a role that may do some of it.
+    ['manager', 'moveNotice', 'archive', true],
+    ['clerk', 'moveNotice', 'archive', false],
   ] as const)('%s: %s %s → %s', (role, entry, action, allowed) => {
     setRole(role)
     expect(useAccess().may(entry, action)).toBe(allowed)
