@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { mallApi, yuan } from '@tevanu/protocol'
+import { consoleApi, mallApi, yuan } from '@tevanu/protocol'
 import { openAfresh, shot, waitForPage } from './support/app.ts'
 import { freshPhone, type System } from './support/harness.ts'
 import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 import { signIn } from './support/signIn.ts'
-import { cartLines, emptyCart, ownerOf, putInCart, type Owner } from './support/seed.ts'
+import { cartLines, clerkOf, emptyCart, ownerOf, putInCart, type Owner } from './support/seed.ts'
 
 // A mall order from the cart to the owner's door: the confirmation and the payment page show the
 // server's total, paying says online payment is not open, the order waits under "待付款", and the
@@ -69,8 +69,8 @@ describe('a mall order, from the cart to delivery', () => {
     return (await tabs.allTextContents()).map((label) => label.trim())
   }
 
-  /** The office's move of the order from its row in the 订单 section. */
-  async function officeMove(ordersn: string, button: string, text?: string): Promise<void> {
+  /** The office's move of the order from its row in the 订单 section, done once the row shows the state it leads to. */
+  async function officeMove(ordersn: string, button: string, state: string, text?: string): Promise<void> {
     const desk = scene.desk
     const row = desk.locator('.el-table__body tr').filter({ hasText: ordersn })
     await row.getByRole('button', { name: button }).click()
@@ -79,7 +79,7 @@ describe('a mall order, from the cart to delivery', () => {
       await dialog.locator('textarea').fill(text)
       await dialog.getByRole('button', { name: '确定' }).click()
     }
-    await desk.locator('.el-message--success').filter({ hasText: '操作成功' }).last().waitFor()
+    await row.locator('.el-tag').filter({ hasText: state }).waitFor()
   }
 
   it('shows the real total, says paying is not open, and follows the office’s moves through the tabs', async () => {
@@ -134,17 +134,17 @@ describe('a mall order, from the cart to delivery', () => {
     await scene.staffSignIn('cuihu')
     await scene.openSection('订单')
     await scene.desk.locator('.el-table__body tr').filter({ hasText: ordersn }).waitFor()
-    await officeMove(ordersn, '确认收款')
+    await officeMove(ordersn, '确认收款', '待发货')
     await expect.poll(tabLabels).toEqual(['待付款(0)', '待发货(1)', '待收货(0)', '待评价(0)', '售后(0)'])
 
-    await officeMove(ordersn, '发货', '顺丰 SF1234567')
+    await officeMove(ordersn, '发货', '待收货', '顺丰 SF1234567')
     const labels = await tabLabels()
     expect(labels).toEqual(['待付款(0)', '待发货(0)', '待收货(1)', '待评价(0)', '售后(0)'])
     const orders = page.locator(`[data-page="${ORDERS}"]`)
     await orders.locator('.segment').nth(2).click()
     await orders.locator('.order-card').getByText('发货说明：顺丰 SF1234567').waitFor()
 
-    await officeMove(ordersn, '已送达')
+    await officeMove(ordersn, '已送达', '待评价')
     await expect.poll(tabLabels).toEqual(['待付款(0)', '待发货(0)', '待收货(0)', '待评价(1)', '售后(0)'])
     await orders.locator('.segment').nth(3).click()
     await orders.locator(`.order-card[data-ordersn="${ordersn}"]`).getByRole('button', { name: '评价' }).waitFor()
@@ -159,23 +159,29 @@ describe('a mall order, from the cart to delivery', () => {
     await points.getByText('订单完成').waitFor()
   })
 
-  it('lets the owner cancel his unpaid order, and its lines may be bought again', async () => {
-    const { page } = system
-    const owner = await signedIn(OTHER)
-    await putInCart(owner, goods[0], 1)
-    const [line] = await cartLines(owner)
-    const submitted = await owner.mall(mallApi.submitOrder, {
-      userId: owner.userId,
-      cus_id: owner.houses[0].cus_id,
+  /** An order of one goods made through the submit endpoint, as the confirmation makes it; gives its number. */
+  async function submitted(who: Owner): Promise<string> {
+    await putInCart(who, goods[0], 1)
+    const [line] = await cartLines(who)
+    const reply = await who.mall(mallApi.submitOrder, {
+      userId: who.userId,
+      cus_id: who.houses[0].cus_id,
       cartIds: JSON.stringify([line.cartId]),
-      submitKey: `e2e-${Date.now()}`,
+      submitKey: `e2e-${line.cartId}-${Date.now()}`,
       delivery: 'pickup',
       name: '陈晓明',
       tel: '13812345678',
     })
-    const ordersn = submitted.data.ordersn
+    return reply.data.ordersn
+  }
 
-    expect(await tabLabels()).toEqual(['待付款(1)', '待发货(0)', '待收货(0)', '待评价(0)', '售后(0)'])
+  it('lets the owner cancel his unpaid order, and its lines may be bought again', async () => {
+    const { page } = system
+    const owner = await signedIn(OTHER)
+    const ordersn = await submitted(owner)
+
+    // His other orders (the after-sales test's) are past payment.
+    expect((await tabLabels())[0]).toBe('待付款(1)')
     const card = page.locator(`[data-page="${ORDERS}"] .order-card[data-ordersn="${ordersn}"]`)
     await card.getByRole('button', { name: '取消订单' }).click()
     await page.locator('.van-dialog').filter({ hasText: '确定取消该订单吗？' }).locator('.van-dialog__confirm').click()
@@ -184,5 +190,41 @@ describe('a mall order, from the cart to delivery', () => {
 
     await putInCart(owner, goods[0], 1)
     expect((await cartLines(owner)).map((entry) => entry.goodsId)).toEqual([goods[0].goodsId])
+  })
+
+  it('takes the owner’s after-sales request with its reason to the office, whose refund the phone shows', async () => {
+    const { page } = system
+    const owner = await signedIn(OTHER)
+    const ordersn = await submitted(owner)
+    const clerk = await clerkOf(scene.system, 'cuihu')
+    await clerk.call(consoleApi.moveOrder, { ordersn, action: 'pay' })
+    await clerk.call(consoleApi.moveOrder, { ordersn, action: 'deliver' })
+
+    const orders = await openAfresh(system, ORDERS)
+    await orders.locator('.segment').nth(3).click()
+    const card = orders.locator(`.order-card[data-ordersn="${ordersn}"]`)
+    await card.getByRole('button', { name: '申请售后' }).click()
+    const popup = page.locator('.order-text')
+    await popup.locator('textarea').fill('包装破损')
+    await popup.getByRole('button', { name: '提交' }).click()
+    await toast('售后申请已提交').waitFor()
+    await orders.locator('.segment').nth(4).click()
+    await card.getByText('售后处理中').waitFor()
+
+    await scene.staffSignIn('cuihu')
+    await scene.openSection('订单')
+    const row = scene.desk.locator('.el-table__body tr').filter({ hasText: ordersn })
+    await row.getByText('售后原因：包装破损').waitFor()
+    await row.getByRole('button', { name: '处理售后' }).click()
+    const dialog = scene.desk.locator('.el-dialog:visible')
+    await dialog.locator('textarea').fill('同意退款')
+    await dialog.getByRole('button', { name: '同意并退款' }).click()
+    await row.locator('.el-tag').filter({ hasText: '已退款 · 售后已同意' }).waitFor()
+
+    const after = await openAfresh(system, ORDERS)
+    await after.locator('.segment').nth(4).click()
+    const refunded = after.locator(`.order-card[data-ordersn="${ordersn}"]`)
+    await refunded.getByText('售后已同意：同意退款').waitFor()
+    await refunded.getByText('已退款').waitFor()
   })
 })
