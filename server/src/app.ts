@@ -7,6 +7,7 @@ import { locateDatabase, openDatabase, poolUse } from './db/connection'
 import { migrateToLatest } from './db/migrate'
 import type { Database } from './db/schema'
 import { seedDemoData } from './db/seed'
+import { importRegisterFile } from './console/registerFile'
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler, installReplySerializer, notFound } from './envelope'
 import { installBodyParsers } from './formBody'
 import { installFormValidation, type RouteDeps } from './routes'
@@ -178,7 +179,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(async () => {
     await migrateToLatest(db)
     app.readiness.migrated = true
-    if (options.seed ?? true) await seedDemoData(db, now(), uploadsDir)
+    if (options.seed ?? true) await seedDemoData(db, now(), uploadsDir, { importRegister: importRegisterFile })
   })
 
   const repos = createRepositories(db)

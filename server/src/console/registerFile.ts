@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
 import { Code, SHEET_TYPES, consoleApi, type DownloadedFile, type Envelope } from '@tevanu/protocol'
 import { envelope, ok, refuse, Refusal, messages } from '../envelope'
 import { form, id, oneOf, optional, sentOnceSet, text } from '../fields'
 import { acceptMultipart } from '../formBody'
 import type { RouteDeps } from '../routes'
+import type { Database } from '../db/schema'
+import { readRegister, writeRegisterPlan } from '../repositories/registerImport'
 import type { StaffSessions } from './session'
 import { createConsoleContext } from './context'
 import { planCounts, planRegister, previewOf, registerRows, type RegisterPlan } from './registerPlan'
@@ -78,6 +81,21 @@ async function readParts(request: FastifyRequest): Promise<void> {
     throw new Refusal(Code.badInput, messages.badMultipart, 400)
   }
   request.body = body
+}
+
+/**
+ * A register file imported outside a request, in the caller's transaction (the demo seed's):
+ * read, checked and planned as the console's import does it, its house ids taken by new houses.
+ */
+export async function importRegisterFile(db: Kysely<Database>, community: number, file: Buffer, now: number): Promise<void> {
+  const reading = await readSheet(file, 'register.xlsx')
+  if (!reading.ok) throw new Error(`register of community ${community}: ${reading.msg}`)
+  const register = await readRegister(db, community)
+  if (!register) throw new Error(`register of community ${community}: ${registerFileMessages.unknownCommunity}`)
+  const plan = planRegister(reading.rows, register, { newIds: true })
+  if (plan.bad.length)
+    throw new Error(`register of community ${community}: ${plan.bad.map((bad) => `第 ${bad.row} 行：${bad.reason}`).join('；')}`)
+  await writeRegisterPlan(db, plan, now)
 }
 
 const sent = new WeakMap<FastifyReply, Buffer>()

@@ -9,11 +9,13 @@ import { openDatabase } from '../db/connection'
 import type { Database } from '../db/schema'
 import { migrateToLatest } from '../db/migrate'
 import { seedDemoData, seedModules } from '../db/seed'
+import { importRegisterFile } from '../console/registerFile'
 import { onPostgres, rowCounts, START, startServer, testDatabase } from '../test/server'
 
 // Many requests at once, as many owners (or one owner's double tap) send them. On PostgreSQL they
 // run on parallel connections, where a read followed by a write would let several of them win.
 const WRITERS = 24
+const seeding = { importRegister: importRegisterFile }
 const OWNER = '13800138000'
 
 const parallel = <T>(work: (writer: number) => Promise<T>): Promise<T[]> =>
@@ -96,14 +98,16 @@ describe('parallel writers', () => {
     const servers = onPostgres() ? [first, ...Array.from({ length: 3 }, () => openDatabase(url))] : [first, first, first, first]
     try {
       await migrateToLatest(first)
-      const starts = await linedUp(first, servers.length, () => Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures))))
+      const starts = await linedUp(first, servers.length, () =>
+        Promise.allSettled(servers.map((db) => seedDemoData(db, START, pictures, seeding))),
+      )
 
       expect(starts.map((start) => start.status)).toEqual(servers.map(() => 'fulfilled'))
       // Every row as one start alone puts there, whatever the seed modules hold by now.
       const alone = openDatabase(await testDatabase())
       try {
         await migrateToLatest(alone)
-        await seedDemoData(alone, START, pictures)
+        await seedDemoData(alone, START, pictures, seeding)
         expect(await rowCounts(first)).toEqual(await rowCounts(alone))
       } finally {
         await alone.destroy()

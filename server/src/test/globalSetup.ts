@@ -7,6 +7,7 @@ import { openDatabase } from '../db/connection'
 import { migrateToLatest } from '../db/migrate'
 import type { Database } from '../db/schema'
 import { seedDemoData } from '../db/seed'
+import { importRegisterFile } from '../console/registerFile'
 import { START } from './clock'
 import { closeAdmin, createDatabase, dropRun, newRun } from './postgres'
 
@@ -37,7 +38,9 @@ export default async function setup(project: TestProject) {
     // Each test server puts the demo pictures into its own data folder; these go nowhere.
     const pictures = mkdtempSync(join(tmpdir(), 'tevanu-template-'))
     try {
-      await prepare(await createDatabase(adminUrl, run.seeded, run.migrated), (db) => seedDemoData(db, START, pictures))
+      await prepare(await createDatabase(adminUrl, run.seeded, run.migrated), (db) =>
+        seedDemoData(db, START, pictures, { importRegister: importRegisterFile }),
+      )
     } finally {
       rmSync(pictures, { recursive: true, force: true })
     }

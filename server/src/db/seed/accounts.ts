@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { importDemoRegister } from './register'
+import { importDemoRegister, type SeedServices } from './register'
 
 /** The demo owners, as the start-up banner and the browser tests name them. */
 export const DEMO_OWNERS = [
@@ -8,7 +8,7 @@ export const DEMO_OWNERS = [
   { mobile: '13900139000', houses: 1 },
 ] as const
 
-export async function seedAccounts(db: Kysely<Database>, now: number): Promise<void> {
+export async function seedAccounts(db: Kysely<Database>, now: number, services: SeedServices): Promise<void> {
   // Community 5 is the one the home screen's notice ticker asks for.
   await db
     .insertInto('communities')
@@ -27,7 +27,7 @@ export async function seedAccounts(db: Kysely<Database>, now: number): Promise<v
     ])
     .execute()
   // The houses and their owners, from the demo register's spreadsheets.
-  await importDemoRegister(db, now)
+  await importDemoRegister(db, now, services)
   const [first, second] = DEMO_OWNERS
   await db
     .insertInto('users')

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely'
 import { dialectOf } from '../connection'
 import type { Database } from '../schema'
 import { seedAccounts } from './accounts'
+import type { SeedServices } from './register'
 import { seedRecords } from './records'
 import { seedFees } from './fees'
 import { seedNotices } from './notices'
@@ -16,10 +17,11 @@ import { seedAddresses } from './addresses'
 
 // The seeding entry: the server's start-up reads the demo data only through this file.
 export { DEMO_OWNERS } from './accounts'
+export type { SeedServices } from './register'
 
 export interface SeedModule {
   name: string
-  run(db: Kysely<Database>, now: number): Promise<void>
+  run(db: Kysely<Database>, now: number, services: SeedServices): Promise<void>
   /** Files its rows point to, put in place on every start once the module has run (they may have been removed). */
   files?(uploadsDir: string): Promise<void>
 }
@@ -59,7 +61,7 @@ async function isEmpty(db: Kysely<Database>): Promise<boolean> {
  * Demo data goes only into a database that started empty: on its first start every module runs;
  * later starts run the modules added since. A database holding real data is never touched.
  */
-export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir: string): Promise<void> {
+export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir: string, services: SeedServices): Promise<void> {
   const applied = new Set((await db.selectFrom('demo_seeds').select('name').execute()).map((row) => row.name))
   if (applied.size === 0 && !(await isEmpty(db))) return
   for (const seed of seedModules) {
@@ -74,7 +76,7 @@ export async function seedDemoData(db: Kysely<Database>, now: number, uploadsDir
           .returning('name')
           .executeTakeFirst()
         if (!claimed) return
-        await seed.run(trx, now)
+        await seed.run(trx, now, services)
         await advanceIdentities(trx)
       })
     }

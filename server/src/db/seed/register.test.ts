@@ -2,12 +2,12 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../../test/server'
 import { readSheet } from '../../console/registerSheet'
-import { DEMO_REGISTER_FILES } from './register'
+import { demoRegisterFiles } from './register'
 
 // The demo register is what its committed spreadsheets say, imported through the console's path.
 
 describe('the demo register', () => {
-  it.each(Object.entries(DEMO_REGISTER_FILES))(
+  it.each(demoRegisterFiles().map(({ community, file }) => [String(community), file] as const))(
     'of community %s holds the houses and owners of its spreadsheet, under their ids',
     async (community, file) => {
       const server = await startServer()

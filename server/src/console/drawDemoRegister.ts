@@ -1,11 +1,11 @@
 import { writeFileSync } from 'node:fs'
-import { writeSheet, type RegisterColumn } from '../../console/registerSheet'
-import { DEMO_REGISTER_FILES } from './register'
+import { fileURLToPath } from 'node:url'
+import { writeSheet, type RegisterColumn } from './registerSheet'
 
-// Writes the demo register's spreadsheets into ./register, one per demo community, as a clerk
-// would fill the template; the seed imports them. Run after changing the rows here:
-// `npx tsx server/src/db/seed/drawRegisterSheets.ts`. The houses carry their ids (房屋编号),
-// which the browser tests and the other demo modules name.
+// Writes the demo register's spreadsheets, server/src/db/seed/register/community-<id>.xlsx, one
+// per demo community, as a clerk would fill the template; the demo seed imports them. Run after
+// changing the rows here: `npx tsx server/src/console/drawDemoRegister.ts`. The houses carry their
+// ids (房屋编号), which the browser tests and the other demo modules name.
 
 type Row = Record<RegisterColumn, string>
 const row = (building: string, unit: string, number: string, house: number, name: string, mobile: string): Row => ({
@@ -18,7 +18,7 @@ const row = (building: string, unit: string, number: string, house: number, name
   relation: '业主',
 })
 
-const SHEETS: Record<keyof typeof DEMO_REGISTER_FILES, Row[]> = {
+const SHEETS: Record<number, Row[]> = {
   // 翠湖花园: the two demo owners' houses there, and their neighbours on the board.
   5: [
     row('1栋', '1单元', '203', 505, '刘芳', '15811112222'),
@@ -31,7 +31,8 @@ const SHEETS: Record<keyof typeof DEMO_REGISTER_FILES, Row[]> = {
   6: [row('3栋', '1单元', '', 601, '张晓明', '13800138000'), row('5栋', '1单元', '601', 602, '周建华', '18622223333')],
 }
 
-for (const [community, file] of Object.entries(DEMO_REGISTER_FILES)) {
-  writeFileSync(file, await writeSheet(SHEETS[Number(community) as keyof typeof DEMO_REGISTER_FILES], 'xlsx'))
+for (const [community, rows] of Object.entries(SHEETS)) {
+  const file = fileURLToPath(new URL(`../db/seed/register/community-${community}.xlsx`, import.meta.url))
+  writeFileSync(file, await writeSheet(rows, 'xlsx'))
   console.log(`wrote ${file}`)
 }
