@@ -294,6 +294,21 @@ describe('moving in and out', () => {
     expect(house.cus_name).toBe('李小海')
   })
 
+  it('writes and audits nothing for an edit that changes nothing', async () => {
+    const { server, call } = await scene('manager', [5])
+    const id = await residentId(server, 502, ONE_HOUSE)
+    const before = await rowCounts(server.db)
+    for (const [entry, fields] of [
+      ['editResident', { id, name: ' 李海燕 ', mobile: ONE_HOUSE, relation: 'owner' }],
+      ['editHouse', { id: '502', unit: '1单元', number: '802' }],
+      ['renameBuilding', { id: '52', name: '2栋' }],
+      ['editCommunity', { id: '5', name: '翠湖花园', wgmobile: '0471-5550101', e_id: '11' }],
+    ] as const)
+      expect(await call(entry, fields), entry).toMatchObject({ code: 200 })
+    // No audit entry among the rows.
+    expect(await rowCounts(server.db)).toEqual(before)
+  })
+
   it('lets a number moved out move in again', async () => {
     const { server, call } = await scene('clerk', [5])
     expect(await call('moveOut', { id: await residentId(server, 502, ONE_HOUSE) })).toMatchObject({ code: 200 })

@@ -154,6 +154,10 @@ const mobilesOf = async (trx: Db, community: number): Promise<string[]> =>
 
 const addressOf = (address: HouseAddress) => ({ unit: address.unit, cus_no: address.cus_no })
 
+/** An edit that changes nothing is no change: nothing written, nothing audited. */
+const unchanged = (before: Record<string, unknown>, after: Record<string, unknown>): boolean =>
+  Object.entries(after).every(([key, value]) => before[key] === value)
+
 export function createRegisterRepository(db: Kysely<Database>) {
   const transaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) => db.transaction().execute(work)
 
@@ -302,6 +306,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
           .executeTakeFirst()
         if (taken) return 'name taken'
         const after = { com_name: fields.name, wgmobile: fields.wgmobile, e_id: fields.e_id }
+        if (unchanged({ ...before, e_id: Number(before.e_id) }, after)) return 'done'
         await trx.updateTable('communities').set(after).where('com_id', '=', id).execute()
         await audit(trx, actor, now, {
           record_type: 'community',
@@ -411,6 +416,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
         const current = await buildingOf(trx, actor, id)
         if (!current || current.ended_at !== null) return 'ended'
         if (await buildingNameTaken(trx, Number(building.com_id), name, id)) return 'name taken'
+        if (current.build_name === name) return 'done'
         await trx.updateTable('buildings').set({ build_name: name }).where('bud_id', '=', id).execute()
         await audit(trx, actor, now, {
           record_type: 'building',
@@ -543,6 +549,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
         const current = await houseOf(trx, actor, id)
         if (!current || current.ended_at !== null || current.building_ended_at !== null) return 'ended'
         if (await addressTaken(trx, Number(current.bud_id), address, id)) return 'address taken'
+        if (unchanged(current, addressOf(address))) return 'done'
         await trx.updateTable('houses').set(addressOf(address)).where('cus_id', '=', id).execute()
         await audit(trx, actor, now, {
           record_type: 'house',
@@ -620,6 +627,7 @@ export function createRegisterRepository(db: Kysely<Database>) {
             if (!(await lockCommunity(trx, actor, Number(resident.com_id)))) return 'ended'
             const current = await residentOf(trx, actor, id)
             if (!current || current.moved_out_at !== null || current.house_ended_at !== null) return 'ended'
+            if (unchanged(current, { ...fields })) return 'done'
             await trx.updateTable('residents').set(fields).where('id', '=', id).execute()
             await keepOwnerName(trx, Number(current.cus_id))
             await audit(trx, actor, now, {
