@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openAfresh, shot, stored, waitForPage } from './support/app.ts'
+import { openAfresh, shot, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
 import { emptyCart, ownerOf, putInCart } from './support/seed.ts'
 import { signedInPhone } from './support/signIn.ts'
@@ -51,12 +51,12 @@ describe('checkout and delivery addresses in Chromium', () => {
     return goods
   }
 
-  /** The address list as the confirmation opens it to choose, the sample addresses shown. */
+  /** The address list as the confirmation opens it to choose, the owner's demo addresses first. */
   async function openAddresses(): Promise<Locator> {
     const confirmation = await openAfresh(system, CONFIRMATION)
     await confirmation.getByText('提货人 :').click()
     const list = await waitForPage(system, LIST)
-    await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4'])
+    await expect.poll(async () => (await ids(list)).slice(0, 4)).toEqual(['1', '2', '3', '4'])
     return list
   }
 
@@ -74,9 +74,10 @@ describe('checkout and delivery addresses in Chromium', () => {
     await waitForPage(system, LIST)
   }
 
-  it('adds an address with a region: it comes last, with the id 5', async () => {
+  it('adds an address with a region: it comes last, and the server keeps it', async () => {
     const { page } = system
     const list = await openAddresses()
+    const before = await ids(list)
     await shot(system, 'address-list')
 
     await list.getByRole('button', { name: '新增地址' }).click()
@@ -106,29 +107,31 @@ describe('checkout and delivery addresses in Chromium', () => {
     await editor.getByRole('button', { name: '保存地址' }).click()
 
     await waitForPage(system, LIST)
-    await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4', '5'])
-    const added = list.locator('.row[data-id="5"]')
-    await expect
-      .poll(() => added.innerText())
-      .toMatch(/^L\s+Lucy 周\s+13700001111\s+默认\s+北京市-北京市-西城区 金融大街35号国际企业大厦C座$/)
-    // Applied once: the hand-over keys are gone.
-    expect(Object.keys(await stored(system)).filter((key) => /saveAddress|delAddress/.test(key))).toEqual([])
+    await expect.poll(async () => (await ids(list)).length).toBe(before.length + 1)
+    const added = list.locator('.row').last()
+    const shown = /^L\s+Lucy 周\s+13700001111\s+默认\s+北京市-北京市-西城区 金融大街35号国际企业大厦C座$/
+    await expect.poll(() => added.innerText()).toMatch(shown)
+    // Kept by the server: a list opened afresh shows it too.
+    const again = await openAfresh(system, LIST)
+    await expect.poll(() => again.locator('.row').last().innerText()).toMatch(shown)
   })
 
-  it('deletes record 2: the list keeps 1, 3, 4 and the added 5', async () => {
+  it('deletes an added address: the list keeps every other', async () => {
     const { page } = system
     const list = await openAddresses()
+    const before = await ids(list)
     await addAddress(list)
-    await expect.poll(() => ids(list)).toEqual(['1', '2', '3', '4', '5'])
-    await list.locator('.row[data-id="2"] .edit').click()
+    await expect.poll(async () => (await ids(list)).length).toBe(before.length + 1)
+    const [added] = (await ids(list)).slice(-1)
+    await list.locator(`.row[data-id="${added}"] .edit`).click()
     const editor = await waitForPage(system, EDITOR)
-    await expect.poll(() => editor.getByPlaceholder('请输入收件人姓名').inputValue()).toBe('李婷')
-    await editor.getByText('广东省-深圳市-福田区').waitFor()
+    await expect.poll(() => editor.getByPlaceholder('请输入收件人姓名').inputValue()).toBe('Lucy 周')
+    await editor.getByText('北京市-北京市-西城区').waitFor()
     await editor.getByText('删除收货地址').click()
     await page.locator('.van-dialog').filter({ hasText: '你将删除这个收货地址' }).waitFor()
     await page.locator('.van-dialog__confirm').click()
     await waitForPage(system, LIST)
-    await expect.poll(() => ids(list)).toEqual(['1', '3', '4', '5'])
+    await expect.poll(() => ids(list)).toEqual(before)
 
     await list.locator('[data-area="left"]').click()
     await waitForPage(system, CONFIRMATION)

@@ -35,8 +35,6 @@ export interface StoreKeys {
   buylist: Array<Record<string, unknown>>
   paymentOrder: Array<{ name: string; [field: string]: unknown }>
   address: Record<string, unknown>
-  saveAddress: Record<string, unknown>
-  delAddress: { id: Id }
   selectAddress: Record<string, unknown>
   /** Where the mall pages' floating cart ball was last dropped (px, top-left corner). */
   floatBallPosition: { x: number; y: number }

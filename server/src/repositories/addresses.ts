@@ -32,8 +32,13 @@ function indexesOf(json: string): number[] {
   }
 }
 
-/** The first code point of the name, never half of one. */
-const headOf = (name: string): string => Array.from(name)[0] ?? ''
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' })
+
+/** The first character a reader sees, whole: an emoji family, a flag, never half of a pair. */
+function headOf(name: string): string {
+  for (const { segment } of graphemes.segment(name)) return segment
+  return ''
+}
 
 function recordOf(row: AddressRow): AddressRecord {
   return {
