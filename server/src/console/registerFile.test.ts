@@ -6,7 +6,7 @@ import { consoleCall, staffMember, type StaffSession } from '../test/staff'
 import { multipart, type Part } from '../test/uploads'
 import { registerFileMessages } from './registerFile'
 import { planMessages } from './registerPlan'
-import { readSheet, sheetMessages } from './registerSheet'
+import { REGISTER_FILE_LIMITS, readSheet, sheetMessages } from './registerSheet'
 
 // The register's spreadsheet through the console: the seeded 翠湖花园 (5) has 1栋 (51) and 2栋
 // (52), with 张晓明 (13800138000) in 501 and 李海燕 (13900139000) in 502 among its houses.
@@ -178,9 +178,26 @@ describe('the register spreadsheet', () => {
     expect(await rowCounts(server.db)).toEqual(before)
   })
 
+  it('takes no house of another community through its id: the row is bad and nothing is written', async () => {
+    const server = await startServer()
+    const staff = await staffMember(server, 'cuihu', [5])
+    // 601 is 张晓明's house in 云栖雅苑, which this clerk does not work for.
+    const file = await sheet([...(await exported(server, staff)), ['1栋', '9单元', '901', '601', '张晓明', '13800138000', '业主']])
+    const previewed = await preview(server, staff, file)
+    expect(previewed.data.bad).toEqual([{ row: expect.any(Number), reason: planMessages.badHouseId('601') }])
+    const before = await rowCounts(server.db)
+    expect(await importFile(server, staff, file, previewed.data.digest)).toMatchObject({ code: 400, msg: registerFileMessages.badRows(1) })
+    expect(await rowCounts(server.db)).toEqual(before)
+    expect(await server.db.selectFrom('houses').select(['com_id', 'unit']).where('cus_id', '=', 601).executeTakeFirst()).toEqual({
+      com_id: 6,
+      unit: '1单元',
+    })
+  })
+
   it.each([
     ['a picture', [fileOf(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]), 'photo.png')], sheetMessages.notASheet],
     ['no file', [], registerFileMessages.noFile],
+    ['a file over the size limit', [fileOf(Buffer.alloc(REGISTER_FILE_LIMITS.bytes + 1, 0x41), 'big.csv')], sheetMessages.tooLarge],
     ['two files', [fileOf(Buffer.from('a')), fileOf(Buffer.from('b'))], registerFileMessages.oneFile],
   ])('refuses %s with its reason', async (_case, files, msg) => {
     const server = await startServer()

@@ -10,7 +10,7 @@ import { readRegister, writeRegisterPlan } from '../repositories/registerImport'
 import type { StaffSessions } from './session'
 import { createConsoleContext } from './context'
 import { planCounts, planRegister, previewOf, registerRows, type RegisterPlan } from './registerPlan'
-import { REGISTER_FILE_LIMITS, readSheet, writeSheet, type SheetFormat } from './registerSheet'
+import { REGISTER_FILE_LIMITS, readSheet, sheetMessages, writeSheet, type SheetFormat } from './registerSheet'
 
 // The register of a community as a spreadsheet: the template, the export, the preview of what a
 // file would change and its import, all or nothing. The preview and the import take the file as
@@ -76,7 +76,7 @@ async function readParts(request: FastifyRequest): Promise<void> {
   } catch (error) {
     if (error instanceof Refusal) throw error
     const code = (error as { code?: string }).code
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(Code.badInput, `表格不能大于 ${REGISTER_FILE_LIMITS.bytes / 1024 / 1024} MB`)
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(Code.badInput, sheetMessages.tooLarge)
     if (code === 'FST_FILES_LIMIT') throw refuse(Code.badInput, registerFileMessages.oneFile)
     throw new Refusal(Code.badInput, messages.badMultipart, 400)
   }
