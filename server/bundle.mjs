@@ -9,14 +9,20 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const serverDir = fileURLToPath(new URL('.', import.meta.url))
 export const SERVER_BUNDLE = fileURLToPath(new URL('./dist/main.mjs', import.meta.url))
 
-/** Node's flags for the server's process (node-flags.json). */
-export function serverNodeFlags() {
-  return JSON.parse(readFileSync(new URL('./node-flags.json', import.meta.url), 'utf8'))
+const readFlags = (file) => JSON.parse(readFileSync(new URL(file, import.meta.url), 'utf8'))
+
+/**
+ * Node's flags for the server's process (node-flags.json), with those of node-flags-postgres.json
+ * when the environment's DATABASE_URL names PostgreSQL.
+ */
+export function serverNodeFlags(env = process.env) {
+  const flags = readFlags('./node-flags.json')
+  return /^postgres(ql)?:\/\//i.test(env.DATABASE_URL ?? '') ? [...flags, ...readFlags('./node-flags-postgres.json')] : flags
 }
 
 /** Node's flags for the server, the source maps for readable stack traces, and the bundle. */
-export function serverNodeArgs() {
-  return [...serverNodeFlags(), '--enable-source-maps', SERVER_BUNDLE]
+export function serverNodeArgs(env = process.env) {
+  return [...serverNodeFlags(env), '--enable-source-maps', SERVER_BUNDLE]
 }
 
 /** Builds the server's bundle (esbuild, a tenth of a second). */

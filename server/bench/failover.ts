@@ -124,7 +124,7 @@ function startInstance(instance: Instance, databaseUrl: string, uploadsDir: stri
     ...LOAD_TEST_LIMITS,
   }
   delete env.LOG_REQUESTS
-  const child = spawn(process.execPath, serverNodeArgs(), { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, serverNodeArgs(env), { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
   instance.child = child
   instance.output = ''
   instance.acknowledged = 0
