@@ -58,8 +58,8 @@ const PREMISES: Record<string, Premise> = {
   'pages/Circum/Circum': { ready: '.merchant-row' },
   'pages/Circum/detail': { from: { path: 'pages/Circum/Circum', tap: first('.merchant-row') }, ready: '.goods-row' },
   'pages/Circum/preview': { ready: '.preview-submit' },
-  // Its sample order has expired: the timeout dialog opens at once, and is checked with it.
-  'pages/Circum/pay': { query: { id: 'DGSD2020041035' }, ready: '.van-dialog' },
+  // No order of that number: the page with its methods; merchantOrders.e2e.ts checks the timeout dialog.
+  'pages/Circum/pay': { query: { id: 'DD00000000000000000000' }, ready: '.pay-button' },
   'pages/Live/Live': { ready: '.van-tab' },
   'pages/integral/integral': {},
   'pages/class/class': { ready: '.goods-row' },

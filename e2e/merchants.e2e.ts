@@ -20,7 +20,7 @@ describe('nearby merchants', () => {
     system = await signedInPhone(shared, OWNER)
   })
 
-  it('goes from the home widget through a storefront and its cart to the payment timeout', async () => {
+  it('goes from the home widget through a storefront and its cart to the order’s payment countdown', async () => {
     const { page } = system
     const home = await openAfresh(system, 'pages/index/index')
     await home.locator('.circum-widget').getByRole('button', { name: 'MORE' }).click()
@@ -88,9 +88,9 @@ describe('nearby merchants', () => {
     await shot(system, 'merchants-preview')
     await preview.getByRole('button', { name: '提交订单' }).click()
 
+    // The store's order waits for its payment; merchantOrders.e2e.ts follows it to its expiry.
     const pay = await waitForPage(system, 'pages/Circum/pay')
-    await page.locator('.van-dialog').getByText('支付超时，请重新下单').waitFor()
-    await expect.poll(() => pay.locator('.pay-left').textContent()).toBe('重新提交订单')
+    await expect.poll(() => pay.locator('.pay-left').textContent()).toMatch(/^支付剩余时间 \d{2}:\d{2}$/)
     await shot(system, 'merchants-pay')
   })
 

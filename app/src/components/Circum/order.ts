@@ -1,52 +1,57 @@
-/** One item of a store's cart snapshot under `shopping_cart`. */
-export interface SnapshotItem {
-  id?: unknown
-  img?: string
-  name?: string
-  descripe?: string
-  price?: number | string
-  oldprice?: number | string
-  number?: number | string
+import type { AddressRecord, CartEntry, DeliveryWay, OrderPreview } from '@tevanu/protocol'
+import { priceCents, yuan } from '@/common/money'
+
+// The store's order preview: the store cart's lines as the server prices them, with the former
+// prices the store cart shows, the discount they make, and who the order goes to.
+
+/** One row of the preview's store block. */
+export interface PreviewItem {
+  cartId: number
+  img: string
+  name: string
+  descripe: string
+  price: string
+  /** The former price, empty when the goods has none above its price. */
+  oldprice: string
+  number: number
 }
 
-export interface StoreSnapshot {
-  store_id?: unknown
-  store_name?: string
-  community?: string
-  shopping_cart?: SnapshotItem[]
+/** The two tabs, in their order, and the way each one orders. */
+export const PREVIEW_TABS: ReadonlyArray<{ name: string; way: DeliveryWay }> = [
+  { name: '配送', way: 'delivery' },
+  { name: '到店自取', way: 'pickup' },
+]
+
+/** The server's lines with the store cart's former prices beside them (the cart entry of the same line). */
+export function previewItems(preview: OrderPreview | undefined, entries: readonly CartEntry[]): PreviewItem[] {
+  return (preview?.lines ?? []).map((line) => {
+    const entry = entries.find((candidate) => Number(candidate.cartId) === line.cartId)
+    const old = priceCents(entry?.marketPrice)
+    return {
+      cartId: line.cartId,
+      img: line.goodsImg,
+      name: line.goodsName,
+      descripe: line.specName || entry?.descripe || '',
+      price: line.price,
+      oldprice: old > priceCents(line.price) ? yuan(old) : '',
+      number: line.num,
+    }
+  })
 }
 
-const numeric = (value: unknown): number | null => {
-  if (value === undefined || value === null || value === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
-}
+/** A "折" tag: a former price above the price. */
+export const discounted = (item: PreviewItem): boolean => item.oldprice !== ''
 
-/** A "折" tag: the former price is a number above the price. */
-export const discounted = (item: SnapshotItem): boolean => {
-  const old = numeric(item.oldprice)
-  return old !== null && (numeric(item.price) ?? 0) < old
-}
+/** What the former prices save over the lines, in cents. */
+export const discountCents = (items: readonly PreviewItem[]): number =>
+  items.reduce((sum, item) => sum + (discounted(item) ? (priceCents(item.oldprice) - priceCents(item.price)) * item.number : 0), 0)
 
-/** The snapshot of the store `sid` in what the store holds, if any. */
-export function snapshotOf(stored: unknown, sid: string | undefined): StoreSnapshot | null {
-  if (!sid || !Array.isArray(stored)) return null
-  const found: unknown = stored.find(
-    (entry: unknown) => entry && typeof entry === 'object' && 'store_id' in entry && String(entry.store_id) === sid,
-  )
-  return found && typeof found === 'object' ? (found as StoreSnapshot) : null
-}
+/** The address the order goes to unless the owner chooses another: the first default one, else the first. */
+export const defaultAddressOf = (list: readonly AddressRecord[]): AddressRecord | undefined => list.find((a) => a.isDefault) ?? list[0]
 
-/** The amount and the discount of a snapshot. */
-export function previewTotals(snapshot: StoreSnapshot | null): { amount: number; discount: number } {
-  let amount = 0
-  let discount = 0
-  for (const item of snapshot?.shopping_cart ?? []) {
-    const price = numeric(item.price) ?? 0
-    const count = numeric(item.number) ?? 0
-    amount += price * count
-    const old = numeric(item.oldprice)
-    if (old !== null && old > price) discount += (old - price) * count
-  }
-  return { amount, discount }
+/** What stops a submit, in the order the owner fixes it; undefined when the order may go. */
+export function storeOrderProblem(items: readonly PreviewItem[], address: AddressRecord | undefined, way: DeliveryWay): string | undefined {
+  if (items.length === 0) return '购物车暂无商品'
+  if (!address) return way === 'pickup' ? '请先添加提货人' : '请先添加收货地址'
+  return undefined
 }
