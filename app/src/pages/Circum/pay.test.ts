@@ -34,7 +34,14 @@ function serverWith(left: number, state = 'unpaid'): Backend {
         code: 200,
         msg: '',
         payOpen: false,
-        data: { ordersn: ORDERSN, state, shopName: '邻家鲜果铺', total: '206.20', expiresAt: NOW + left },
+        data: {
+          ordersn: ORDERSN,
+          state,
+          stateName: state === 'paid' ? '待发货' : '',
+          shopName: '邻家鲜果铺',
+          total: '206.20',
+          expiresAt: NOW + left,
+        },
       }
     if (url.endsWith(mallApi.payOrder.path)) return { code: 400, msg: '暂未开通', data: null }
     if (url.endsWith(mallApi.cancelOrder.path)) {
@@ -98,5 +105,15 @@ describe('the payment page', () => {
     expect(countdown(app)).toBe('重新提交订单')
     expect(modals(app)).toEqual([TIMEOUT])
     expect(posted(app, mallApi.cancelOrder)).toEqual([])
+  })
+
+  it('shows an order the office marked paid by its state, with no timeout and no cancel', async () => {
+    const app = await startTestApp({ backend: serverWith(60_000, 'paid'), address: `pages/Circum/pay?id=${ORDERSN}` })
+    await app.flush()
+    expect(countdown(app)).toBe('待发货')
+    await pay(app)
+    expect(modals(app)).toEqual([])
+    expect(posted(app, mallApi.cancelOrder)).toEqual([])
+    expect(posted(app, mallApi.payOrder)).toEqual([])
   })
 })

@@ -30,13 +30,22 @@ export function useStorePayment() {
     return order.value.state === 'unpaid' && clock.left.value > 0 ? paymentCountdown(clock.left.value) : ''
   })
 
+  /** What stands in place of the countdown: the state of an order paid meanwhile (by the office). */
+  const left = computed(() => {
+    if (countdown.value) return `支付剩余时间 ${countdown.value}`
+    const state = order.value?.state
+    return state && state !== 'unpaid' && state !== 'cancelled' ? order.value?.stateName : '重新提交订单'
+  })
+
   async function expire(): Promise<void> {
+    const ordered = order.value
+    if (!ordered || (ordered.state !== 'unpaid' && ordered.state !== 'cancelled')) return
     void timedOut()
-    if (cancelAsked || order.value?.state !== 'unpaid') return
+    if (cancelAsked || ordered.state !== 'unpaid') return
     cancelAsked = true
     try {
       // Asked once; a second ask (or the expiry job before it) leaves the order cancelled all the same.
-      const reply = await http2(mallApi.cancelOrder, { userId, ordersn: order.value.ordersn })
+      const reply = await http2(mallApi.cancelOrder, { userId, ordersn: ordered.ordersn })
       if (codeOf(reply) === Code.success && order.value) order.value = { ...order.value, state: 'cancelled' }
     } catch (error) {
       logError(error)
@@ -64,7 +73,7 @@ export function useStorePayment() {
 
   async function pay(): Promise<void> {
     if (!order.value || !countdown.value) {
-      if (order.value) void timedOut()
+      if (order.value) void expire()
       return
     }
     try {
@@ -86,6 +95,7 @@ export function useStorePayment() {
     order,
     chosen,
     countdown,
+    left,
     pay,
     showDetail: () => showModal({ content: '这是查看订单的事件', showCancel: false, confirmColor: CONFIRM_COLOUR }),
   }
