@@ -65,6 +65,36 @@ export interface AuditEntry {
   action: string
   before: unknown
   after: unknown
+  /** The names of the houses the entry names ("翠湖花园 1栋 2单元 301"), by house id. */
+  houses: Record<string, string>
+}
+
+/** A staff member the audit log can be narrowed to. */
+export interface AuditStaff {
+  login: string
+  name: string
+}
+
+/** How a console sign-in ended: signed in, or why not. */
+export const SIGN_IN_RESULTS = ['success', 'wrongPassword', 'unknownLogin', 'disabled', 'limited', 'busy'] as const
+export type SignInResult = (typeof SIGN_IN_RESULTS)[number]
+export const SIGN_IN_RESULT_NAMES: Readonly<Record<SignInResult, string>> = {
+  success: '登录成功',
+  wrongPassword: '密码错误',
+  unknownLogin: '账号不存在',
+  disabled: '账号已停用',
+  limited: '尝试次数过多',
+  busy: '系统繁忙',
+}
+
+/** One sign-in to the console, as tried: the login typed, never the password. */
+export interface StaffSignIn {
+  at: string
+  login: string
+  /** The account's display name; empty when the login is no account. */
+  name: string
+  result: SignInResult
+  address: string
 }
 
 /** What every queued record shows of where it comes from. */

@@ -2,6 +2,8 @@ import { entry, type AnyEndpoint } from './api'
 import type { DeliveryEntry, NotificationSwitch } from './notifications'
 import type {
   AuditEntry,
+  AuditStaff,
+  StaffSignIn,
   ConsoleNotice,
   ListedBill,
   ModeratedPost,
@@ -63,8 +65,16 @@ export const consoleApi = {
   /** Multipart, with the CSRF header; the reply's `data` is the picture's host and path. */
   upload: entry<{ file: 'file' }, string>('upload'),
 
-  /** `type` is one of `AUDITED_RECORDS`; `record` a repair or complaint number, or a notice, bill or post id. */
-  audit: entry<PageFields & { staff: 'text?'; type: 'text?'; record: 'text?' }, AuditEntry[], Listed>('audit'),
+  /**
+   * `type` is one of `AUDITED_RECORDS`; `record` a repair or complaint number, or a notice, bill or
+   * post id; `staff` a login; `from` and `until` are days, yyyy-mm-dd, in China's time.
+   */
+  audit: entry<PageFields & { staff: 'text?'; type: 'text?'; record: 'text?'; from: 'text?'; until: 'text?' }, AuditEntry[], Listed>(
+    'audit',
+  ),
+  // The audit log's staff picker and the console's sign-ins (`result` one of `SIGN_IN_RESULTS`).
+  auditStaff: entry<NoFields, AuditStaff[]>('audit/staff'),
+  signIns: entry<PageFields & { staff: 'text?'; result: 'text?'; from: 'text?'; until: 'text?' }, StaffSignIn[], Listed>('audit/signIns'),
 
   /** `state` is one of `NOTICE_STATES`. */
   notices: entry<PageFields & { community: 'id?'; state: 'text?' }, NoticeSummary[], Listed>('notices'),

@@ -41,6 +41,9 @@ export const ACCESS = {
   moveComplaint: DESK,
   upload: DESK,
   audit: EVERYONE,
+  // Each sees the sign-ins of those he answers for: his own, his communities' staff, everyone's.
+  auditStaff: EVERYONE,
+  signIns: EVERYONE,
 
   notices: EVERYONE,
   notice: EVERYONE,

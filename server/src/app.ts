@@ -29,6 +29,7 @@ import { healthRoutes } from './web/health'
 import { installRequestLog, requestIdOf } from './web/requestLog'
 import { createHealthProbe } from './repositories/health'
 import { installUploadSweep } from './property/uploadStore'
+import { installSignInSweep } from './jobs/signInSweep'
 import { createJobRunner, type JobRunner } from './jobs/runOnce'
 import { installNotifications } from './notifications/sender'
 import { NIGHT, type QuietHours } from './notifications/quietHours'
@@ -196,6 +197,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const notifying = { quietHours, attempts: limits.smsSendAttempts, logDays: limits.smsLogDays }
   installNotifications(app, { db, jobs, outbox: repos.outbox, sms: smsSender, now, log, settings: notifying })
   installUploadSweep(app, { jobs, log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
+  installSignInSweep(app, { jobs, signIns: repos.signIns, now, keepDays: limits.staffSignInLogDays, windowMs: limits.staffSignInMinutes * 60_000 })
   const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
   // One upload path, with one in-flight gate, for the app's and the console's pictures.
   const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now, stored: metrics?.uploadStored })

@@ -27,6 +27,7 @@ export const LIMIT_RULES = {
   staffSignInTries: { env: 'STAFF_SIGN_IN_TRIES', default: 5, min: 1, max: 1000 },
   staffSignInPerAddress: { env: 'STAFF_SIGN_IN_PER_ADDRESS', default: 50, min: 1, max: 1_000_000 },
   staffSignInPerLogin: { env: 'STAFF_SIGN_IN_PER_LOGIN', default: 100, min: 1, max: 1_000_000 },
+  staffSignInLogDays: { env: 'STAFF_SIGN_IN_LOG_DAYS', default: 180, min: 1, max: 3650 },
   passwordChecksInFlight: { env: 'PASSWORD_CHECKS_IN_FLIGHT', default: 2, min: 1, max: 64 },
   ownerCreatesPerHour: { env: 'OWNER_CREATES_PER_HOUR', default: 30, min: 1, max: 1_000_000 },
   repeatCreateSeconds: { env: 'REPEAT_CREATE_SECONDS', default: 60, min: 0, max: 3600 },

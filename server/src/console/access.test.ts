@@ -203,6 +203,8 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
     async (as) =>
       (await uploadAs(server, { staff: as }, [file(PNG, 'photo.png', 'image/png')])).body,
   audit: async () => ({}),
+  auditStaff: async () => ({}),
+  signIns: async () => ({}),
 
   notices: async () => ({}),
   notice: async (world) => ({ id: await noticeOf(world, false) }),

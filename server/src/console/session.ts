@@ -1,9 +1,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { CSRF_HEADER, Code, SIGN_IN_HEADER } from '@tevanu/protocol'
+import { CSRF_HEADER, Code, SIGN_IN_HEADER, type SignInResult } from '@tevanu/protocol'
 import { messages, refuse } from '../envelope'
 import { hashSessionToken, newSessionToken } from '../auth/secrets'
 import type { StaffRepository, StaffSession } from '../repositories/staff'
+import type { SignInRepository } from '../repositories/signIns'
 import type { Limits } from '../limits'
 import { createCheckLine, passwordMatches } from './passwords'
 
@@ -69,8 +70,11 @@ function cookie(value: string, maxAgeSeconds: number, secure: boolean): string {
   return `${CONSOLE_COOKIE}=${value}; Path=${CONSOLE_MOUNT}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
 }
 
-export function createStaffSessions(staff: StaffRepository, options: { now: () => number; behindTls: boolean; limits: SignInLimits }) {
-  const { limits } = options
+export function createStaffSessions(
+  staff: StaffRepository,
+  options: { now: () => number; behindTls: boolean; limits: SignInLimits; history: SignInRepository },
+) {
+  const { limits, history } = options
   const checks = createCheckLine(limits.checksInFlight, limits.checksInFlight * WAITING_PER_CHECK)
   const minutes = Math.ceil(limits.windowMs / 60_000)
 
@@ -93,14 +97,28 @@ export function createStaffSessions(staff: StaffRepository, options: { now: () =
         now,
         now - limits.windowMs,
       )
-      if (!reserved) throw refuse(Code.tooMany, messages.staffTooManyTries(minutes))
+      // The history names the account a login belongs to, whatever the outcome; never the password.
+      const tried = async (result: SignInResult, staffId?: number) =>
+        history.record({ login, staffId: staffId ?? (await history.accountOf(login))?.id ?? null, result, address }, now)
+      if (!reserved) {
+        await tried('limited')
+        throw refuse(Code.tooMany, messages.staffTooManyTries(minutes))
+      }
       const credentials = await staff.credentialsOf(login)
       if (checks.full()) {
         await staff.giveBackAttempt([pair, ...shared])
+        await tried('busy')
         throw refuse(Code.tooMany, messages.staffSignInBusy)
       }
-      if (!(await checks.run(() => passwordMatches(password, credentials))) || !credentials)
+      if (!(await checks.run(() => passwordMatches(password, credentials))) || !credentials) {
+        if (credentials) await tried('wrongPassword', credentials.id)
+        else {
+          const account = await history.accountOf(login)
+          await tried(account ? 'disabled' : 'unknownLogin', account?.id)
+        }
         throw refuse(Code.badInput, messages.staffWrongPassword)
+      }
+      await tried('success', credentials.id)
       await staff.clearFailures(pair)
       await staff.giveBackAttempt(shared)
       const token = newSessionToken()

@@ -1,15 +1,18 @@
 import { sql, type Expression, type Kysely, type SelectQueryBuilder, type Transaction } from 'kysely'
-import type {
-  AuditedRecord,
-  ComplaintAction,
-  FiledRecord as Filed,
-  PageWindow,
-  QueuedComplaint,
-  QueuedComplaintDetails as ComplaintDetails,
-  QueuedRepair,
-  QueuedRepairDetails as RepairDetails,
-  RepairAction,
-  Role,
+import {
+  AUDIT_FIELDS,
+  AUDIT_HOUSE_KINDS,
+  type AuditEntry,
+  type AuditedRecord,
+  type ComplaintAction,
+  type FiledRecord as Filed,
+  type PageWindow,
+  type QueuedComplaint,
+  type QueuedComplaintDetails as ComplaintDetails,
+  type QueuedRepair,
+  type QueuedRepairDetails as RepairDetails,
+  type RepairAction,
+  type Role,
 } from '@tevanu/protocol'
 import type { Database } from '../db/schema'
 import { REPAIR_MOVES, REPAIR_STATES, COMPLAINT_MOVES } from './progress'
@@ -41,6 +44,15 @@ export interface RepairQuery {
   until?: number
   /** Given to this worker. */
   worker?: number
+}
+
+export interface AuditQuery {
+  staff?: string
+  type?: AuditedRecord
+  record?: string
+  /** Written on or after / before, in milliseconds. */
+  from?: number
+  until?: number
 }
 
 export interface ComplaintQuery {
@@ -499,8 +511,11 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       })
     },
 
-    /** The audit entries about records of the actor's communities, whoever wrote them. */
-    async auditLog(actor: Actor, query: { staff?: string; type?: AuditedRecord; record?: string }, { limit, offset }: PageWindow) {
+    /**
+     * The audit entries about records of the actor's communities, whoever wrote them, newest first;
+     * each with the names of the houses its values name, found for the whole page in one query.
+     */
+    async auditLog(actor: Actor, query: AuditQuery, { limit, offset }: PageWindow): Promise<{ rows: AuditEntry[]; total: number }> {
       const scope = scopeOf(actor, undefined)
       let base = db
         .selectFrom('audit_log as a')
@@ -512,6 +527,8 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
       if (query.staff) base = base.where('a.staff_login', '=', query.staff)
       if (query.type) base = base.where('a.record_type', '=', query.type)
       if (query.record) base = base.where('a.record_id', '=', query.record)
+      if (query.from !== undefined) base = base.where('a.at', '>=', query.from)
+      if (query.until !== undefined) base = base.where('a.at', '<', query.until)
       const counted = await base.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow()
       const rows = await base
         .select(['a.staff_login', 'a.at', 'a.record_type', 'a.record_id', 'a.action', 'a.before_value', 'a.after_value'])
@@ -520,17 +537,64 @@ export function createConsoleRecordRepository(db: Kysely<Database>) {
         .limit(limit)
         .offset(offset)
         .execute()
+      const entries = rows.map(({ before_value, after_value, ...row }) => ({
+        ...row,
+        at: recordTime(Number(row.at)),
+        before: JSON.parse(before_value) as unknown,
+        after: JSON.parse(after_value) as unknown,
+      }))
+      const wanted = entries.map(auditedHouses)
+      const names = await houseNames(db, [...new Set(wanted.flat())])
       return {
         total: Number(counted.total),
-        rows: rows.map(({ before_value, after_value, ...row }) => ({
-          ...row,
-          at: recordTime(Number(row.at)),
-          before: JSON.parse(before_value) as unknown,
-          after: JSON.parse(after_value) as unknown,
+        rows: entries.map((entry, index) => ({
+          ...entry,
+          houses: Object.fromEntries(wanted[index].flatMap((id) => (names.has(id) ? [[String(id), names.get(id) as string]] : []))),
         })),
       }
     },
+
+    /** Who may be picked in the audit log: the staff of the actor's communities and the administrators; an administrator, everyone. */
+    async auditStaff(actor: Actor): Promise<Array<{ login: string; name: string }>> {
+      let staff = db.selectFrom('staff as s').select(['s.login', 's.display_name as name'])
+      if (actor.role !== 'admin')
+        staff = staff.where((eb) =>
+          eb.or([
+            eb('s.role', '=', 'admin'),
+            eb('s.id', '=', actor.id),
+            eb('s.id', 'in', eb.selectFrom('staff_communities').select('staff_id').where('com_id', 'in', scopeOf(actor, undefined))),
+          ]),
+        )
+      return staff.orderBy('s.login').execute()
+    },
   }
+}
+
+/** The houses an entry names: the house it is about, and every value of a house kind (houses by `cus_id`). */
+function auditedHouses(entry: { record_type: string; record_id: string; before: unknown; after: unknown }): number[] {
+  const fields = AUDIT_FIELDS[entry.record_type as AuditedRecord] ?? {}
+  const ids: unknown[] = entry.record_type === 'house' ? [entry.record_id] : []
+  for (const values of [entry.before, entry.after]) {
+    if (typeof values !== 'object' || values === null) continue
+    for (const [field, value] of Object.entries(values)) {
+      const kind = fields[field]?.kind
+      if (kind && AUDIT_HOUSE_KINDS.includes(kind)) ids.push(...(Array.isArray(value) ? value : [value]))
+    }
+  }
+  return ids.map(Number).filter((id) => Number.isSafeInteger(id) && id > 0)
+}
+
+/** "翠湖花园 1栋 2单元 301" for each house id that exists, ended ones too. */
+async function houseNames(db: Db, ids: number[]): Promise<Map<number, string>> {
+  if (!ids.length) return new Map()
+  const rows = await db
+    .selectFrom('houses as h')
+    .innerJoin('buildings as b', 'b.bud_id', 'h.bud_id')
+    .innerJoin('communities as c', 'c.com_id', 'h.com_id')
+    .select(['h.cus_id', 'c.com_name', 'b.build_name', 'h.unit', 'h.cus_no'])
+    .where('h.cus_id', 'in', ids)
+    .execute()
+  return new Map(rows.map((row) => [Number(row.cus_id), [row.com_name, row.build_name, row.unit, row.cus_no].filter(Boolean).join(' ')]))
 }
 
 export type ConsoleRecordRepository = ReturnType<typeof createConsoleRecordRepository>

@@ -26,6 +26,7 @@ import { createAddressRepository } from './addresses'
 import { createWorkerRepository } from './workers'
 import { createRegisterRepository } from './register'
 import { createRegisterImportRepository } from './registerImport'
+import { createSignInRepository } from './signIns'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -56,6 +57,7 @@ export function createRepositories(db: Kysely<Database>) {
     workers: createWorkerRepository(db),
     register: createRegisterRepository(db),
     registerImport: createRegisterImportRepository(db),
+    signIns: createSignInRepository(db),
   }
 }
 
