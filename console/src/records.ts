@@ -24,13 +24,8 @@ export type {
 } from '@tevanu/protocol'
 export { REPAIR_TYPES }
 
-/** The report categories of the app's repair entry; "居家报修" and "故障保修" share 2211. */
-export const REPAIR_CATEGORIES: ReadonlyArray<{ zgtype: number; name: string }> = [
-  { zgtype: 2211, name: '居家报修 / 故障保修' },
-  { zgtype: 2161, name: '小区卫生' },
-  { zgtype: 2171, name: '小区安全' },
-  { zgtype: 2191, name: '小区绿化' },
-]
+/** The report categories of the app's repair entry: the targets are kept per category too. */
+export { REPAIR_CATEGORIES } from '@tevanu/protocol'
 
 /** The owner's app and the office name a repair's states alike. */
 export const REPAIR_STATES = REPAIR_STATE_NAMES

@@ -17,6 +17,7 @@ import type {
   StaffMember,
 } from './console'
 import type { ConsoleOrder } from './orders'
+import type { FollowStats, QueueCounts, QueueMark, RepairTarget } from './follow'
 import type { OneTimePassword, StaffAccount } from './staff'
 import { download } from './download'
 import type { RegisterImported, RegisterPreview } from './registerImport'
@@ -158,6 +159,17 @@ export const consoleApi = {
   moveIn: entry<{ house: 'id'; name: 'text'; mobile: 'text'; relation: 'text' }, { id: number }>('register/residents/moveIn'),
   editResident: entry<{ id: 'id'; name: 'text'; mobile: 'text'; relation: 'text' }>('register/residents/edit'),
   moveOut: entry<{ id: 'id' }>('register/residents/moveOut'),
+
+  // Following the work: the menu's counts, the marks of a queue page (`queue` one of
+  // `FOLLOWED_QUEUES`, `ordersns` comma-separated, `since` the look before, in ms), the look that
+  // makes records no longer new, the repair targets per category (hours; empty for none) and the statistics.
+  queueCounts: entry<NoFields, QueueCounts>('follow/counts'),
+  queueLook: entry<{ queue: 'text' }, { since: number }>('follow/look'),
+  queueMarks: entry<{ queue: 'text'; ordersns: 'text'; since: 'number' }, QueueMark[]>('follow/marks'),
+  repairTargets: entry<{ community: 'id' }, RepairTarget[]>('follow/targets'),
+  saveRepairTarget: entry<{ community: 'id'; zgtype: 'id'; response: 'number?'; finish: 'number?' }>('follow/targets/save'),
+  /** `from` and `until` are days, yyyy-mm-dd, in China's time. */
+  followStats: entry<{ community: 'id?'; from: 'text'; until: 'text' }, FollowStats>('follow/stats'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

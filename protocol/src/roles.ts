@@ -102,6 +102,14 @@ export const ACCESS = {
   moveIn: DESK,
   editResident: DESK,
   moveOut: DESK,
+
+  // Everyone follows the queues and reads the statistics; the targets are the manager's.
+  queueCounts: EVERYONE,
+  queueLook: EVERYONE,
+  queueMarks: EVERYONE,
+  repairTargets: EVERYONE,
+  saveRepairTarget: MANAGE,
+  followStats: EVERYONE,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

@@ -270,6 +270,12 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   editStaff: async (world) => ({ login: await colleague(world), name: '小王', role: 'reader', communities: `[${COMMUNITY}]` }),
   moveStaff: async (world) => ({ login: await colleague(world), action: 'disable' }),
   resetStaff: async (world) => ({ login: await colleague(world) }),
+  queueCounts: async () => ({}),
+  queueLook: async () => ({ queue: 'repairs' }),
+  queueMarks: async (world) => ({ queue: 'repairs', ordersns: await repairOf(world), since: String(START) }),
+  repairTargets: async () => ({ community: String(COMMUNITY) }),
+  saveRepairTarget: async () => ({ community: String(COMMUNITY), zgtype: '2211', response: '4', finish: '48' }),
+  followStats: async () => ({ from: '2025-01-01', until: '2025-01-31' }),
 }
 
 /** Every row of every table, to compare before and after a refused call. */

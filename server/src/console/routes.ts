@@ -18,6 +18,7 @@ import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
 import { workerRoutes } from './workers'
 import { registerRoutes } from './register'
+import { followRoutes } from './follow'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
 // POSTs answered with the envelope. Each one checks the session cookie, each write its CSRF
@@ -46,6 +47,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   orderRoutes(context)
   workerRoutes(context)
   registerRoutes(context)
+  followRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

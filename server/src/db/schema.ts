@@ -14,6 +14,7 @@ import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
 import type { OrderTables } from './tables/orders'
 import type { AddressTables } from './tables/addresses'
+import type { FollowTables } from './tables/follow'
 import type { SignInTables } from './tables/signIns'
 
 /** Every table, one interface per area; an area adds its file and one name here. */
@@ -35,4 +36,5 @@ export interface Database
     OrderTables,
     WorkerTables,
     AddressTables,
-    SignInTables {}
+    SignInTables,
+    FollowTables {}

@@ -26,6 +26,7 @@ import { createAddressRepository } from './addresses'
 import { createWorkerRepository } from './workers'
 import { createRegisterRepository } from './register'
 import { createRegisterImportRepository } from './registerImport'
+import { createFollowRepository } from './follow'
 import { createSignInRepository } from './signIns'
 
 /** Every repository over one database; an area adds its factory and one line here. */
@@ -57,6 +58,7 @@ export function createRepositories(db: Kysely<Database>) {
     workers: createWorkerRepository(db),
     register: createRegisterRepository(db),
     registerImport: createRegisterImportRepository(db),
+    follow: createFollowRepository(db),
     signIns: createSignInRepository(db),
   }
 }

@@ -20,6 +20,7 @@ import * as jobLeases from './018_job_leases'
 import * as register from './015_register'
 import * as orders from './019_orders'
 import * as addresses from './020_addresses'
+import * as follow from './022_follow'
 import * as auditModeration from './024_audit_moderation'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
@@ -45,5 +46,6 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['019_orders', orders],
   ['016_workers', workers],
   ['020_addresses', addresses],
+  ['022_follow', follow],
   ['024_audit_moderation', auditModeration],
 ]
