@@ -157,6 +157,9 @@ export default defineConfig(({ command }) => ({
     precompress(),
   ],
   define: {
+    // Every component is written with setup (Vant's too): the build leaves Vue's options API out
+    // of the entry (the unit tests' mounting library still uses it).
+    ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     __APP_BUILD__: JSON.stringify(command === 'build' ? buildVersion : 'dev'),
   },
   resolve: {
@@ -170,14 +173,13 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
       output: {
-        // What four or more pages share (the page kit and the Vant components behind it) travels
-        // as one file instead of a dozen small ones, each a request and a preload link before a
-        // page can show. The start-up code stays in the entry as it is.
+        // The start-up code stays in the entry as it is. What pages share is left to the default
+        // split, by the set of pages that use it: one chunk of everything four pages share made
+        // every page, the sign-in first, load the whole kit (picker, image preview, tabs…) before
+        // showing (first load 62 -> 92 kB gzip). The pages' chunks arrive in parallel through the
+        // preload links the build writes.
         codeSplitting: {
-          groups: [
-            { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'kit', minShareCount: 4, priority: 1 },
-          ],
+          groups: [{ name: 'index', tags: ['$initial'], priority: 2 }],
         },
       },
     },
