@@ -30,7 +30,7 @@ const BEFORE_KILL = 200
 const WHILE_DOWN = 200
 const AFTER_RESTART = 60
 /** The stream's bound, whatever happens: no client sends more than this. */
-const MOST_WRITES_PER_CLIENT = 5_000
+const MOST_WRITES_PER_CLIENT = 10_000
 /** The whole run ends by then; each wait for a condition by its own bound. */
 const DEADLINE_MS = 110_000
 const WAIT_MS = 30_000
