@@ -39,6 +39,9 @@ export const AUDITED_RECORDS = [
   'staff',
   // A community's register imported from a spreadsheet, as one entry.
   'register',
+  // What the app shows: an advertisement, a service provider.
+  'ad',
+  'provider',
 ] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 
@@ -208,6 +211,8 @@ export interface NoticeSummary {
   created_by: string | null
   published_by: string | null
   withdrawn_at: string | null
+  /** A draft's publication time, as the notice dates read; null when none is set. */
+  publish_at: string | null
 }
 
 export interface ConsoleNotice extends NoticeSummary {

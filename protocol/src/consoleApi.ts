@@ -22,6 +22,19 @@ import type { OneTimePassword, StaffAccount } from './staff'
 import { download } from './download'
 import type { RegisterImported, RegisterPreview } from './registerImport'
 import type { RegisterBuildingRow, RegisterCommunity, RegisterHouseRow } from './register'
+import type { ConsoleAd, ConsoleProvider } from './appContent'
+
+type AdFields = {
+  slot: 'text'
+  position: 'number'
+  name: 'text'
+  sub_title: 'text?'
+  file: 'text'
+  url: 'text?'
+  starts_at: 'number?'
+  ends_at: 'number?'
+}
+type ProviderFields = { type: 'id'; position: 'number'; pname: 'text?'; lname: 'text?'; phone: 'text'; con: 'text?'; logo: 'text' }
 
 // The console map: every endpoint of the office's console under `CONSOLE_API_MOUNT`, with the
 // fields it takes and what its reply carries, as the endpoint map gives them for the app. The
@@ -170,6 +183,20 @@ export const consoleApi = {
   saveRepairTarget: entry<{ community: 'id'; zgtype: 'id'; response: 'number?'; finish: 'number?' }>('follow/targets/save'),
   /** `from` and `until` are days, yyyy-mm-dd, in China's time. */
   followStats: entry<{ community: 'id?'; from: 'text'; until: 'text' }, FollowStats>('follow/stats'),
+  // What the app shows, per community: the ads of the slots (`slot` one of `AD_SLOT_CODES`, `url`
+  // a page of `AD_LINK_PAGES` or empty, `file` an upload of one's own, times in ms, empty for
+  // open-ended) and the services tab's providers; ending takes one off the app from now on.
+  contentAds: entry<{ community: 'id' }, ConsoleAd[]>('content/ads'),
+  addAd: entry<{ community: 'id' } & AdFields, { id: number }>('content/ads/add'),
+  editAd: entry<{ id: 'id' } & AdFields>('content/ads/edit'),
+  endAd: entry<{ id: 'id' }>('content/ads/end'),
+  contentProviders: entry<{ community: 'id' }, ConsoleProvider[]>('content/providers'),
+  addProvider: entry<{ community: 'id' } & ProviderFields, { id: number }>('content/providers/add'),
+  editProvider: entry<{ id: 'id' } & ProviderFields>('content/providers/edit'),
+  endProvider: entry<{ id: 'id' }>('content/providers/end'),
+  // A withdrawn notice's title, content and pictures into a new draft; a draft's publication time (ms, empty: none).
+  copyNotice: entry<{ id: 'id' }, { id: number }>('notices/copy'),
+  scheduleNotice: entry<{ id: 'id'; at: 'text?' }>('notices/schedule'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

@@ -110,6 +110,19 @@ export const ACCESS = {
   repairTargets: EVERYONE,
   saveRepairTarget: MANAGE,
   followStats: EVERYONE,
+
+  // What the app shows is the manager's to change; copying a notice makes a draft like saving one,
+  // and a publication time is set by those who may publish.
+  contentAds: EVERYONE,
+  addAd: MANAGE,
+  editAd: MANAGE,
+  endAd: MANAGE,
+  contentProviders: EVERYONE,
+  addProvider: MANAGE,
+  editProvider: MANAGE,
+  endProvider: MANAGE,
+  copyNotice: DESK,
+  scheduleNotice: MANAGE,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

@@ -67,6 +67,31 @@ async function noticeOf(world: World, published: boolean) {
   return id
 }
 
+async function pictureOf({ server, arranger }: World) {
+  const address = String((await done((await uploadAs(server, { staff: arranger }, [file(PNG, 'ad.png', 'image/png')])).body)).data)
+  // The place under the backends' base addresses, as a row keeps it.
+  return address.slice(address.indexOf('/uploads/') + 1)
+}
+
+const AD = { slot: '005', position: '1', name: '新米上市', sub_title: '五常大米', url: 'pages/goodsDetail/goodsDetail?goodsId=1' }
+const PROVIDER = { type: '298', position: '0', pname: '洁家家政', phone: '13947100001', con: '日常保洁' }
+
+async function adOf(world: World) {
+  const fields = { community: String(COMMUNITY), ...AD, file: await pictureOf(world) }
+  return String((await done(consoleCall(world.server, 'content/ads/add', fields, world.arranger))).data.id)
+}
+
+async function providerOf(world: World) {
+  const fields = { community: String(COMMUNITY), ...PROVIDER, logo: await pictureOf(world) }
+  return String((await done(consoleCall(world.server, 'content/providers/add', fields, world.arranger))).data.id)
+}
+
+async function withdrawnNoticeOf(world: World) {
+  const id = await noticeOf(world, true)
+  await done(consoleCall(world.server, 'notices/move', { id, action: 'withdraw' }, world.arranger))
+  return id
+}
+
 async function billOf({ server }: World) {
   const row = await server.db
     .insertInto('fees')
@@ -276,6 +301,23 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   repairTargets: async () => ({ community: String(COMMUNITY) }),
   saveRepairTarget: async () => ({ community: String(COMMUNITY), zgtype: '2211', response: '4', finish: '48' }),
   followStats: async () => ({ from: '2025-01-01', until: '2025-01-31' }),
+
+  contentAds: async () => ({ community: String(COMMUNITY) }),
+  addAd: async (world) => ({ community: String(COMMUNITY), ...AD, file: await pictureOf(world) }),
+  editAd: async (world) => {
+    const id = await adOf(world)
+    return { id, ...AD, name: '新米尝鲜', file: await pictureOf(world) }
+  },
+  endAd: async (world) => ({ id: await adOf(world) }),
+  contentProviders: async () => ({ community: String(COMMUNITY) }),
+  addProvider: async (world) => ({ community: String(COMMUNITY), ...PROVIDER, logo: await pictureOf(world) }),
+  editProvider: async (world) => {
+    const id = await providerOf(world)
+    return { id, ...PROVIDER, con: '开荒保洁', logo: await pictureOf(world) }
+  },
+  endProvider: async (world) => ({ id: await providerOf(world) }),
+  copyNotice: async (world) => ({ id: await withdrawnNoticeOf(world) }),
+  scheduleNotice: async (world) => ({ id: await noticeOf(world, false), at: String(START + 3_600_000) }),
 }
 
 /** Every row of every table, to compare before and after a refused call. */

@@ -1,9 +1,12 @@
-import { Code, NOTICE_ACTIONS, NOTICE_STATES, consoleApi } from '@tevanu/protocol'
+import type { FastifyInstance } from 'fastify'
+import { Code, NOTICE_ACTIONS, NOTICE_STATES, consoleApi, may } from '@tevanu/protocol'
 import { NOTICE_CONTENT_MAX, NOTICE_TITLE_MAX } from '@tevanu/protocol/noticeMarkup'
 import { envelope, found, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, text } from '../fields'
 import { pageNumber, pageSize, pageWindow } from '../paging'
 import { moveRefusal, moved, type ConsoleContext } from './context'
+import type { Role } from '@tevanu/protocol'
+import type { RouteDeps } from '../routes'
 import { community } from './fields'
 import { cleanNoticeHtml, noticeHasContent } from './noticeHtml'
 
@@ -25,6 +28,25 @@ const saveForm = form({
   content: text({ label: '公告内容', max: 2 * NOTICE_CONTENT_MAX }),
 })
 const moveForm = form({ id: noticeId, action: oneOf('操作', NOTICE_ACTIONS) })
+const scheduleForm = form({ id: noticeId, at: optional(text({ label: '发布时间', max: 13, pattern: /^\d{12,13}$/ })) })
+
+export const noticeScheduleMessages = {
+  copied: '已复制为新草稿',
+  scheduled: '已设置定时发布',
+  unscheduled: '已取消定时发布',
+  notLater: '定时发布的时间必须晚于现在',
+} as const
+
+/** The job's name in the lease rows. */
+export const NOTICE_SCHEDULE_JOB = 'notice-schedule'
+const SCHEDULE_EVERY_MS = 60_000
+
+/** Publishes the drafts whose time has come, once a minute on one instance. */
+export function installNoticeSchedule(app: FastifyInstance, { repos, now }: Pick<RouteDeps, 'repos' | 'now'>): void {
+  app.jobs.runEvery(NOTICE_SCHEDULE_JOB, SCHEDULE_EVERY_MS, () =>
+    repos.consoleNotices.publishDue(now(), (role) => may(role as Role, 'moveNotice', 'publish')),
+  )
+}
 
 export function noticeRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
   const { repos, now } = deps
@@ -57,4 +79,18 @@ export function noticeRoutes({ endpoint, inScope, deps }: ConsoleContext): void 
   endpoint(consoleApi.moveNotice, moveForm, { write: true }, async (input, actor) =>
     moved(await repos.consoleNotices.move(actor, input.id, input.action, now())),
   )
+
+  endpoint(consoleApi.copyNotice, oneForm, { write: true }, async (input, actor) => {
+    const copied = await repos.consoleNotices.copy(actor, input.id, now())
+    if (copied.outcome !== 'done') throw moveRefusal(copied.outcome)
+    return envelope(Code.success, noticeScheduleMessages.copied, { id: copied.id })
+  })
+
+  endpoint(consoleApi.scheduleNotice, scheduleForm, { write: true }, async (input, actor) => {
+    const at = input.at === undefined ? null : Number(input.at)
+    if (at !== null && at <= now()) throw refuse(Code.badInput, noticeScheduleMessages.notLater)
+    const outcome = await repos.consoleNotices.schedule(actor, input.id, at, now())
+    if (outcome !== 'done') throw moveRefusal(outcome)
+    return envelope(Code.success, at === null ? noticeScheduleMessages.unscheduled : noticeScheduleMessages.scheduled, null)
+  })
 }

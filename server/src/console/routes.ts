@@ -11,13 +11,14 @@ import { auditRoutes } from './audit'
 import { billRoutes } from './bills'
 import { boardRoutes } from './board'
 import { notificationRoutes } from './notifications'
-import { noticeRoutes } from './notices'
+import { installNoticeSchedule, noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
 import { staffRoutes } from './staff'
 import { registerFiles } from './registerFile'
 import { orderRoutes } from './orders'
 import { workerRoutes } from './workers'
 import { registerRoutes } from './register'
+import { contentRoutes } from './content'
 import { followRoutes } from './follow'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
@@ -47,6 +48,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   orderRoutes(context)
   workerRoutes(context)
   registerRoutes(context)
+  contentRoutes(context)
+  installNoticeSchedule(app, deps)
   followRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {

@@ -14,6 +14,8 @@ export interface NoticeDraft {
   content: string
 }
 
+export type CopyOutcome = { outcome: 'done'; id: number } | { outcome: Exclude<MoveOutcome, 'done'> }
+
 export type SaveOutcome = { outcome: 'done'; id: number } | { outcome: Exclude<MoveOutcome, 'done'> }
 
 /** Which state each move starts from and leads to. */
@@ -38,17 +40,19 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
     'n.created_by',
     'n.published_by',
     'n.withdrawn_at',
+    'n.publish_at',
   ] as const
   type Row = { id: number; com_id: number; com_name: string; title: string; state: NoticeState; created_at: number } & Record<
     'created_by' | 'published_by',
     string | null
-  > & { withdrawn_at: number | null }
+  > & { withdrawn_at: number | null; publish_at: number | null }
   const summary = (row: Row): NoticeSummary => ({
     ...row,
     id: Number(row.id),
     com_id: Number(row.com_id),
     created_at: noticeTime(Number(row.created_at)),
     withdrawn_at: time(row.withdrawn_at),
+    publish_at: time(row.publish_at),
   })
 
   /** Why a conditional change found no row: out of reach, or in another state. */
@@ -116,6 +120,112 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
       })
     },
 
+    /** A new draft of the same community with a withdrawn notice's title, content and pictures. */
+    async copy(actor: Actor, id: number, now: number): Promise<CopyOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const from = await base(actor, trx)
+          .select(['n.com_id', 'n.title', 'n.content', 'n.introduce_img'])
+          .where('n.id', '=', id)
+          .where('n.state', '=', 'withdrawn')
+          .executeTakeFirst()
+        if (!from) return { outcome: await missed(trx, actor, id) }
+        const draft = { com_id: Number(from.com_id), title: from.title, content: from.content }
+        const row = await trx
+          .insertInto('notices')
+          .values({
+            ...draft,
+            introduce_img: from.introduce_img,
+            state: 'draft',
+            created_at: now,
+            created_by: actor.login,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        await audit(trx, actor, now, {
+          record_type: 'notice',
+          record_id: String(row.id),
+          action: 'copy',
+          before: {},
+          after: { ...draft, copiedFrom: id },
+        })
+        return { outcome: 'done', id: Number(row.id) }
+      })
+    },
+
+    /** A draft's publication time (null: none), set by one who may publish it; the job publishes it then in his name. */
+    async schedule(actor: Actor, id: number, at: number | null, now: number): Promise<MoveOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const before = await trx
+          .updateTable('notices')
+          .set((eb) => ({ state: eb.ref('state') }))
+          .where('id', '=', id)
+          .where('state', '=', 'draft')
+          .where('com_id', 'in', scopeOf(actor))
+          .returning('publish_at')
+          .executeTakeFirst()
+        if (!before) return missed(trx, actor, id)
+        await trx
+          .updateTable('notices')
+          .set({ publish_at: at, publish_by: at === null ? null : actor.login, updated_at: now })
+          .where('id', '=', id)
+          .execute()
+        await audit(trx, actor, now, {
+          record_type: 'notice',
+          record_id: String(id),
+          action: 'schedule',
+          before: { publish_at: before.publish_at === null ? null : Number(before.publish_at) },
+          after: { publish_at: at },
+        })
+        return 'done'
+      })
+    },
+
+    /**
+     * Publishes the drafts whose time has come, each in the name of who scheduled it, while he may
+     * still publish there (enabled, a role that publishes, the community his); gives how many.
+     */
+    async publishDue(now: number, mayPublish: (role: string) => boolean): Promise<number> {
+      const due = await db
+        .selectFrom('notices as n')
+        .innerJoin('staff as s', 's.login', 'n.publish_by')
+        .select(['n.id', 'n.com_id', 's.id as staff_id', 's.login', 's.display_name', 's.role', 's.disabled'])
+        .where('n.state', '=', 'draft')
+        .where('n.publish_at', '<=', now)
+        .orderBy('n.publish_at')
+        .limit(100)
+        .execute()
+      let published = 0
+      for (const notice of due) {
+        const communities =
+          notice.role === 'admin'
+            ? [Number(notice.com_id)]
+            : (await db.selectFrom('staff_communities').select('com_id').where('staff_id', '=', notice.staff_id).execute()).map((row) =>
+                Number(row.com_id),
+              )
+        const actor: Actor = {
+          id: Number(notice.staff_id),
+          login: notice.login,
+          name: notice.display_name,
+          role: notice.role as Actor['role'],
+          communities,
+        }
+        const allowed = Number(notice.disabled) !== 1 && mayPublish(notice.role)
+        if (allowed && (await this.move(actor, Number(notice.id), 'publish', now)) === 'done') {
+          published++
+          continue
+        }
+        // He may publish there no more: the time is taken away, the draft stays a draft.
+        await db
+          .updateTable('notices')
+          .set({ publish_at: null, publish_by: null })
+          .where('id', '=', notice.id)
+          .where('state', '=', 'draft')
+          .execute()
+      }
+      return published
+    },
+
     /** One step forward; a published notice carries the time it was published as its date. */
     async move(actor: Actor, id: number, move: NoticeAction, now: number): Promise<MoveOutcome> {
       const { from, to } = NOTICE_MOVES[move]
@@ -126,7 +236,7 @@ export function createConsoleNoticeRepository(db: Kysely<Database>) {
       return db.transaction().execute(async (trx) => {
         const row = await trx
           .updateTable('notices')
-          .set({ state: to, ...stamp })
+          .set({ state: to, ...stamp, publish_at: null, publish_by: null })
           .where('id', '=', id)
           .where('state', '=', from)
           .where('com_id', 'in', scopeOf(actor))

@@ -114,6 +114,10 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
         .where('r.id', '=', Number(id))
     case 'register':
       return db.selectFrom('communities').select('com_id').where('com_id', '=', Number(id))
+    case 'ad':
+      return db.selectFrom('ads').select('com_id').where('ad_id', '=', Number(id))
+    case 'provider':
+      return db.selectFrom('providers').select('com_id').where('id', '=', Number(id))
     case 'staff':
       // A staff account belongs to no community: its entries are the administrators' to read.
       return db

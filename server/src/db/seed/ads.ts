@@ -50,7 +50,7 @@ const file = (name: string): string => {
 const boardList = (id: number, val: string): string => `pages/neighbours/neighboursList?id=${id}&tab=0&val=${encodeURIComponent(val)}`
 const goods = (goodsId: number): string => `pages/goodsDetail/goodsDetail?goodsId=${goodsId}`
 
-type Ad = Omit<AdTable, 'ad_id' | 'slot' | 'position'>
+type Ad = Pick<AdTable, 'name' | 'sub_title' | 'file' | 'url'>
 
 /** Every slot the app asks for, each with the number of entries it asks for. */
 const SLOTS: Record<string, Ad[]> = {
@@ -89,7 +89,7 @@ const SLOTS: Record<string, Ad[]> = {
 }
 
 /** The rows of every slot, in slot order. */
-export const adRows = (): Array<Omit<AdTable, 'ad_id'>> =>
+export const adRows = (): Array<Pick<AdTable, 'slot' | 'position' | 'name' | 'sub_title' | 'file' | 'url'>> =>
   Object.entries(SLOTS).flatMap(([slot, ads]) => ads.map((ad, position) => ({ ...ad, slot, position })))
 
 export async function seedAds(db: Kysely<Database>): Promise<void> {

@@ -12,6 +12,11 @@ export interface AdTable {
   file: string
   /** The app page, with its query, that a tap opens. */
   url: string
+  /** The community whose owners see it; null: the operator's, seen in every community. */
+  com_id: number | null
+  /** Milliseconds; shown from `starts_at` (inclusive) to `ends_at` (exclusive), null for open-ended. */
+  starts_at: number | null
+  ends_at: number | null
 }
 
 export interface AdTables {

@@ -20,6 +20,9 @@ export interface NoticeTable {
   published_at: number | null
   withdrawn_by: string | null
   withdrawn_at: number | null
+  /** A draft's publication time (milliseconds) and who set it; the job publishes it then in his name. */
+  publish_at: number | null
+  publish_by: string | null
 }
 
 export interface FeeTable {

@@ -15,6 +15,8 @@ export interface ProviderTable {
   con: string
   /** Picture path relative to the property backend's base address. */
   logo: string
+  /** Milliseconds; set once the office took it off the services tab. */
+  ended_at: number | null
 }
 
 export interface ProviderTables {
