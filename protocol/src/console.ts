@@ -170,6 +170,30 @@ export interface ListedBill {
   issued_by: string
   paid_at: string
   paid_by: string
+  /** A voided bill's time, who voided it and why; empty otherwise. */
+  voided_at: string
+  voided_by: string
+  void_reason: string
+}
+
+/** What the issue form is asked to confirm: the same bills the houses have already, and a due day that looks wrong. */
+export interface BillIssueCheck {
+  /** The houses (with the bill's state) that have a bill of that name and period, open or paid. */
+  duplicates: string[]
+  dueBeforePeriod: boolean
+  duePast: boolean
+}
+
+/** The open bills of a building or a house: how many, and how much in yuan. */
+export interface BillArrears {
+  bud_id: number
+  build_name: string
+  /** Absent on a building's line. */
+  cus_id?: number
+  house?: string
+  cus_name?: string
+  count: number
+  amount: string
 }
 
 /** A board post as the office moderates it. */
@@ -232,7 +256,7 @@ export interface RegisterBuilding {
   houses: RegisterHouse[]
 }
 
-export const BILL_STATES = ['open', 'paid'] as const
+export const BILL_STATES = ['open', 'paid', 'voided'] as const
 export type BillState = (typeof BILL_STATES)[number]
 
 /**

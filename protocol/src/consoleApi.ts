@@ -2,6 +2,8 @@ import { entry, type AnyEndpoint } from './api'
 import type { DeliveryEntry, NotificationSwitch } from './notifications'
 import type {
   AuditEntry,
+  BillArrears,
+  BillIssueCheck,
   AuditStaff,
   StaffSignIn,
   ConsoleNotice,
@@ -101,12 +103,28 @@ export const consoleApi = {
   register: entry<{ community: 'id' }, RegisterBuilding[]>('register'),
   /** Without `house` every house of the building; the days are yyyy-mm-dd. */
   issueBills: entry<
-    { building: 'id'; house: 'id?'; typename: 'text'; from: 'text'; until: 'text'; amount: 'money'; due: 'text' },
+    { building: 'id'; house: 'id?'; typename: 'text'; from: 'text'; until: 'text'; amount: 'money'; due: 'text'; confirm: 'text?' },
     { issued: number }
   >('bills/issue'),
   /** `state` is one of `BILL_STATES`. */
   bills: entry<PageFields & { state: 'text'; community: 'id?'; building: 'id?'; house: 'id?' }, ListedBill[], Listed>('bills'),
   payBill: entry<{ id: 'id' }>('bills/pay'),
+  // Correcting bills: what an issue would need confirmed (`confirm` "1" issues anyway), voiding or
+  // amending an open bill and undoing a payment, each with its reason; the open amounts per
+  // building and house; the lists as spreadsheets (with the lists' own filters).
+  checkBills: entry<
+    { building: 'id'; house: 'id?'; typename: 'text'; from: 'text'; until: 'text'; amount: 'money'; due: 'text' },
+    BillIssueCheck
+  >('bills/check'),
+  voidBill: entry<{ id: 'id'; reason: 'text' }>('bills/void'),
+  amendBill: entry<{ id: 'id'; amount: 'money?'; due: 'text?'; reason: 'text' }>('bills/amend'),
+  unpayBill: entry<{ id: 'id'; reason: 'text' }>('bills/unpay'),
+  billArrears: entry<{ community: 'id'; building: 'id?' }, { buildings: BillArrears[]; houses: BillArrears[] }>('bills/arrears'),
+  exportBills: download<{ state: 'text'; community: 'id'; building: 'id?'; house: 'id?' }>('bills/export'),
+  exportRepairs: download<{ state: 'number?'; community: 'id?'; zgtype: 'id?'; bxtype: 'text?'; from: 'text?'; until: 'text?'; worker: 'id?' }>(
+    'repairs/export',
+  ),
+  exportComplaints: download<{ status: 'number?'; community: 'id?' }>('complaints/export'),
 
   /** `formtype` is one of the five post types; `removed` is "shown" or "removed", absent: every post. */
   posts: entry<PageFields & { community: 'id?'; formtype: 'number?'; status: 'number?'; removed: 'text?' }, ModeratedPost[], Listed>(

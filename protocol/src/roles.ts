@@ -55,6 +55,15 @@ export const ACCESS = {
   issueBills: BILLS,
   bills: EVERYONE,
   payBill: BILLS,
+  // Correcting a bill is the finance's; a payment taken back, the manager's. The lists go out as files to all who see them.
+  checkBills: BILLS,
+  voidBill: BILLS,
+  amendBill: BILLS,
+  unpayBill: MANAGE,
+  billArrears: EVERYONE,
+  exportBills: EVERYONE,
+  exportRepairs: EVERYONE,
+  exportComplaints: EVERYONE,
 
   posts: EVERYONE,
   removePost: DESK,

@@ -256,6 +256,18 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),
   decideAfterSales: async (world) => ({ ordersn: await orderOf(world, 'received', true), decision: 'reject', text: '商品完好' }),
   orderShops: async () => ({}),
+  checkBills: async () => ({ building: '52', typename: '公共维修基金', from: '2025-01-01', until: '2025-01-31', amount: '1', due: '2025-02-15' }),
+  voidBill: async (world) => ({ id: await billOf(world), reason: '重复开具' }),
+  amendBill: async (world) => ({ id: await billOf(world), amount: '40.00', reason: '面积有误' }),
+  unpayBill: async (world) => {
+    const id = await billOf(world)
+    await done(consoleCall(world.server, 'bills/pay', { id }, world.arranger))
+    return { id, reason: '误点已缴' }
+  },
+  billArrears: async () => ({ community: String(COMMUNITY) }),
+  exportBills: async (world) => (as) => downloadAs(world, 'bills/export', { state: 'open', community: String(COMMUNITY) }, as),
+  exportRepairs: async (world) => (as) => downloadAs(world, 'repairs/export', {}, as),
+  exportComplaints: async (world) => (as) => downloadAs(world, 'complaints/export', {}, as),
 
   workers: async () => ({}),
   addWorker: async () => ({ community: String(COMMUNITY), name: '李师傅', trade: '门窗', mobile: '13800006666' }),

@@ -35,7 +35,7 @@ export class Attachment implements DownloadedFile {
   ) {}
 }
 
-const attachment = (name: string, format: SheetFormat, body: Buffer): Envelope<DownloadedFile> =>
+export const attachment = (name: string, format: SheetFormat, body: Buffer): Envelope<DownloadedFile> =>
   ok(new Attachment(`${name}.${format}`, SHEET_TYPES[format], body))
 
 interface UploadedSheet {
@@ -100,6 +100,27 @@ export async function importRegisterFile(db: Kysely<Database>, community: number
 
 const sent = new WeakMap<FastifyReply, Buffer>()
 
+/**
+ * In the scope, a download's envelope carries the file: the file goes out instead, named for
+ * saving (`plainName` with the file's extension for browsers that cannot read the UTF-8 name).
+ */
+export function sendsAttachments(scope: FastifyInstance, plainName: string): void {
+  scope.addHook('preSerialization', async (_request, reply, payload: unknown) => {
+    const data = (payload as { data?: unknown } | null)?.data
+    if (!(data instanceof Attachment)) return payload
+    sent.set(reply, data.body)
+    reply
+      .header('content-type', data.type)
+      .header(
+        'content-disposition',
+        `attachment; filename="${plainName}.${data.name.split('.').pop()}"; filename*=UTF-8''${encodeURIComponent(data.name)}`,
+      )
+      .header('cache-control', 'no-store')
+    return {}
+  })
+  scope.addHook('onSend', async (_request, reply, payload) => sent.get(reply) ?? payload)
+}
+
 export function registerFiles(app: FastifyInstance, deps: RouteDeps, sessions: StaffSessions): void {
   app.register(async (scope) => {
     await acceptMultipart(scope, { ...deps.limits, uploadMb: REGISTER_FILE_LIMITS.bytes / 1024 / 1024 })
@@ -108,21 +129,7 @@ export function registerFiles(app: FastifyInstance, deps: RouteDeps, sessions: S
       if (MULTIPART.some((path) => route.url.endsWith(path))) route.config = { ...route.config, acceptsMultipart: true }
     })
     scope.addHook('preValidation', readParts)
-    // A download's envelope carries the file: the file goes out instead, named for saving.
-    scope.addHook('preSerialization', async (_request, reply, payload: unknown) => {
-      const data = (payload as { data?: unknown } | null)?.data
-      if (!(data instanceof Attachment)) return payload
-      sent.set(reply, data.body)
-      reply
-        .header('content-type', data.type)
-        .header(
-          'content-disposition',
-          `attachment; filename="register.${data.name.split('.').pop()}"; filename*=UTF-8''${encodeURIComponent(data.name)}`,
-        )
-        .header('cache-control', 'no-store')
-      return {}
-    })
-    scope.addHook('onSend', async (_request, reply, payload) => sent.get(reply) ?? payload)
+    sendsAttachments(scope, 'register')
 
     const { endpoint, inScope } = createConsoleContext(scope, deps, sessions)
     const { repos, now } = deps

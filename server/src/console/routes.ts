@@ -15,6 +15,7 @@ import { installNoticeSchedule, noticeRoutes } from './notices'
 import { queueRoutes } from './queues'
 import { staffRoutes } from './staff'
 import { registerFiles } from './registerFile'
+import { exportFiles } from './exports'
 import { orderRoutes } from './orders'
 import { workerRoutes } from './workers'
 import { registerRoutes } from './register'
@@ -37,6 +38,8 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   const context = createConsoleContext(app, deps, sessions)
   // The register's spreadsheets: a scope of their own, with the multipart reader.
   registerFiles(app, deps, sessions)
+  // The lists as spreadsheets: a scope of their own, which sends the files.
+  exportFiles(app, deps, sessions)
   // Each desk adds its endpoints here, one line each.
   queueRoutes(context)
   noticeRoutes(context)

@@ -15,13 +15,14 @@ const toRecord = (row: FeeRow): FeeRecord => ({
   unit_price: yuan(row.amount_cents),
 })
 
-/** Open bills of a house, oldest period first; served by the partial index fees_open. */
+/** Open bills of a house (a voided one is no longer the owner's), oldest period first; served by the partial index fees_open. */
 export const openBillsQuery = (db: Kysely<Database>, cusId: number, { limit, offset }: PageWindow) =>
   db
     .selectFrom('fees')
     .select(COLUMNS)
     .where('cus_id', '=', cusId)
     .where('paid_at', 'is', null)
+    .where('voided_at', 'is', null)
     .orderBy('begin_time')
     .orderBy('id')
     .limit(limit)

@@ -22,6 +22,7 @@ import * as orders from './019_orders'
 import * as addresses from './020_addresses'
 import * as follow from './022_follow'
 import * as auditModeration from './024_audit_moderation'
+import * as billCorrections from './023_bill_corrections'
 import * as appContent from './025_app_content'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
@@ -48,6 +49,7 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['016_workers', workers],
   ['020_addresses', addresses],
   ['022_follow', follow],
+  ['023_bill_corrections', billCorrections],
   ['024_audit_moderation', auditModeration],
   ['025_app_content', appContent],
 ]

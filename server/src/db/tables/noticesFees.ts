@@ -42,6 +42,10 @@ export interface FeeTable {
   issued_by: number | null
   issued_at: number | null
   paid_by: number | null
+  /** A bill voided by the office: when, by whom and why; the owner no longer sees it. */
+  voided_at: number | null
+  voided_by: number | null
+  void_reason: string | null
 }
 
 export interface NoticeFeeTables {
