@@ -17,6 +17,21 @@ const PICTURE_TYPES: Record<string, string> = {
 }
 
 /**
+ * An uploaded picture as a `data:` address, for staff who still see what the owners no longer
+ * are served (a removed post's); undefined when `path` is no picture file under `root`.
+ */
+export async function pictureAsDataUrl(root: string, path: string): Promise<string | undefined> {
+  const place = posix.normalize(path).replace(/^\/+/, '')
+  const type = PICTURE_TYPES[extname(place).toLowerCase()]
+  if (!type || place.startsWith('..') || place.split('/').some((part) => part.startsWith('.'))) return undefined
+  try {
+    return `data:${type};base64,${(await readFile(join(root, ...place.split('/')))).toString('base64')}`
+  } catch {
+    return undefined
+  }
+}
+
+/**
  * The file an address under the uploads mount names, as the static files plugin resolves it
  * (decoded, `a//b` and `a/./b` as `a/b`); undefined when it names none.
  */
