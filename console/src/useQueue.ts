@@ -25,7 +25,8 @@ export interface Queue {
 
 /**
  * One queue of records: the current page for the filters, its total and a loading flag. `search`
- * starts again from the first page (a filter changed); `load` reloads the page shown (after a move).
+ * starts again from the first page (a filter changed); `load` reloads the page shown (after a move);
+ * `filters` are the list's filters as sent (for an export of the same records).
  */
 export function useQueue<E extends ListEntry, F extends FiltersOf<E>>(entry: E, filters: () => OnlyFiltersOf<E, F>) {
   const rows = ref([]) as Ref<Array<RowOf<E>>>
@@ -52,5 +53,5 @@ export function useQueue<E extends ListEntry, F extends FiltersOf<E>>(entry: E, 
     return load()
   }
 
-  return { rows, total, page, loading, load, search }
+  return { rows, total, page, loading, load, search, filters }
 }

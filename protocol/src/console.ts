@@ -215,6 +215,11 @@ export interface ModeratedPost {
   removed_reason: string
   removed_at: string
   removed_by: string
+  /**
+   * The post's picture addresses (host and path, as uploaded). A removed post's are no longer
+   * served to anyone: the console asks for them one by one (`postPicture`).
+   */
+  pictures: string[]
 }
 
 /** A notice is written as a draft, published to its community, and may be withdrawn. */

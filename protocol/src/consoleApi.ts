@@ -131,6 +131,8 @@ export const consoleApi = {
     'posts',
   ),
   removePost: entry<{ id: 'id'; reason: 'text' }>('posts/remove'),
+  /** The `n`th picture (from 0) of a post, removed ones too, as a `data:` address: staff still see what was taken down. */
+  postPicture: entry<{ id: 'id'; n: 'number' }, string>('posts/picture'),
 
   // Orders of the mall and the stores: `shop` 0 the mall's own; `state` one of `ORDER_STATES` or
   // "afterSales"; `search` an order number or a mobile. `action` is one of `OFFICE_ORDER_ACTIONS`:

@@ -277,6 +277,8 @@ export interface BoardPost {
   czshi?: number | string
   czting?: number | string
   czje?: number | string
+  /** Only on the poster's own post the office took off the board (in "我的发布"): why. */
+  removed_reason?: string
 }
 
 /** The app build the server announces to the update check. */

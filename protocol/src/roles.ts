@@ -67,6 +67,7 @@ export const ACCESS = {
 
   posts: EVERYONE,
   removePost: DESK,
+  postPicture: EVERYONE,
 
   orders: EVERYONE,
   // Money taken at the desk or at pick-up, the parcel on its way; a refund is the finance's too.

@@ -122,6 +122,7 @@ export const messages = {
 
   // Picture upload
   uploadNotMultipart: '请以文件方式上传图片',
+  pictureWidth: '图片尺寸只能是 160、320 或 640',
   uploadNoFile: '请选择要上传的图片',
   uploadOneFile: '一次只能上传一张图片',
   uploadBadFolder: '上传目录不正确',

@@ -110,6 +110,14 @@ async function postOf({ server }: World) {
   return String(row.id)
 }
 
+/** A post with a picture of the arranger's upload. */
+async function picturedPostOf({ server, arranger }: World) {
+  const address = String((await done((await uploadAs(server, { staff: arranger }, [file(PNG, 'lamp.png', 'image/png')])).body)).data)
+  const post = boardPost(HOUSE, 253, START, { goodsImg: JSON.stringify([address]) })
+  const row = await server.db.insertInto('board_posts').values(post).returning('id').executeTakeFirstOrThrow()
+  return String(row.id)
+}
+
 let orderNumbers = 0
 
 /** An order of the house in that state (an after-sales request open, when asked), as the office finds it. */
@@ -251,6 +259,7 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
 
   posts: async () => ({}),
   removePost: async (world) => ({ id: await postOf(world), reason: '广告' }),
+  postPicture: async (world) => ({ id: await picturedPostOf(world), n: '0' }),
 
   orders: async () => ({}),
   moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),

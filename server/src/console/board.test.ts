@@ -43,7 +43,6 @@ describe('removing a board post', () => {
   it.each<[view: string, tab: number, fields: Partial<BoardPostTable>, viewer: Owner]>([
     ['全部', 0, {}, OTHER],
     ['我的订单', 1, { status: 1, taker_cus_id: TAKER.cus_id, taken_at: START }, TAKER],
-    ['我的发布', 2, {}, POSTER],
     ['正在悬赏', 3, {}, OTHER],
   ])('takes it out of the view "%s"', async (_view, tab, fields, viewer) => {
     const server = await startServer()
@@ -59,6 +58,23 @@ describe('removing a board post', () => {
 
     expect(await remove(server, staff, id)).toMatchObject({ code: 200, msg: messages.postRemoved })
     expect(await listed()).not.toContain(id)
+  })
+
+  it('keeps it in its poster\'s "我的发布" with the reason and without its pictures, and out of everyone else\'s', async () => {
+    const server = await startServer()
+    const staff = await staffMember(server, 'cuihu', [5])
+    const id = await insertPost(server, { goodsImg: '["localhost/uploads/owner/neighbours/lamp.png"]' })
+    const owners = new Map([POSTER, OTHER].map((owner) => [owner, as(server, owner)]))
+    const mine = async (viewer: Owner) => {
+      const reply = await (await owners.get(viewer)!)(getBoardPosts, { formtype: '249', tab: '2', page: '1', limit: '50' })
+      return ((reply.body.data ?? []) as Array<{ goodsId: number; goodsImg: string; removed_reason?: string }>).find((post) => post.goodsId === id)
+    }
+    expect(await mine(POSTER)).not.toHaveProperty('removed_reason')
+
+    expect(await remove(server, staff, id, '发布违规广告')).toMatchObject({ code: 200 })
+    expect(await mine(POSTER)).toMatchObject({ removed_reason: '发布违规广告', goodsImg: '' })
+    // The same house's "我的发布" is the only place: another house's is its own posts.
+    expect(await mine(OTHER)).toBeUndefined()
   })
 
   it.each<[action: string, fields: Partial<BoardPostTable>, actor: Owner]>([

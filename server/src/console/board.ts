@@ -5,6 +5,7 @@ import { pageNumber, pageSize, pageWindow } from '../paging'
 import type { RemoveOutcome } from '../repositories/consoleBoard'
 import type { ConsoleContext } from './context'
 import { community } from './fields'
+import { pictureAsDataUrl } from '../web/staticFiles'
 
 // Board moderation: the posts of the staff member's communities, and removing one with a reason.
 
@@ -17,6 +18,10 @@ const postsForm = form({
   page: pageNumber,
   limit: pageSize,
 })
+
+const pictureForm = form({ id: id('帖子'), n: wholeNumber('图片', 0, 99) })
+
+export const boardWords = { pictureNotFound: '图片不存在' } as const
 
 const removeForm = form({ id: id('帖子'), reason: text({ label: '删除原因', max: 200 }) })
 
@@ -41,6 +46,13 @@ export function boardRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
       pageWindow(input.page, input.limit),
     )
     return ok(posts.rows, { total: posts.total })
+  })
+
+  endpoint(consoleApi.postPicture, pictureForm, { write: false }, async (input, actor) => {
+    const path = await repos.consoleBoard.picturePath(actor, input.id, input.n)
+    const picture = path === undefined ? undefined : await pictureAsDataUrl(deps.uploadsDir, path)
+    if (picture === undefined) throw refuse(Code.notFound, boardWords.pictureNotFound)
+    return ok(picture)
   })
 
   endpoint(consoleApi.removePost, removeForm, { write: true }, async (input, actor) => {

@@ -84,6 +84,6 @@ export function followRoutes({ endpoint, inScope, deps }: ConsoleContext): void 
       repos.follow.statsRows(actor, { community: input.community, from, until }),
       repos.follow.targets(actor, input.community),
     ])
-    return ok(followStats(rows, targets, now()))
+    return ok(followStats(rows, targets, now(), { from, until }))
   })
 }

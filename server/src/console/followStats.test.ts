@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { StatsRow, TargetRow } from '../repositories/follow'
-import { followStats, missedTarget, quantile, weekOf } from './followStats'
+import { followStats, missedTarget, quantile, weekOf, weeksOf } from './followStats'
 
 // The rules of the repair statistics, on rows made here.
 
@@ -44,6 +44,19 @@ describe('weekOf', () => {
     ['Sunday afternoon in China', Date.UTC(2025, 0, 12, 8, 0, 0), '2025-01-06'],
     ['across the year', Date.UTC(2025, 0, 1, 4, 0, 0), '2024-12-30'],
   ])('%s', (_case, at, monday) => expect(weekOf(at)).toBe(monday))
+})
+
+describe('weeksOf', () => {
+  it.each([
+    ['one day', Date.UTC(2025, 0, 7, 16), Date.UTC(2025, 0, 8, 16), ['2025-01-06']],
+    ['Sunday to Monday in China', Date.UTC(2025, 0, 11, 16), Date.UTC(2025, 0, 13, 16), ['2025-01-06', '2025-01-13']],
+    [
+      'three weeks and a day',
+      Date.UTC(2025, 0, 5, 16),
+      Date.UTC(2025, 0, 27, 16),
+      ['2025-01-06', '2025-01-13', '2025-01-20', '2025-01-27'],
+    ],
+  ])('%s', (_case, from, until, weeks) => expect(weeksOf(from, until)).toEqual(weeks))
 })
 
 describe('missedTarget', () => {
@@ -96,6 +109,13 @@ describe('followStats', () => {
     expect(stats.weeks.map((group) => [group.key, group.records])).toEqual([
       ['2025-01-06', 3],
       ['2025-01-13', 1],
+    ])
+    // Over a range (to Sunday the 26th), the weeks without a repair are there with none.
+    const ranged = followStats(rows, [], FILED, { from: FILED, until: FILED + 20 * 24 * HOUR })
+    expect(ranged.weeks.map((group) => [group.key, group.records, group.response.median])).toEqual([
+      ['2025-01-06', 3, 2],
+      ['2025-01-13', 1, null],
+      ['2025-01-20', 0, null],
     ])
   })
 })

@@ -85,10 +85,30 @@ function grouped(rows: readonly StatsRow[], keyOf: (row: StatsRow) => [key: stri
   return groups
 }
 
+function withWeeks(groups: Map<string, Group>, range: { from: number; until: number } | undefined): Map<string, Group> {
+  if (range) for (const week of weeksOf(range.from, range.until)) if (!groups.has(week)) groups.set(week, { label: week, rows: [] })
+  return groups
+}
+
 const CATEGORY_NAMES = new Map(REPAIR_CATEGORIES.map((category) => [category.zgtype, category.name]))
 
-/** Per state, category, worker (those given one) and week, in that order of keys. */
-export function followStats(rows: readonly StatsRow[], targets: readonly TargetRow[], now: number): FollowStats {
+/** The Mondays of the weeks a range [from, until) touches. */
+export function weeksOf(from: number, until: number): string[] {
+  const weeks: string[] = []
+  for (let at = Date.parse(`${weekOf(from)}T00:00:00+08:00`); at < until; at += 7 * DAY_MS) weeks.push(weekOf(at))
+  return weeks
+}
+
+/**
+ * Per state, category, worker (those given one) and week, in that order of keys; with a range,
+ * its weeks without a repair are there too, so that a chart of the weeks shows the quiet ones.
+ */
+export function followStats(
+  rows: readonly StatsRow[],
+  targets: readonly TargetRow[],
+  now: number,
+  range?: { from: number; until: number },
+): FollowStats {
   const targetMap = new Map(targets.map((target) => [`${target.com_id}:${target.zgtype}`, target]))
   const targetOf = (row: StatsRow) => targetMap.get(`${row.com_id}:${row.zgtype}`)
   const states = [0, 0, 0, 0, 0]
@@ -101,6 +121,11 @@ export function followStats(rows: readonly StatsRow[], targets: readonly TargetR
     states,
     categories: list(grouped(rows, (row) => [String(row.zgtype), CATEGORY_NAMES.get(row.zgtype) ?? row.bxname])),
     workers: list(grouped(rows, (row) => (row.worker_id === null ? null : [String(row.worker_id), row.worker_name ?? '']))),
-    weeks: list(grouped(rows, (row) => [weekOf(row.created_at), weekOf(row.created_at)])),
+    weeks: list(
+      withWeeks(
+        grouped(rows, (row) => [weekOf(row.created_at), weekOf(row.created_at)]),
+        range,
+      ),
+    ),
   }
 }

@@ -4,6 +4,7 @@ import { signIn, startServer, testDatabase, type TestServer } from '../test/serv
 import { consoleCall, staffMember, type StaffSession } from '../test/staff'
 import { PNG } from '../test/pictures'
 import { file, folder, uploadAs } from '../test/uploads'
+import { boardWords } from './board'
 
 // A post the office takes off the board takes its pictures with it: their addresses answer 404
 // on every instance, whoever asks.
@@ -81,5 +82,31 @@ describe('the pictures of a removed board post', () => {
     expect(await status(server, path)).toBe(200)
     expect(await remove(server, staff, other)).toMatchObject({ code: 200 })
     expect(await status(server, path)).toBe(404)
+  })
+})
+
+describe('the pictures of a board post in the console', () => {
+  it('are listed with the post, and a removed post’s are still given to its community’s staff, and to no one else', async () => {
+    const server = await startServer()
+    const { staff, path, publish } = await scene(server)
+    const id = await publish('闲置台灯')
+    expect(await remove(server, staff, id)).toMatchObject({ code: 200 })
+
+    const listed = await consoleCall(server, 'posts', { removed: 'removed' }, staff)
+    const post = listed.data.find((row: { goodsId: number }) => row.goodsId === id)
+    expect(post.pictures).toHaveLength(1)
+    expect(post.pictures[0]).toContain(path)
+
+    const picture = await consoleCall(server, 'posts/picture', { id: String(id), n: '0' }, staff)
+    expect(picture.code).toBe(200)
+    expect(Buffer.from(picture.data.replace(/^data:image\/png;base64,/, ''), 'base64').subarray(1, 4).toString()).toBe('PNG')
+
+    const stranger = await staffMember(server, 'yuanjing', [6])
+    for (const [as, fields] of [
+      [stranger, { id: String(id), n: '0' }],
+      [staff, { id: String(id), n: '1' }],
+      [staff, { id: '999999', n: '0' }],
+    ] as const)
+      expect(await consoleCall(server, 'posts/picture', fields, as)).toMatchObject({ code: 404, msg: boardWords.pictureNotFound })
   })
 })

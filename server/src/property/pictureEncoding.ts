@@ -67,7 +67,8 @@ export function createTurns(atOnce: number) {
   }
 }
 
-const inTurn = createTurns(ENCODES_AT_ONCE)
+/** The turns of every picture the server decodes: uploads and their sized copies alike. */
+export const inTurn = createTurns(ENCODES_AT_ONCE)
 
 /**
  * Writes the picture at `input` (of the type its bytes show) to `output`, encoded afresh. The

@@ -8,6 +8,7 @@ import type { PictureUploads, RouteDeps } from '../routes'
 import type { Uploader } from '../repositories/uploads'
 import { pictureType } from './pictures'
 import { reencodePicture } from './pictureEncoding'
+import { UPLOAD_SIZES_FOLDER, makeSizedCopies } from './pictureSizes'
 import { INCOMING_FOLDER, createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
 
 // The one way a picture gets into the uploads folder, for the owners' app and the office's
@@ -123,6 +124,8 @@ export function createPictureUploads({
           // The console's pictures go into notices, which the sweep of unused uploads does not read.
           if (uploader.kind === 'owner') await repos.uploads.recordPending(path, uploader.id, now())
           await moveInto(encoded, join(uploadsDir, ...folder.split('/')), name)
+          // The lists' sizes, made while the owner is shown the picture; not waited for.
+          void makeSizedCopies(join(uploadsDir, ...folder.split('/'), name), join(uploadsDir, UPLOAD_SIZES_FOLDER), path)
           stored?.(upload.bytes)
           return `${host}${UPLOADS_MOUNT}${path}`
         } finally {

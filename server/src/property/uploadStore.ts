@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { UploadRepository } from '../repositories/uploads'
 import type { JobRunner } from '../jobs/runOnce'
+import { UPLOAD_SIZES_FOLDER, removeSizedCopies } from './pictureSizes'
 
 /**
  * The folder under the uploads where files arrive and are re-encoded before a rename puts them in
@@ -110,6 +111,7 @@ export async function sweepUnusedUploads(deps: {
     for (const path of paths) {
       if (!(await deps.uploads.isReferenced(path))) {
         await removeQuietly(join(deps.uploadsDir, ...path.split('/')))
+        await removeSizedCopies(join(deps.uploadsDir, UPLOAD_SIZES_FOLDER), path)
         removed++
       }
       await deps.uploads.forget(path)

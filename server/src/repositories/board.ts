@@ -124,10 +124,12 @@ export function boardPageQuery(db: Kysely<Database>, query: BoardQuery) {
       'p.czshi',
       'p.czting',
       'p.czje',
+      'p.removed_at',
+      'p.removed_reason',
     ])
     .where('p.formtype', '=', query.formtype)
-    // A post the office removed is gone from every view.
-    .where('p.removed_at', 'is', null)
+  // A post the office removed is gone from every view but its own house's "我的发布", where the poster reads why.
+  if (query.view !== 2) select = select.where('p.removed_at', 'is', null)
   if (query.view === 0) select = select.where('p.com_id', '=', communityOf(db, query.cusId))
   if (query.view === 1) select = select.where('p.taker_cus_id', '=', query.cusId)
   if (query.view === 2) select = select.where('p.cus_id', '=', query.cusId)
@@ -163,6 +165,7 @@ export function createBoardRepository(db: Kysely<Database>) {
         const status = Number(row.status) as BoardPostStatus
         // The poster's number is for whoever deals with him: the taker of an errand, a buyer.
         const showsPhone = status === PostState.taken || row.formtype === PostType.secondHand
+        const removed = row.removed_at !== null
         return {
           goodsId: row.id,
           formtype: row.formtype,
@@ -177,13 +180,15 @@ export function createBoardRepository(db: Kysely<Database>) {
           phone: showsPhone ? (row.sms_mobile ?? '') : '',
           jdrtime: row.taken_at === null ? '' : recordTime(Number(row.taken_at)),
           zprice: yuan(row.price_cents),
-          goodsImg: row.goodsImg,
+          // A removed post's pictures are no longer served.
+          goodsImg: removed ? '' : row.goodsImg,
           czfs: row.czfs,
           czxqname: row.czxqname,
           czadress: row.czadress,
           czshi: row.czshi,
           czting: row.czting,
           czje: row.czje,
+          ...(removed ? { removed_reason: row.removed_reason ?? '' } : {}),
         }
       })
     },

@@ -4,7 +4,7 @@ import { yuan, type ModeratedPost, type PageWindow } from '@tevanu/protocol'
 import { audit, type Actor } from './consoleRecords'
 import { houseName } from './consoleBills'
 import { recordTime } from './recordNumbers'
-import { withholdPostPictures } from './uploads'
+import { uploadPathsOf, withholdPostPictures } from './uploads'
 import { notifyPost } from './outbox'
 
 // The office's moderation of the neighbourhood board: the posts of its communities, removed ones
@@ -21,6 +21,16 @@ export interface PostQuery {
 }
 
 export type RemoveOutcome = 'done' | 'removed already' | 'not found'
+
+/** The picture addresses of a post as stored (host and path); what is no address is left out. */
+function pictureAddresses(goodsImg: string): string[] {
+  try {
+    const list: unknown = JSON.parse(goodsImg)
+    return Array.isArray(list) ? list.filter((address): address is string => typeof address === 'string' && address !== '') : []
+  } catch {
+    return []
+  }
+}
 
 const scopeOf = (actor: Actor, community: number | undefined): number[] => {
   const scope = community === undefined ? actor.communities : actor.communities.filter((id) => id === community)
@@ -61,6 +71,7 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
             'p.removed_at',
             'p.removed_reason',
             'm.login as remover',
+            'p.goodsImg',
           ])
           .orderBy('p.created_at', 'desc')
           .orderBy('p.id', 'desc')
@@ -89,8 +100,21 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
           removed_reason: row.removed_reason ?? '',
           removed_at: row.removed_at === null ? '' : recordTime(Number(row.removed_at)),
           removed_by: row.remover ?? '',
+          pictures: pictureAddresses(row.goodsImg),
         })),
       }
+    },
+
+    /** The place under the uploads of a post's picture, by its position; undefined when the post is not the actor's or has none there. */
+    async picturePath(actor: Actor, id: number, position: number): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('board_posts')
+        .select('goodsImg')
+        .where('id', '=', id)
+        .where('com_id', 'in', scopeOf(actor, undefined))
+        .executeTakeFirst()
+      const address = row && pictureAddresses(row.goodsImg)[position]
+      return address === undefined ? undefined : uploadPathsOf(JSON.stringify([address]))[0]
     },
 
     /** Takes a post of the actor's communities off the board, once; the reason is kept and audited. */

@@ -70,7 +70,7 @@ export function stored(server: TestServer): string[] {
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
       entry.isDirectory()
-        ? entry.name === 'demo' || entry.name === '.incoming'
+        ? entry.name === 'demo' || entry.name === '.incoming' || entry.name === '.sizes'
           ? []
           : walk(join(dir, entry.name))
         : [join(dir, entry.name)],

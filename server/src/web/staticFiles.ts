@@ -1,10 +1,11 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { extname, join, posix } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { APP_VERSION_PATH, MALL_MOUNT, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
-import { notFound, ok } from '../envelope'
+import { APP_VERSION_PATH, Code, MALL_MOUNT, PICTURE_WIDTH_PARAM, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
+import { messages, notFound, ok, refuse } from '../envelope'
+import { UPLOAD_SIZES_FOLDER, isPictureWidth, makeSizedCopy, sizedCopyPath } from '../property/pictureSizes'
 import { pagePolicyFor } from './headers'
 
 /** Uploads are served only as the picture types the upload accepts, under their own type. */
@@ -14,6 +15,21 @@ const PICTURE_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+}
+
+/**
+ * An uploaded picture as a `data:` address, for staff who still see what the owners no longer
+ * are served (a removed post's); undefined when `path` is no picture file under `root`.
+ */
+export async function pictureAsDataUrl(root: string, path: string): Promise<string | undefined> {
+  const place = posix.normalize(path).replace(/^\/+/, '')
+  const type = PICTURE_TYPES[extname(place).toLowerCase()]
+  if (!type || place.startsWith('..') || place.split('/').some((part) => part.startsWith('.'))) return undefined
+  try {
+    return `data:${type};base64,${(await readFile(join(root, ...place.split('/')))).toString('base64')}`
+  } catch {
+    return undefined
+  }
 }
 
 /**
@@ -41,21 +57,53 @@ export function serveUploads(app: FastifyInstance, uploadsDir: string, isWithhel
   })
 }
 
-/** Pictures of a folder under `prefix` (relative to the plugin that calls it). */
-export function servePictures(app: FastifyInstance, root: string, prefix: string): void {
+/** A file a picture address may name: a picture type, and no hidden folder (the sized copies' own). */
+function isServedPicture(path: string): boolean {
+  return extname(path).toLowerCase() in PICTURE_TYPES && !path.split(/[\\/]/).some((part) => part.startsWith('.'))
+}
+
+/** A sized copy is named by its picture and width, and a picture's content never changes under its name. */
+const SIZED_CACHE = 'public, max-age=31536000, immutable'
+
+/**
+ * Pictures of a folder under `prefix` (relative to the plugin that calls it); `?w=160|320|640`
+ * answers a WebP copy that wide, made on first asking and kept in `sizesDir`.
+ */
+export function servePictures(app: FastifyInstance, root: string, prefix: string, sizesDir = join(root, UPLOAD_SIZES_FOLDER)): void {
   mkdirSync(root, { recursive: true })
-  app.register(fastifyStatic, {
-    root,
-    prefix,
-    decorateReply: false,
-    index: false,
-    allowedPath: (path) => extname(path).toLowerCase() in PICTURE_TYPES,
-    setHeaders(res, path) {
-      res.header('content-type', PICTURE_TYPES[extname(path).toLowerCase()])
-      res.header('x-content-type-options', 'nosniff')
-      // A picture is never a document: nothing in it may run, even when opened on its own.
-      res.header('content-security-policy', "default-src 'none'; sandbox")
-    },
+  app.register(async (pictures) => {
+    pictures.addHook('onRequest', async (request, reply) => {
+      const asked = (request.query as Record<string, unknown> | undefined)?.[PICTURE_WIDTH_PARAM]
+      if (asked === undefined) return
+      const width = typeof asked === 'string' && /^\d+$/.test(asked) ? Number(asked) : NaN
+      if (!isPictureWidth(width)) throw refuse(Code.badInput, messages.pictureWidth)
+      const wanted = (request.params as Record<string, string | undefined>)['*'] ?? ''
+      const path = posix.normalize(wanted).replace(/^\/+/, '')
+      if (path.startsWith('..') || !isServedPicture(path)) throw notFound()
+      const original = join(root, ...path.split('/'))
+      if (!existsSync(original)) throw notFound()
+      const copy = sizedCopyPath(sizesDir, path, width)
+      if (!(await makeSizedCopy(original, copy, width))) throw notFound()
+      return reply
+        .header('content-type', 'image/webp')
+        .header('cache-control', SIZED_CACHE)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(createReadStream(copy))
+    })
+    pictures.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      index: false,
+      allowedPath: isServedPicture,
+      setHeaders(res, path) {
+        res.header('content-type', PICTURE_TYPES[extname(path).toLowerCase()])
+        res.header('x-content-type-options', 'nosniff')
+        // A picture is never a document: nothing in it may run, even when opened on its own.
+        res.header('content-security-policy', "default-src 'none'; sandbox")
+      },
+    })
   })
 }
 

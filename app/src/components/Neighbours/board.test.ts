@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BoardPostStatus } from '@tevanu/protocol'
-import { modesValue, postButtons } from './board'
+import { modesValue, postButtons, removalText, stateText } from './board'
 import { typeGrid } from './typeGrid'
 
 describe('the buttons of a post', () => {
@@ -28,6 +28,25 @@ describe('the buttons of a post', () => {
     [252, 3, true, []],
   ])('type %i, state %i, poster %s', (formtype, status, poster, labels) => {
     expect(postButtons({ formtype, status }, poster).map((button) => button.label)).toEqual(labels)
+  })
+})
+
+describe('a post the office removed, on its poster\'s list', () => {
+  it.each<[number, BoardPostStatus]>([
+    [249, 0],
+    [253, 0],
+    [252, 0],
+    [251, 1],
+  ])('type %i in state %i reads why it was removed and offers no button', (formtype, status) => {
+    const post = { formtype, status, removed_reason: '发布违规广告' }
+    expect(stateText(post)).toBe('已被物业移除：发布违规广告')
+    expect(removalText(post)).toBe('已被物业移除：发布违规广告')
+    expect(postButtons(post, true)).toEqual([])
+  })
+
+  it('leaves the state text of a post on the board as it is', () => {
+    expect(removalText({})).toBe('')
+    expect(stateText({ formtype: 253, status: 0 })).toBe('待转让')
   })
 })
 

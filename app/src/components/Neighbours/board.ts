@@ -29,8 +29,12 @@ const TAKE: PostButton = { label: '接 单', tone: 'green', action: 'take' }
 const CANCEL: PostButton = { label: '取 消', tone: 'red', action: 'cancel' }
 const COMPLETE: PostButton = { label: '确定完成', tone: 'green', action: 'complete' }
 
-/** The buttons a viewer sees on a post; completed and cancelled posts have none. */
-export function postButtons({ formtype, status }: Pick<BoardPost, 'formtype' | 'status'>, viewerIsPoster: boolean): PostButton[] {
+/** The buttons a viewer sees on a post; completed, cancelled and removed posts have none. */
+export function postButtons(
+  { formtype, status, removed_reason }: Pick<BoardPost, 'formtype' | 'status' | 'removed_reason'>,
+  viewerIsPoster: boolean,
+): PostButton[] {
+  if (removed_reason !== undefined) return []
   const type = Number(formtype)
   const state = Number(status)
   if (type === PostType.rental) return state === 0 && viewerIsPoster ? [CANCEL, COMPLETE] : []
@@ -45,8 +49,12 @@ export function postButtons({ formtype, status }: Pick<BoardPost, 'formtype' | '
 /** Viewer and poster are the same house; a viewer without a house is nobody's poster. */
 export const isPoster = (viewer: Id | '', post: Pick<BoardPost, 'cusid'>): boolean => viewer !== '' && String(viewer) === String(post.cusid)
 
-export function stateText({ formtype, status }: Pick<BoardPost, 'formtype' | 'status'>): string {
-  return boardPostStateText(formtype, status)
+/** What the poster reads on his own post the office took off the board; nothing on any other. */
+export const removalText = ({ removed_reason }: Pick<BoardPost, 'removed_reason'>): string =>
+  removed_reason === undefined ? '' : `已被物业移除：${removed_reason}`
+
+export function stateText({ formtype, status, removed_reason }: Pick<BoardPost, 'formtype' | 'status' | 'removed_reason'>): string {
+  return removalText({ removed_reason }) || boardPostStateText(formtype, status)
 }
 
 /** The title of a post of the general layout. */
