@@ -1,0 +1,105 @@
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { freshPhone, type System } from './support/harness.ts'
+import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
+import { loaded, openAfresh, shot, waitForPage } from './support/app.ts'
+import { signIn } from './support/signIn.ts'
+import { audit } from './support/axe.ts'
+
+// A manager puts an advertisement of his own into the home screen's shop showcase (slot "005") in
+// the console; the owner's home screen shows its title and picture at its next load, and a tap
+// opens the page its link names.
+
+const PICTURE = fileURLToPath(new URL('../server/src/db/seed/pictures/done.png', import.meta.url))
+// 13900139000 lives in 翠湖花园 (5), the manager's community.
+const OWNER = '13900139000'
+const TITLE = '春节年货专场'
+
+describe('an advertisement from the console on the home screen', () => {
+  let scene: ConsoleSystem
+  let system: System
+  let desk: Page
+
+  beforeAll(async () => {
+    scene = await startConsoleSystem({ cuihu: [5] }, 'content')
+  })
+  afterAll(async () => {
+    await scene?.system.close()
+  })
+  beforeEach(async () => {
+    system = await freshPhone(scene.system)
+    desk = await scene.freshDesk()
+  })
+
+  const dialog = () => desk.getByRole('dialog')
+  const field = (label: string) =>
+    dialog()
+      .locator('.el-form-item')
+      .filter({ has: desk.getByText(label, { exact: true }) })
+  async function choose(label: string, option: string) {
+    await field(label).locator('.el-select').click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: option }).click()
+  }
+  /** The showcase's second tile, the one that shows its ad's title. */
+  const showcaseTile = async () => {
+    const home = await openAfresh(system, 'pages/index/index')
+    const tile = home.locator('.show-tile.row').first()
+    await tile.locator('.show-label').waitFor()
+    return tile
+  }
+
+  it('is added by the manager with its picture, title and link, and shown by the phone at its next load', async () => {
+    await signIn(system, OWNER)
+    const before = await showcaseTile()
+    const operators = await before.locator('.show-label').innerText()
+    expect(operators).not.toBe(TITLE)
+
+    await scene.staffSignIn('cuihu')
+    await scene.openSection('应用内容')
+    await desk.locator('.filters .el-select').click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '005' }).click()
+    await desk.getByRole('button', { name: '添加广告' }).click()
+    await dialog().getByRole('spinbutton', { name: '排序' }).fill('1')
+    await dialog().getByRole('textbox', { name: '标题', exact: true }).fill(TITLE)
+    await dialog().getByRole('textbox', { name: '副标题' }).fill('坚果礼盒满99减20')
+    await dialog().locator('input[type="file"]').setInputFiles(PICTURE)
+    await expect.poll(() => loaded(dialog().getByRole('img', { name: '广告图片' }))).toEqual([true])
+    await choose('链接页面', '商品详情')
+    await dialog().getByRole('textbox', { name: '商品编号' }).fill('2')
+    expect(await field('链接').filter({ hasText: 'pages/' }).locator('code').innerText()).toBe('pages/goodsDetail/goodsDetail?goodsId=2')
+    // The link's rule, answered again once the page has its goods.
+    await expect.poll(() => dialog().locator('.el-form-item__error').count()).toBe(0)
+    expect(await audit(desk, '.el-dialog')).toEqual([])
+    await shot({ ...system, page: desk }, 'console-content-ad')
+    await dialog().getByRole('button', { name: '保存' }).click()
+    await dialog().waitFor({ state: 'hidden' })
+    const row = desk.locator('.el-table__body tr').filter({ hasText: TITLE })
+    await expect.poll(() => row.innerText()).toContain('展示中')
+    await shot({ ...system, page: desk }, 'console-content-list-1280')
+    await desk.setViewportSize({ width: 1024, height: 768 })
+    await shot({ ...system, page: desk }, 'console-content-list-1024')
+
+    // The phone's next load of the home screen.
+    const tile = await showcaseTile()
+    await expect.poll(() => tile.locator('.show-label').innerText()).toBe(TITLE)
+    expect(await tile.locator('.show-sub').innerText()).toBe('坚果礼盒满99减20')
+    expect(await tile.locator('img').getAttribute('src')).toMatch(/\/mall\/uploads\/console\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => loaded(tile.locator('img'))).toEqual([true])
+    await tile.scrollIntoViewIfNeeded()
+    await shot(system, 'console-content-home')
+    await tile.click()
+    await waitForPage(system, 'pages/goodsDetail/goodsDetail')
+    expect(new URL(system.page.url()).hash).toContain('goodsId=2')
+
+    // Taken off in the console, the operator's tile is back at the next load.
+    await row.getByRole('button', { name: '下线' }).click()
+    await desk
+      .locator('.el-popconfirm:visible')
+      .getByRole('button', { name: /确定|Yes|OK/ })
+      .click()
+    await expect.poll(() => row.innerText()).toContain('已结束')
+    const after = await showcaseTile()
+    await expect.poll(() => after.locator('.show-label').innerText()).toBe(operators)
+  })
+})
