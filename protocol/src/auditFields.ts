@@ -3,7 +3,7 @@ import { COMPLAINT_STATE_NAMES, REPAIR_STATE_NAMES, boardPostStateText } from '.
 import { AFTER_SALES_NAMES, ORDER_STATE_NAMES } from './orders'
 import { REGISTER_CHANGE_LABELS } from './registerImport'
 import { RESIDENT_RELATION_NAMES } from './register'
-import { PostType } from './endpoints'
+import { PostType, SERVICE_TYPE_TITLES } from './endpoints'
 import { ROLE_NAMES } from './staff'
 
 // The fields the desks write into the audit log, per record type: the Chinese name the console
@@ -62,6 +62,8 @@ export const AUDIT_FIELDS: Readonly<Partial<Record<AuditedRecord, Readonly<Recor
     com_id: community,
     title: { label: '标题' },
     content: { label: '内容' },
+    publish_at: { label: '定时发布', kind: 'time' },
+    copiedFrom: { label: '复制自公告' },
   },
   bill: {
     cus_id: house,
@@ -125,6 +127,26 @@ export const AUDIT_FIELDS: Readonly<Partial<Record<AuditedRecord, Readonly<Recor
     file: { label: '文件' },
     rows: { label: '行数' },
     ...Object.fromEntries(Object.entries(REGISTER_CHANGE_LABELS).map(([field, label]) => [field, { label }])),
+  },
+  ad: {
+    slot: { label: '广告位' },
+    position: { label: '排序' },
+    name: { label: '标题' },
+    sub_title: { label: '副标题' },
+    file: { label: '图片' },
+    url: { label: '链接' },
+    starts_at: { label: '开始时间', kind: 'time' },
+    ends_at: { label: '结束时间', kind: 'time' },
+  },
+  provider: {
+    type: { label: '服务类型', names: Object.fromEntries(Object.entries(SERVICE_TYPE_TITLES)) },
+    position: { label: '排序' },
+    pname: { label: '名称' },
+    lname: { label: '第二名称' },
+    phone: { label: '联系电话' },
+    con: { label: '服务介绍' },
+    logo: { label: '图片' },
+    ended_at: { label: '下线时间', kind: 'time' },
   },
   staff: {
     name: personName,
