@@ -121,9 +121,15 @@ export const consoleApi = {
   unpayBill: entry<{ id: 'id'; reason: 'text' }>('bills/unpay'),
   billArrears: entry<{ community: 'id'; building: 'id?' }, { buildings: BillArrears[]; houses: BillArrears[] }>('bills/arrears'),
   exportBills: download<{ state: 'text'; community: 'id'; building: 'id?'; house: 'id?' }>('bills/export'),
-  exportRepairs: download<{ state: 'number?'; community: 'id?'; zgtype: 'id?'; bxtype: 'text?'; from: 'text?'; until: 'text?'; worker: 'id?' }>(
-    'repairs/export',
-  ),
+  exportRepairs: download<{
+    state: 'number?'
+    community: 'id?'
+    zgtype: 'id?'
+    bxtype: 'text?'
+    from: 'text?'
+    until: 'text?'
+    worker: 'id?'
+  }>('repairs/export'),
   exportComplaints: download<{ status: 'number?'; community: 'id?' }>('complaints/export'),
 
   /** `formtype` is one of the five post types; `removed` is "shown" or "removed", absent: every post. */

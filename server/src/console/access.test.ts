@@ -265,7 +265,14 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),
   decideAfterSales: async (world) => ({ ordersn: await orderOf(world, 'received', true), decision: 'reject', text: '商品完好' }),
   orderShops: async () => ({}),
-  checkBills: async () => ({ building: '52', typename: '公共维修基金', from: '2025-01-01', until: '2025-01-31', amount: '1', due: '2025-02-15' }),
+  checkBills: async () => ({
+    building: '52',
+    typename: '公共维修基金',
+    from: '2025-01-01',
+    until: '2025-01-31',
+    amount: '1',
+    due: '2025-02-15',
+  }),
   voidBill: async (world) => ({ id: await billOf(world), reason: '重复开具' }),
   amendBill: async (world) => ({ id: await billOf(world), amount: '40.00', reason: '面积有误' }),
   unpayBill: async (world) => {

@@ -69,7 +69,12 @@ export async function writeRecordsSheet<Row>(
   })
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream, useStyles: true, useSharedStrings: false })
   const sheet = workbook.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 1 }] })
-  sheet.columns = columns.map((column, index) => ({ header: column.header, key: String(index), width: column.width, style: column.format ? { numFmt: column.format } : {} }))
+  sheet.columns = columns.map((column, index) => ({
+    header: column.header,
+    key: String(index),
+    width: column.width,
+    style: column.format ? { numFmt: column.format } : {},
+  }))
   sheet.getRow(1).font = { bold: true }
   sheet.getRow(1).commit()
   let written = 0

@@ -64,7 +64,8 @@ const DUPLICATES_NAMED = 20
 const ARREARS_HOUSES = 500
 
 /** The houses of the actor's communities, as a sub-query. */
-const housesOf = (db: Kysely<Database>, actor: Actor) => db.selectFrom('houses').select('cus_id').where('com_id', 'in', within(actor, undefined))
+const housesOf = (db: Kysely<Database>, actor: Actor) =>
+  db.selectFrom('houses').select('cus_id').where('com_id', 'in', within(actor, undefined))
 
 /** Whether the bill is one of the actor's houses', whatever its state. */
 const seen = async (db: Kysely<Database>, actor: Actor, id: number) =>
@@ -322,7 +323,13 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           .returning('id')
           .executeTakeFirst()
         if (!row) return 'not open'
-        await audit(trx, actor, now, { record_type: 'bill', record_id: String(id), action: 'amend', before: was, after: { ...after, reason } })
+        await audit(trx, actor, now, {
+          record_type: 'bill',
+          record_id: String(id),
+          action: 'amend',
+          before: was,
+          after: { ...after, reason },
+        })
         return 'done'
       })
     },
@@ -370,7 +377,12 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
       if (building !== undefined) open = open.where('h.bud_id', '=', building)
       const [buildings, houses] = await Promise.all([
         open
-          .select((eb) => ['b.bud_id', 'b.build_name', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('f.amount_cents').as('cents')])
+          .select((eb) => [
+            'b.bud_id',
+            'b.build_name',
+            eb.fn.countAll<number>().as('count'),
+            eb.fn.sum<number>('f.amount_cents').as('cents'),
+          ])
           .groupBy(['b.bud_id', 'b.build_name'])
           .orderBy('cents', 'desc')
           .orderBy('b.build_name')
