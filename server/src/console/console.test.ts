@@ -404,6 +404,40 @@ describe('the console page', () => {
     expect(reply.body).toContain('物业管理后台')
     expect(reply.headers['content-security-policy']).toContain("script-src 'self'")
   })
+
+  it('answers its page at the address of a section or record, and 404 for a missing file or API address', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const dist = mkdtempSync(join(tmpdir(), 'tevanu-console-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>物业管理后台</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'main-1.js'), 'console.log(1)')
+    const server = await startServer({ consoleDist: dist })
+    const get = (url: string) => server.app.inject({ method: 'GET', url })
+    const [section, record, asset, missing, api] = await Promise.all(
+      [
+        '/console/repairs',
+        '/console/complaints?state=1&record=TS1',
+        '/console/assets/main-1.js',
+        '/console/assets/gone.js',
+        '/console/api/nothing',
+      ].map(get),
+    )
+    rmSync(dist, { recursive: true, force: true })
+    for (const page of [section, record]) {
+      expect(page.statusCode).toBe(200)
+      expect(page.body).toContain('物业管理后台')
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(page.headers['cache-control']).toBe('no-cache')
+    }
+    expect(asset.body).toBe('console.log(1)')
+    expect(asset.headers['cache-control']).toContain('immutable')
+    for (const gone of [missing, api]) {
+      expect(gone.statusCode).toBe(404)
+      expect(gone.json()).toMatchObject({ msg: '请求的地址不存在' })
+    }
+  })
 })
 
 describe('pictures of a processing step', () => {
