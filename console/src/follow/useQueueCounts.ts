@@ -69,6 +69,3 @@ export function useQueueCounts(queue: CountedQueue) {
   })
   return computed(() => badgeOf(counts.value, queue))
 }
-
-/** Asks again at once, after a move that changes a queue. */
-export const refreshCounts = (): Promise<void> => running?.now() ?? Promise.resolve()
