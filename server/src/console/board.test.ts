@@ -67,7 +67,9 @@ describe('removing a board post', () => {
     const owners = new Map([POSTER, OTHER].map((owner) => [owner, as(server, owner)]))
     const mine = async (viewer: Owner) => {
       const reply = await (await owners.get(viewer)!)(getBoardPosts, { formtype: '249', tab: '2', page: '1', limit: '50' })
-      return ((reply.body.data ?? []) as Array<{ goodsId: number; goodsImg: string; removed_reason?: string }>).find((post) => post.goodsId === id)
+      return ((reply.body.data ?? []) as Array<{ goodsId: number; goodsImg: string; removed_reason?: string }>).find(
+        (post) => post.goodsId === id,
+      )
     }
     expect(await mine(POSTER)).not.toHaveProperty('removed_reason')
 

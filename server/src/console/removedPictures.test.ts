@@ -99,7 +99,11 @@ describe('the pictures of a board post in the console', () => {
 
     const picture = await consoleCall(server, 'posts/picture', { id: String(id), n: '0' }, staff)
     expect(picture.code).toBe(200)
-    expect(Buffer.from(picture.data.replace(/^data:image\/png;base64,/, ''), 'base64').subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(picture.data.replace(/^data:image\/png;base64,/, ''), 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
 
     const stranger = await staffMember(server, 'yuanjing', [6])
     for (const [as, fields] of [

@@ -31,7 +31,7 @@ describe('the buttons of a post', () => {
   })
 })
 
-describe('a post the office removed, on its poster\'s list', () => {
+describe("a post the office removed, on its poster's list", () => {
   it.each<[number, BoardPostStatus]>([
     [249, 0],
     [253, 0],

@@ -220,4 +220,16 @@ describe('an order action', () => {
     expect(rental.querySelector('img')).toBeNull()
     expect([...rental.querySelectorAll('.post-button')].map((node) => node.textContent)).toEqual(['取 消', '确定完成'])
   })
+
+  it('shows the poster his own post the office removed, with why, and no button', async () => {
+    const removed = { cusid: 501, removed_reason: '发布违规广告', goodsImg: '' }
+    const app = await openList(
+      'id=250&tab=2&val=家政保洁',
+      board([post(removed), post({ ...removed, goodsId: 8, formtype: 252, czadress: '翠湖花园2栋301室' })]),
+    )
+    const [general, rental] = [...app.top().querySelectorAll<HTMLElement>('.post')]
+    expect(general.querySelector('.post-state')?.textContent).toBe('已被物业移除：发布违规广告')
+    expect(rental.querySelector('.post-state')?.textContent).toBe('已被物业移除：发布违规广告')
+    expect(app.top().querySelectorAll('.post-button')).toHaveLength(0)
+  })
 })
