@@ -166,6 +166,24 @@ describe('new records', () => {
     expect((await call(consoleApi.queueLook, { queue: 'complaints' })).data.since).toBe(START + 3000)
   })
 
+  it('marks complaints new alike, and never late', async () => {
+    const { call, repos, advance, now } = await scene()
+    const complaint = () => repos.complaints.create({ cus_id: 502, istousuby: 1, title: '噪音', content: '夜间施工', img_url: '' }, now.at)
+    const old = (await complaint())!
+    await advance(1000)
+    const since = (await call(consoleApi.queueLook, { queue: 'complaints' })).data.since
+    await advance(1000)
+    const fresh = (await complaint())!
+    const marks = await call(consoleApi.queueMarks, { queue: 'complaints', ordersns: `${old},${fresh}`, since: String(since) })
+    expect(marks.data).toEqual(
+      expect.arrayContaining([
+        { ordersn: old, fresh: false, overdue: null },
+        { ordersn: fresh, fresh: true, overdue: null },
+      ]),
+    )
+    expect(marks.data).toHaveLength(2)
+  })
+
   it('leaves out the records of another community', async () => {
     const { call, repair, six } = await scene()
     const theirs = await repair(601)
