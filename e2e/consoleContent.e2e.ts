@@ -41,6 +41,12 @@ describe('an advertisement from the console on the home screen', () => {
     await field(label).locator('.el-select').click()
     await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: option }).click()
   }
+  async function chooseSlot(code: string) {
+    await desk.locator('.filters .el-select').click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: code }).click()
+    // The list of slots fades out before anything else is looked at.
+    await expect.poll(() => desk.locator('.el-select-dropdown__item:visible').count()).toBe(0)
+  }
   /** The showcase's second tile, the one that shows its ad's title. */
   const showcaseTile = async () => {
     const home = await openAfresh(system, 'pages/index/index')
@@ -57,8 +63,7 @@ describe('an advertisement from the console on the home screen', () => {
 
     await scene.staffSignIn('cuihu')
     await scene.openSection('应用内容')
-    await desk.locator('.filters .el-select').click()
-    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '005' }).click()
+    await chooseSlot('005')
     await desk.getByRole('button', { name: '添加广告' }).click()
     await dialog().getByRole('spinbutton', { name: '排序' }).fill('1')
     await dialog().getByRole('textbox', { name: '标题', exact: true }).fill(TITLE)
@@ -76,9 +81,17 @@ describe('an advertisement from the console on the home screen', () => {
     await dialog().waitFor({ state: 'hidden' })
     const row = desk.locator('.el-table__body tr').filter({ hasText: TITLE })
     await expect.poll(() => row.innerText()).toContain('展示中')
-    await shot({ ...system, page: desk }, 'console-content-list-1280')
-    await desk.setViewportSize({ width: 1024, height: 768 })
-    await shot({ ...system, page: desk }, 'console-content-list-1024')
+    // The section at both desk widths: read by axe, nothing wider than the window.
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 768 })
+      await desk.reload()
+      await scene.openSection('应用内容')
+      await chooseSlot('005')
+      await expect.poll(() => row.innerText()).toContain('展示中')
+      expect(await audit(desk)).toEqual([])
+      expect(await desk.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false)
+      await shot({ ...system, page: desk }, `console-content-list-${width}`)
+    }
 
     // The phone's next load of the home screen.
     const tile = await showcaseTile()
