@@ -7,6 +7,7 @@ import { boardPost } from '../server/src/db/seed/board.ts'
 import { createRepositories } from '../server/src/repositories/index.ts'
 import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 import { shot } from './support/app.ts'
+import { audit } from './support/axe.ts'
 
 // What a manager reads in the audit log and sees on the board desk: a bill's issue in Chinese
 // field names with its amount in yuan and its house by name; a post's picture, and a removed
@@ -56,6 +57,12 @@ describe('the audit log and the board desk', () => {
     await scene?.system.close()
   })
 
+  /** The serious and critical findings of axe once nothing moves on the page. */
+  const findings = async () => {
+    await desk.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'))
+    return (await audit(desk)).map((f) => `${f.rule}: ${f.foreground ?? ''} on ${f.background ?? ''} at ${f.target}`)
+  }
+
   /** Whether the picture in the row has arrived and been drawn. */
   const drawn = (row: ReturnType<Page['locator']>) =>
     row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src)
@@ -85,6 +92,7 @@ describe('the audit log and the board desk', () => {
     const signIn = desk.locator('.el-table__body tr').filter({ hasText: '登录成功' }).first()
     await signIn.waitFor()
     expect(await signIn.innerText()).toContain('127.0.0.1')
+    expect(await findings()).toEqual([])
   })
 
   it("shows a post's picture on the board desk, and a removed post's to the office still", async () => {
@@ -108,5 +116,6 @@ describe('the audit log and the board desk', () => {
     await desk.locator('.el-radio-button').filter({ hasText: '已删除' }).click()
     const removed = desk.locator('.el-table__body-wrapper tr').filter({ hasText: REMOVED })
     await expect.poll(() => drawn(removed)).toMatch(/^data:image\/png;base64,/)
+    expect(await findings()).toEqual([])
   })
 })
