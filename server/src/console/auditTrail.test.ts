@@ -223,8 +223,9 @@ describe('the sign-in history', () => {
       ['nobody', 'a wrong password'],
       ['xiaowang', STAFF_PASSWORD],
       ['cuihu', 'another wrong one'],
-      // The pair's two tries are used up: even the right password is refused.
+      // The pair's two tries are used up: even the right password is refused, and kept once in the window.
       ['cuihu', STAFF_PASSWORD],
+      ['cuihu', 'a wrong password'],
     ]
     for (const [login, password] of tries) await signInAs(server, login, password)
 

@@ -101,7 +101,7 @@ export function createStaffSessions(
       const tried = async (result: SignInResult, staffId?: number) =>
         history.record({ login, staffId: staffId ?? (await history.accountOf(login))?.id ?? null, result, address }, now)
       if (!reserved) {
-        await tried('limited')
+        await history.recordLimited({ login, staffId: (await history.accountOf(login))?.id ?? null, address }, now, now - limits.windowMs)
         throw refuse(Code.tooMany, messages.staffTooManyTries(minutes))
       }
       const credentials = await staff.credentialsOf(login)

@@ -24,12 +24,32 @@ export interface SignInQuery {
 }
 
 export function createSignInRepository(db: Kysely<Database>) {
+  async function record(attempt: SignInAttempt, at: number): Promise<void> {
+    await db
+      .insertInto('staff_sign_ins')
+      .values({ at, login: attempt.login, staff_id: attempt.staffId, result: attempt.result, address: attempt.address })
+      .execute()
+  }
+
   return {
-    async record(attempt: SignInAttempt, at: number): Promise<void> {
-      await db
-        .insertInto('staff_sign_ins')
-        .values({ at, login: attempt.login, staff_id: attempt.staffId, result: attempt.result, address: attempt.address })
-        .execute()
+    record,
+
+    /**
+     * A try refused by the limits, kept once per login and address in `since`'s window: a flood
+     * of refused tries is one line, not one row each.
+     */
+    async recordLimited(attempt: Omit<SignInAttempt, 'result'>, at: number, since: number): Promise<void> {
+      // Two tries at once may both write theirs: the bound is the flood's, not one row exactly.
+      const kept = await db
+        .selectFrom('staff_sign_ins')
+        .select('id')
+        .where('login', '=', attempt.login)
+        .where('address', '=', attempt.address)
+        .where('result', '=', 'limited')
+        .where('at', '>', since)
+        .limit(1)
+        .executeTakeFirst()
+      if (!kept) await record({ ...attempt, result: 'limited' }, at)
     },
 
     /** The account a login names, enabled or not, for the history of a refused try. */
