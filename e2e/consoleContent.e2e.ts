@@ -41,6 +41,11 @@ describe('an advertisement from the console on the home screen', () => {
     await field(label).locator('.el-select').click()
     await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: option }).click()
   }
+  /** Audited only once the dialog's and the lists' fades have run. */
+  async function settledAudit(within?: string) {
+    await desk.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'))
+    return audit(desk, within)
+  }
   async function chooseSlot(code: string) {
     await desk.locator('.filters .el-select').click()
     await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: code }).click()
@@ -75,7 +80,7 @@ describe('an advertisement from the console on the home screen', () => {
     expect(await field('链接').filter({ hasText: 'pages/' }).locator('code').innerText()).toBe('pages/goodsDetail/goodsDetail?goodsId=2')
     // The link's rule, answered again once the page has its goods.
     await expect.poll(() => dialog().locator('.el-form-item__error').count()).toBe(0)
-    expect(await audit(desk, '.el-dialog')).toEqual([])
+    expect(await settledAudit('.el-dialog')).toEqual([])
     await shot({ ...system, page: desk }, 'console-content-ad')
     await dialog().getByRole('button', { name: '保存' }).click()
     await dialog().waitFor({ state: 'hidden' })
@@ -88,7 +93,7 @@ describe('an advertisement from the console on the home screen', () => {
       await scene.openSection('应用内容')
       await chooseSlot('005')
       await expect.poll(() => row.innerText()).toContain('展示中')
-      expect(await audit(desk)).toEqual([])
+      expect(await settledAudit()).toEqual([])
       expect(await desk.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false)
       await shot({ ...system, page: desk }, `console-content-list-${width}`)
     }
@@ -114,5 +119,42 @@ describe('an advertisement from the console on the home screen', () => {
     await expect.poll(() => row.innerText()).toContain('已结束')
     const after = await showcaseTile()
     await expect.poll(() => after.locator('.show-label').innerText()).toBe(operators)
+  })
+
+  it('a provider added by the manager with its logo is on the services tab at its next load, and leaves it once ended', async () => {
+    const name = '安居开锁换锁'
+    await signIn(system, OWNER)
+    await scene.staffSignIn('cuihu')
+    await scene.openSection('应用内容')
+    await desk.getByRole('tab', { name: '服务商' }).click()
+    await desk.getByRole('button', { name: '添加服务商' }).click()
+    await dialog().getByRole('textbox', { name: '名称', exact: true }).fill(name)
+    await dialog().getByRole('textbox', { name: '联系电话' }).fill('0471-5558888')
+    await dialog().getByRole('textbox', { name: '服务介绍' }).fill('公安备案，30分钟上门')
+    await dialog().locator('input[type="file"]').setInputFiles(PICTURE)
+    await expect.poll(() => loaded(dialog().getByRole('img', { name: '服务商图片' }))).toEqual([true])
+    expect(await settledAudit('.el-dialog')).toEqual([])
+    await dialog().getByRole('button', { name: '保存' }).click()
+    await dialog().waitFor({ state: 'hidden' })
+    const row = desk.locator('.el-table__body tr').filter({ hasText: name })
+    await expect.poll(() => row.innerText()).toContain('展示中')
+
+    const serve = await openAfresh(system, 'pages/serve/serve')
+    const card = serve.locator('.aunt .card').filter({ hasText: name })
+    await card.waitFor()
+    expect(await card.locator('.phone').innerText()).toBe('0471-5558888')
+    await expect.poll(() => loaded(card.locator('img.logo'))).toEqual([true])
+    await card.scrollIntoViewIfNeeded()
+    await shot(system, 'console-content-serve')
+
+    await row.getByRole('button', { name: '下线' }).click()
+    await desk
+      .locator('.el-popconfirm:visible')
+      .getByRole('button', { name: /确定|Yes|OK/ })
+      .click()
+    await expect.poll(() => row.innerText()).toContain('已下线')
+    const again = await openAfresh(system, 'pages/serve/serve')
+    await again.locator('.aunt .card').first().waitFor()
+    expect(await again.locator('.aunt .card').filter({ hasText: name }).count()).toBe(0)
   })
 })
