@@ -5,6 +5,7 @@ import { REGISTER_CHANGE_LABELS } from './registerImport'
 import { RESIDENT_RELATION_NAMES } from './register'
 import { PostType, SERVICE_TYPE_TITLES } from './endpoints'
 import { ROLE_NAMES } from './staff'
+import { NOTIFICATION_KIND_NAMES } from './notifications'
 
 // The fields the desks write into the audit log, per record type: the Chinese name the console
 // shows for each and how its value reads. A field missing here is shown under its own name.
@@ -154,6 +155,10 @@ export const AUDIT_FIELDS: Readonly<Partial<Record<AuditedRecord, Readonly<Recor
     communities: { label: '负责小区', kind: 'communities' },
     disabled: { label: '已停用', kind: 'yesNo' },
     must_change_password: { label: '须修改密码', kind: 'yesNo' },
+  },
+  notification: {
+    kind: { label: '通知类型', names: NOTIFICATION_KIND_NAMES },
+    enabled: { label: '发送短信', kind: 'yesNo' },
   },
 }
 

@@ -42,6 +42,8 @@ export const AUDITED_RECORDS = [
   // What the app shows: an advertisement, a service provider.
   'ad',
   'provider',
+  // A community's switch of one kind of SMS notification, named "<com_id>-<kind>".
+  'notification',
 ] as const
 export type AuditedRecord = (typeof AUDITED_RECORDS)[number]
 

@@ -59,6 +59,7 @@ describe('an audit entry read in words', () => {
     ['an order state', 'order', 'state', 'refunded', '已退款'],
     ['a notice state', 'notice', 'state', 'withdrawn', '已撤回'],
     ['a role', 'staff', 'role', 'finance', '财务'],
+    ['a notification kind', 'notification', 'kind', 'billIssued', '新账单'],
     ['communities by name, an unknown one by its id', 'staff', 'communities', [5, 9], '翠湖花园、小区 9'],
     ['no communities', 'staff', 'communities', [], '无'],
     ['a payment time in China', 'bill', 'paid_at', LATE_JANUARY_UTC, '2025-02-01 00:30:00'],

@@ -16,6 +16,9 @@ export const RECORD_KINDS = [
   { value: 'house', label: '房屋' },
   { value: 'resident', label: '住户' },
   { value: 'register', label: '房屋登记导入' },
+  { value: 'notification', label: '短信通知' },
+  { value: 'ad', label: '广告' },
+  { value: 'provider', label: '便民服务商' },
   { value: 'staff', label: '员工' },
 ] as const satisfies ReadonlyArray<{ value: AuditedRecord; label: string }>
 

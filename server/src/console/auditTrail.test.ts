@@ -90,6 +90,10 @@ async function everyDesk(server: TestServer, admin: StaffSession) {
   await call('register/buildings/end', { id: building })
   await call('register/communities/end', { id: community })
 
+  await call('notifications/switch', { community: COMMUNITY, kind: 'billIssued', enabled: 0 })
+  // Switched to what it is: no change, no entry.
+  await call('notifications/switch', { community: COMMUNITY, kind: 'billIssued', enabled: 0 })
+
   await call('staff/add', { login: 'xiaoli', name: '小李', role: 'clerk', communities: `[${COMMUNITY}]` })
   await call('staff/edit', { login: 'xiaoli', name: '小李', role: 'reader', communities: `[${COMMUNITY}]` })
   await call('staff/move', { login: 'xiaoli', action: 'disable' })
@@ -119,8 +123,22 @@ describe('the audit log read in words', () => {
         for (const field of Object.keys(JSON.parse(values) as object)) if (!fields[field]) unnamed.add(`${entry.record_type}.${field}`)
     }
     expect([...unnamed]).toEqual([])
+    expect(entries.filter((entry) => entry.record_type === 'notification')).toHaveLength(1)
     expect(new Set(entries.map((entry) => entry.record_type))).toEqual(
-      new Set(['worker', 'repair', 'complaint', 'notice', 'bill', 'post', 'community', 'building', 'house', 'resident', 'staff']),
+      new Set([
+        'worker',
+        'repair',
+        'complaint',
+        'notice',
+        'bill',
+        'post',
+        'community',
+        'building',
+        'house',
+        'resident',
+        'notification',
+        'staff',
+      ]),
     )
   })
 

@@ -23,7 +23,7 @@ export function notificationRoutes({ endpoint, inScope, deps }: ConsoleContext):
 
   endpoint(consoleApi.setNotificationSwitch, switchForm, { write: true }, async (input, actor) => {
     inScope(actor, input.community)
-    await repos.outbox.setSwitch(input.community, input.kind, input.enabled === '1', actor.id, now())
+    await repos.notificationSwitches.set(actor, input.community, input.kind, input.enabled === '1', now())
     return envelope(Code.success, messages.staffMoved, null)
   })
 

@@ -114,6 +114,11 @@ function communityOf(db: Db, type: AuditedRecord, id: string) {
         .where('r.id', '=', Number(id))
     case 'register':
       return db.selectFrom('communities').select('com_id').where('com_id', '=', Number(id))
+    case 'notification':
+      return db
+        .selectFrom('communities')
+        .select('com_id')
+        .where('com_id', '=', Number(id.split('-')[0]))
     case 'ad':
       return db.selectFrom('ads').select('com_id').where('ad_id', '=', Number(id))
     case 'provider':

@@ -28,6 +28,7 @@ import { createRegisterRepository } from './register'
 import { createRegisterImportRepository } from './registerImport'
 import { createFollowRepository } from './follow'
 import { createSignInRepository } from './signIns'
+import { createNotificationSwitchRepository } from './notificationSwitches'
 
 /** Every repository over one database; an area adds its factory and one line here. */
 export function createRepositories(db: Kysely<Database>) {
@@ -60,6 +61,7 @@ export function createRepositories(db: Kysely<Database>) {
     registerImport: createRegisterImportRepository(db),
     follow: createFollowRepository(db),
     signIns: createSignInRepository(db),
+    notificationSwitches: createNotificationSwitchRepository(db),
   }
 }
 

@@ -284,15 +284,6 @@ export function createOutboxRepository(db: Kysely<Database>) {
       return NOTIFICATION_KINDS.map((kind) => ({ kind, enabled: !off.has(kind) }))
     },
 
-    async setSwitch(community: number, kind: NotificationKind, enabled: boolean, staffId: number, now: number): Promise<void> {
-      const values = { enabled: enabled ? 1 : 0, updated_at: now, updated_by: staffId }
-      await db
-        .insertInto('sms_switches')
-        .values({ com_id: community, kind, ...values })
-        .onConflict((conflict) => conflict.columns(['com_id', 'kind']).doUpdateSet(values))
-        .execute()
-    },
-
     /** One page of the delivery log of the communities, newest first, and how many rows it holds. */
     async log(query: LogQuery, { limit, offset }: PageWindow): Promise<{ rows: DeliveryEntry[]; total: number }> {
       let base = db.selectFrom('sms_outbox').where('com_id', 'in', query.communities.length ? query.communities : [-1])
