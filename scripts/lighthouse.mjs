@@ -28,7 +28,23 @@ const PAGES = [
   { name: 'notice list', hash: '#/pages/notice/notice', signedIn: true },
   { name: 'repair form', hash: '#/pages/reportRepairs/reportForm', signedIn: true },
   { name: 'cart', hash: '#/pages/cart/cart', signedIn: true, source: 'src/pages/cart/cart.vue' },
+  { name: 'mall home', hash: '#/pages/shop/shop', signedIn: true },
+  { name: 'goods list', hash: '#/pages/goodsList/goodsList?catId=2', signedIn: true },
+  { name: 'goods detail', hash: '#/pages/goodsDetail/goodsDetail?goodsId=9', signedIn: true },
+  { name: 'board home', hash: '#/pages/neighbours/neighbours', signedIn: true },
+  { name: 'post list', hash: '#/pages/neighbours/neighboursList?id=252&tab=0&val=%E6%88%BF%E5%B1%8B%E5%87%BA%E7%A7%9F', signedIn: true },
+  { name: 'merchant list', hash: '#/pages/Circum/Circum', signedIn: true },
+  // The storefront shows the store chosen in the merchant list, which the app keeps in storage.
+  { name: 'storefront', hash: '#/pages/Circum/detail', signedIn: true, before: chooseFirstStore },
+  { name: 'order confirmation', hash: '#/pages/confirmation/confirmation', signedIn: true },
 ]
+
+/** Opens the merchant list and taps its first store, as an owner reaches a storefront. */
+async function chooseFirstStore(page, server) {
+  await page.goto(`${server.baseUrl}/#/pages/Circum/Circum`)
+  await page.locator('.merchant-row').click()
+  await page.waitForFunction(() => window.location.hash.startsWith('#/pages/Circum/detail'), { timeout: 30_000 })
+}
 
 // As the browser tests start it: a closed network, so no calls home.
 const CHROMIUM_FLAGS = [
@@ -51,7 +67,15 @@ async function cleanUp() {
 function startServer(dataDir) {
   const server = spawn(process.execPath, serverNodeArgs(), {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', SMS_SENDER: 'console' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      SMS_SENDER: 'console',
+      ...(APP_DIST ? { APP_DIST } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   cleanups.push(
@@ -126,12 +150,17 @@ function figuresOf(lhr) {
   }
 }
 
+// LIGHTHOUSE_APP_DIST: measure a build of the app made elsewhere instead of building app/dist.
+const APP_DIST = process.env.LIGHTHOUSE_APP_DIST
+
 async function main() {
-  await ensureInstalled()
-  await ensureAppBuilt()
+  if (!APP_DIST) {
+    await ensureInstalled()
+    await ensureAppBuilt()
+  }
   const chromium = findChromium()
   if (!chromium) throw new Error("no Chromium found: install Debian's package chromium or set CHROMIUM_PATH")
-  const manifest = JSON.parse(readFileSync(join(appDist, '.vite', 'manifest.json'), 'utf8'))
+  const manifest = JSON.parse(readFileSync(join(APP_DIST ?? appDist, '.vite', 'manifest.json'), 'utf8'))
   const unknown = ONLY?.filter((name) => !PAGES.some((page) => page.name.startsWith(name))) ?? []
   if (unknown.length)
     throw new Error(`LIGHTHOUSE_PAGES: no page ${unknown.join(', ')} (pages: ${PAGES.map((page) => page.name).join(', ')})`)
@@ -162,6 +191,7 @@ async function main() {
     // A signed-in run keeps the session in storage, so the cache is emptied here instead: every
     // run is a first visit as far as the network goes. A service worker and its caches would serve
     // the page from the run before; they go too, the session stays.
+    if (entry.before) await entry.before(page, server)
     if (entry.signedIn) {
       await cdp.send('Network.clearBrowserCache')
       await cdp.send('Storage.clearDataForOrigin', { origin: server.baseUrl, storageTypes: 'service_workers,cache_storage' })

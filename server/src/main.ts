@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ROLE_NAMES } from '@tevanu/protocol'
 import { buildServer } from './app'
@@ -18,7 +18,8 @@ if (!result.ok) {
   process.exit(1)
 }
 const settings = result.settings
-const appDist = join(repoRoot, 'app', 'dist')
+// `APP_DIST`: a build of the app made elsewhere (a measurement of another build); app/dist by default.
+const appDist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(repoRoot, 'app', 'dist')
 
 const server = buildServer({
   databaseUrl: settings.databaseUrl,
