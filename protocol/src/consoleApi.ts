@@ -25,6 +25,7 @@ import { download } from './download'
 import type { RegisterImported, RegisterPreview } from './registerImport'
 import type { RegisterBuildingRow, RegisterCommunity, RegisterHouseRow } from './register'
 import type { ConsoleAd, ConsoleProvider } from './appContent'
+import type { SearchHit } from './search'
 
 type AdFields = {
   slot: 'text'
@@ -223,6 +224,8 @@ export const consoleApi = {
   // A withdrawn notice's title, content and pictures into a new draft; a draft's publication time (ms, empty: none).
   copyNotice: entry<{ id: 'id' }, { id: number }>('notices/copy'),
   scheduleNotice: entry<{ id: 'id'; at: 'text?' }>('notices/schedule'),
+  // One search across repairs, complaints, bills, posts and orders: a number, a mobile, a name or a house.
+  search: entry<{ text: 'text' }, SearchHit[]>('search'),
 } as const satisfies Record<string, AnyEndpoint>
 
 export type ConsoleApi = typeof consoleApi

@@ -133,6 +133,9 @@ export const ACCESS = {
   endProvider: MANAGE,
   copyNotice: DESK,
   scheduleNotice: MANAGE,
+
+  // The search reads what every role may read in the lists it searches.
+  search: EVERYONE,
 } as const satisfies Record<keyof ConsoleApi, Access>
 
 export type ConsoleEntryName = keyof ConsoleApi

@@ -346,6 +346,7 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   endProvider: async (world) => ({ id: await providerOf(world) }),
   copyNotice: async (world) => ({ id: await withdrawnNoticeOf(world) }),
   scheduleNotice: async (world) => ({ id: await noticeOf(world, false), at: String(START + 3_600_000) }),
+  search: async () => ({ text: '1栋' }),
 }
 
 /** Every row of every table, to compare before and after a refused call. */

@@ -21,6 +21,7 @@ import { workerRoutes } from './workers'
 import { registerRoutes } from './register'
 import { contentRoutes } from './content'
 import { followRoutes } from './follow'
+import { searchRoutes } from './search'
 
 // The operator console's endpoints under /console/api/, one per entry of the console map: form
 // POSTs answered with the envelope. Each one checks the session cookie, each write its CSRF
@@ -54,6 +55,7 @@ export const consoleRoutes: RouteModule = async (app, deps) => {
   contentRoutes(context)
   installNoticeSchedule(app, deps)
   followRoutes(context)
+  searchRoutes(context)
 
   app.post(`/${consoleApi.signIn.path}`, { schema: { body: signInForm } }, async (request, reply) => {
     if (request.headers[SIGN_IN_HEADER] !== '1') throw refuse(Code.notYours, messages.staffBadRequest)

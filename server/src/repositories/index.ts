@@ -19,6 +19,7 @@ import { createConsoleRecordRepository } from './consoleRecords'
 import { createConsoleNoticeRepository } from './consoleNotices'
 import { createConsoleBillRepository } from './consoleBills'
 import { createConsoleBoardRepository } from './consoleBoard'
+import { createConsoleSearchRepository } from './consoleSearch'
 import { createOwnerCreateRepository } from './ownerCreates'
 import { createOutboxRepository } from './outbox'
 import { createOrderRepository } from './orders'
@@ -52,6 +53,7 @@ export function createRepositories(db: Kysely<Database>) {
     consoleNotices: createConsoleNoticeRepository(db),
     consoleBills: createConsoleBillRepository(db),
     consoleBoard: createConsoleBoardRepository(db),
+    consoleSearch: createConsoleSearchRepository(db),
     ownerCreates: createOwnerCreateRepository(db),
     outbox: createOutboxRepository(db),
     orders: createOrderRepository(db),
