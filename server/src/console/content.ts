@@ -171,7 +171,7 @@ export function contentRoutes({ endpoint, inScope, deps }: ConsoleContext): void
   })
 
   endpoint(consoleApi.editAd, editAdForm, { write: true }, async ({ id, ...input }, actor, request) => {
-    const current = (await repos.ads.list(actor, undefined)).find((ad) => ad.id === id)
+    const current = await repos.ads.one(actor, id)
     if (!current) throw refuse(Code.notFound, contentMessages.adNotFound)
     const outcome = await repos.ads.edit(actor, id, await adOf(input, request, current.file), now())
     if (outcome === 'not found') throw refuse(Code.notFound, contentMessages.adNotFound)
@@ -199,7 +199,7 @@ export function contentRoutes({ endpoint, inScope, deps }: ConsoleContext): void
   })
 
   endpoint(consoleApi.editProvider, editProviderForm, { write: true }, async ({ id, ...input }, actor, request) => {
-    const current = (await repos.providers.list(actor, undefined)).find((provider) => provider.id === id)
+    const current = await repos.providers.one(actor, id)
     if (!current) throw refuse(Code.notFound, contentMessages.providerNotFound)
     const outcome = await repos.providers.edit(actor, id, await providerOf(input, request, current.logo), now())
     if (outcome === 'not found') throw refuse(Code.notFound, contentMessages.providerNotFound)

@@ -80,6 +80,12 @@ export function createAdRepository(db: Kysely<Database>) {
       return rows.map((row) => Number(row.com_id))
     },
 
+    /** One of the actor's entries, ended or not. */
+    async one(actor: Actor, id: number): Promise<ConsoleAd | undefined> {
+      const row = await own(db, actor, id)
+      return row ? consoleAd(row) : undefined
+    },
+
     /** A community's own entries of every slot, ended ones too, in slot order. */
     async list(actor: Actor, community?: number): Promise<ConsoleAd[]> {
       const rows = await db

@@ -58,6 +58,17 @@ export function createProviderRepository(db: Kysely<Database>) {
         .execute()
     },
 
+    /** One of the actor's providers, ended or not. */
+    async one(actor: Actor, id: number): Promise<ConsoleProvider | undefined> {
+      const row = await db
+        .selectFrom('providers')
+        .select(CONSOLE_COLUMNS)
+        .where('id', '=', id)
+        .where('com_id', 'in', scopeOf(actor))
+        .executeTakeFirst()
+      return row ? consoleProvider(row) : undefined
+    },
+
     /** A community's providers of every type, ended ones too. */
     async list(actor: Actor, community?: number): Promise<ConsoleProvider[]> {
       const rows = await db
