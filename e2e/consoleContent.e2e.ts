@@ -157,4 +157,43 @@ describe('an advertisement from the console on the home screen', () => {
     await again.locator('.aunt .card').first().waitFor()
     expect(await again.locator('.aunt .card').filter({ hasText: name }).count()).toBe(0)
   })
+
+  it('a withdrawn notice is copied into a new draft, and the draft is set to be published later', async () => {
+    const title = '电梯年检停运通知'
+    const at = Date.now()
+    await scene.server.database
+      .insertInto('notices')
+      .values({
+        com_id: 5,
+        title,
+        content: '<p>周三电梯年检</p>',
+        state: 'withdrawn',
+        created_at: at,
+        created_by: 'cuihu',
+        withdrawn_at: at,
+      })
+      .execute()
+    await scene.staffSignIn('cuihu')
+    await scene.openSection('通知公告')
+    const rows = desk.locator('.el-table__body tr').filter({ hasText: title })
+    await rows.first().getByRole('button', { name: '复制为新草稿' }).click()
+    // The copy opens for writing, with the withdrawn one's title.
+    await expect.poll(() => desk.getByPlaceholder('公告标题（一行）').inputValue()).toBe(title)
+    await desk.getByText('返回列表').click()
+    const draft = rows.filter({ has: desk.locator('.el-tag', { hasText: /^草稿$/ }) })
+    await draft.waitFor()
+
+    await draft.getByRole('button', { name: '发布', exact: true }).click()
+    await desk.locator('.el-message-box').getByRole('button', { name: '定时发布…' }).click()
+    const planner = desk.getByRole('dialog', { name: '定时发布' })
+    await planner.getByRole('combobox', { name: '发布时间' }).fill('2030-01-01 08:00:00')
+    await planner.getByRole('combobox', { name: '发布时间' }).press('Enter')
+    await planner.getByRole('button', { name: '确定' }).click()
+    await planner.waitFor({ state: 'hidden' })
+    // The picker reads the desk's own clock; the list gives times in China's, as every notice date.
+    const picked = await desk.evaluate(() => new Date(2030, 0, 1, 8, 0, 0).getTime())
+    const shown = new Date(picked + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+    await expect.poll(() => draft.innerText()).toContain(`定时发布 ${shown}`)
+    expect(await rows.filter({ has: desk.locator('.el-tag', { hasText: /^已撤回$/ }) }).count()).toBe(1)
+  })
 })
