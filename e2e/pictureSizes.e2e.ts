@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { PICTURE_WIDTHS } from '@tevanu/protocol'
 import { loaded, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
+import { FIRST_SCREEN_ROWS } from '../app/src/common/imgUrl.ts'
 import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'
@@ -86,12 +87,12 @@ describe('pictures at their size', () => {
     ['the merchant list', 'pages/Circum/Circum', '.merchant-picture'],
     ['the goods list', 'pages/goodsList/goodsList?catId=2', 'img.picture'],
     ['the mall home’s waterfall', 'pages/shop/shop', '.waterfall img'],
-  ])('loads the pictures of %s lazily, those in the window at once', async (_name, path, selector) => {
+  ])('loads the pictures of %s past its first rows lazily, those in the window at once', async (_name, path, selector) => {
     const page = await open(path)
     const pictures = page.locator(selector)
-    await expect.poll(() => pictures.count()).toBeGreaterThanOrEqual(4)
-    expect(await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading))).not.toContain('eager')
-    expect(await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading))).not.toContain('auto')
+    await expect.poll(() => pictures.count()).toBeGreaterThan(FIRST_SCREEN_ROWS)
+    const loading = await pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).loading))
+    expect(loading.slice(FIRST_SCREEN_ROWS).filter((way) => way !== 'lazy')).toEqual([])
     await firstScreenLoaded(pictures)
   })
 
