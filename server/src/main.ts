@@ -37,6 +37,7 @@ const server = buildServer({
   logger: true,
   logRequests: settings.logRequests,
   metrics: settings.metrics,
+  seed: settings.demoData,
 })
 
 try {
@@ -50,14 +51,20 @@ const { port } = server.server.address() as { port: number }
 // The demo communities of the seed; the passwords are new on every start, shown only here, and
 // changed at the first sign-in.
 const demoStaff =
-  process.env.DEMO_STAFF === '1' ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now()) : undefined
+  process.env.DEMO_STAFF === '1' && settings.demoData
+    ? await seedDemoStaff(createStaffRepository(server.database), [5, 6], Date.now())
+    : undefined
+// A first start of a real office: nobody can sign in to the console until its first administrator exists.
+const noStaffYet = !demoStaff && (await createStaffRepository(server.database).list()).length === 0
 const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 const owners = DEMO_OWNERS.map((owner) => `${owner.mobile} (${owner.houses} ${owner.houses === 1 ? 'house' : 'houses'})`)
 const lines = [
   '',
   `Tevanu is running at http://${shownHost}:${port}/`,
   ...(existsSync(join(appDist, 'index.html')) ? [] : ['  (the app is not built: run npm run build; the backends answer meanwhile)']),
-  `Sign in with a demo owner: ${owners.join(', ')}.`,
+  ...(settings.demoData
+    ? [`Sign in with a demo owner: ${owners.join(', ')}.`]
+    : ['No demo data (DEMO_DATA=0): owners sign in once the register in the console holds their houses.']),
   settings.sms.gateway.kind === 'console'
     ? 'Tap "获取验证码"; the SMS code is printed on this console.'
     : 'Tap "获取验证码"; the SMS code is sent through the SMS gateway.',
@@ -66,6 +73,9 @@ const lines = [
         `Operator console: http://${shownHost}:${port}/console/ with a one-time password (changed at the first sign-in):`,
         ...demoStaff.map(({ login, role, password }) => `  ${login.padEnd(14)} ${ROLE_NAMES[role]}  ${password}`),
       ]
+    : []),
+  ...(noStaffYet
+    ? ['Operator console: no account yet; make the first administrator with', '  npm run staff -- add <login> --role admin --name <name>']
     : []),
   `Database: ${shownDatabase(settings.databaseUrl)}`,
   ...(settings.metrics ? [`Metrics: http://${settings.metrics.host}:${settings.metrics.port}/metrics`] : []),

@@ -21,6 +21,7 @@ describe('settings', () => {
         trustProxy: false,
         behindTls: false,
         logRequests: false,
+        demoData: true,
         limits: DEFAULT_LIMITS,
         metrics: undefined,
         quietHours: { from: 22 * 60, until: 8 * 60 },
@@ -33,6 +34,17 @@ describe('settings', () => {
     { SMS_QUIET_HOURS: 'off', quietHours: null },
   ])('reads SMS_QUIET_HOURS=$SMS_QUIET_HOURS', ({ SMS_QUIET_HOURS, quietHours }) => {
     expect(readSettings({ SMS_QUIET_HOURS }, ROOT, CWD)).toMatchObject({ ok: true, settings: { quietHours } })
+  })
+
+  it.each([
+    { DEMO_DATA: '0', demoData: false },
+    { DEMO_DATA: '1', demoData: true },
+  ])('reads DEMO_DATA=$DEMO_DATA', ({ DEMO_DATA, demoData }) => {
+    expect(readSettings({ DEMO_DATA }, ROOT, CWD)).toMatchObject({ ok: true, settings: { demoData } })
+  })
+
+  it.each(['no', 'false', 'yes'])('stops the start on DEMO_DATA=%j rather than guess', (DEMO_DATA) => {
+    expect(readSettings({ DEMO_DATA }, ROOT, CWD)).toEqual({ ok: false, problem: expect.stringContaining('DEMO_DATA') })
   })
 
   it('stops the start on quiet hours it cannot read', () => {

@@ -25,6 +25,8 @@ export interface Settings {
   quietHours: QuietHours | null
   /** A log line per request: `LOG_REQUESTS=1`, as `npm run dev` sets it. */
   logRequests: boolean
+  /** `DEMO_DATA`: an empty database is filled with the demo communities (the default), or left empty (`0`). */
+  demoData: boolean
   /** `METRICS_PORT` and `METRICS_HOST` (default 127.0.0.1): Prometheus text at /metrics there; off without a port. */
   metrics?: { host: string; port: number }
 }
@@ -92,6 +94,12 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
   }
   if (metricsPort !== undefined && metricsPort === port) return { ok: false, problem: 'METRICS_PORT must differ from PORT.' }
 
+  // A real office starts on an empty database of its own; a typo must not fill it with the demo.
+  if (env.DEMO_DATA && env.DEMO_DATA !== '0' && env.DEMO_DATA !== '1') {
+    return { ok: false, problem: `DEMO_DATA must be 1 or 0 (got "${env.DEMO_DATA}").` }
+  }
+  const demoData = env.DEMO_DATA !== '0'
+
   return {
     ok: true,
     settings: {
@@ -105,6 +113,7 @@ export function readSettings(env: Env, repoRoot: string, cwd: string): SettingsR
       trustProxy,
       behindTls: env.BEHIND_TLS === '1' || env.BEHIND_TLS === 'true',
       logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
+      demoData,
       limits,
       quietHours,
       metrics: metricsPort === undefined ? undefined : { host: env.METRICS_HOST || '127.0.0.1', port: metricsPort },
