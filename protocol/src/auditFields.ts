@@ -74,6 +74,8 @@ export const AUDIT_FIELDS: Readonly<Partial<Record<AuditedRecord, Readonly<Recor
     amount_cents: { label: '金额', kind: 'cents' },
     due_at: { label: '缴费截止日', kind: 'day' },
     paid_at: { label: '缴费时间', kind: 'time' },
+    voided_at: { label: '作废时间', kind: 'time' },
+    reason: { label: '原因' },
   },
   post: {
     status: { label: '状态', names: POST_STATE_NAMES },
