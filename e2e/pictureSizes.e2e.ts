@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { PICTURE_WIDTHS } from '@tevanu/protocol'
 import { loaded, waitForPage } from './support/app.ts'
 import { startSystem, type System } from './support/harness.ts'
-import { FIRST_SCREEN_ROWS } from '../app/src/common/imgUrl.ts'
+import { FIRST_SCREEN_ROWS } from '../app/src/common/pictureLoading.ts'
 import { signedInPhone } from './support/signIn.ts'
 
 const OWNER = '13800138000'

@@ -42,10 +42,4 @@ export function sizedPictureUrl(url: string, drawnWidth: number): string {
 /** A mall record's picture path, as drawn `drawnWidth` CSS pixels wide. */
 export const mallPicture = (path: unknown, drawnWidth: number): string => sizedPictureUrl(imgUrl2(path), drawnWidth)
 
-/** The rows of a list the phone's window shows at first: their pictures load at once, the rest as they come near. */
-export const FIRST_SCREEN_ROWS = 4
-
-/** How the picture of a list's row at `index` loads. */
-export const listPictureLoading = (index: number): 'eager' | 'lazy' => (index < FIRST_SCREEN_ROWS ? 'eager' : 'lazy')
-
 export const utilities = { imgUrl1, imgUrl2 }
