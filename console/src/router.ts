@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { ref, type Component } from 'vue'
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import type { ConsoleEntryName } from '@tevanu/protocol'
 import type { Me } from './records'
@@ -65,8 +65,17 @@ export const router = createRouter({
   routes: [...sections, { path: '/:rest(.*)*', component: { render: () => null } }],
 })
 
+/**
+ * True from leaving a section until the next one is there: the page shows neither meanwhile, so
+ * what shows is always the section the menu marks (a section's code may still be on its way).
+ */
+export const changingSection = ref(false)
+
 // A change of section asks whoever holds unsaved work (the notice editor); a change of filters does not.
 router.beforeEach(async (to, from) => {
-  if (from.matched.length > 0 && to.path !== from.path && !(await mayLeave())) return false
+  if (from.matched.length === 0 || to.path === from.path) return true
+  if (!(await mayLeave())) return false
+  changingSection.value = true
   return true
 })
+router.afterEach(() => void (changingSection.value = false))

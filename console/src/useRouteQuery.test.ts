@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { dateField, numberField, parseQuery, queryOf, sameQuery, textField } from './useRouteQuery'
+import { dateField, numberField, parseQuery, queryOf, sameQuery, textField, type ValuesOf } from './useRouteQuery'
 
 // A repair queue's filters: a state that is 0 (new) unless the address says otherwise, a community
 // (any unless named), a type and a day.
-const SPEC = { state: numberField(0), community: numberField(), page: numberField(1, 1), bxtype: textField(), from: dateField() }
-const PLAIN = { state: 0, community: '', page: 1, bxtype: '', from: '' }
+const SPEC = {
+  state: numberField(0),
+  community: numberField(),
+  page: numberField(1, 1),
+  bxtype: textField(),
+  from: dateField(),
+  removed: textField('shown', ['shown', 'removed', '']),
+}
+const PLAIN: ValuesOf<typeof SPEC> = { state: 0, community: '', page: 1, bxtype: '', from: '', removed: 'shown' }
 
 describe('the address of a list', () => {
   it.each([
@@ -12,7 +19,7 @@ describe('the address of a list', () => {
     [
       'every field',
       { state: '3', community: '5', page: '2', bxtype: '公共报修', from: '2025-01-31' },
-      { state: 3, community: 5, page: 2, bxtype: '公共报修', from: '2025-01-31' },
+      { ...PLAIN, state: 3, community: 5, page: 2, bxtype: '公共报修', from: '2025-01-31' },
     ],
     ['an empty state: every state', { state: '' }, { ...PLAIN, state: '' }],
     ['a key without a value: every state', { state: null }, { ...PLAIN, state: '' }],
@@ -23,6 +30,8 @@ describe('the address of a list', () => {
     ['a number too long to be an id', { community: '1234567890123456' }, PLAIN],
     ['a day that is no day', { from: '31.01.2025' }, PLAIN],
     ['a text too long', { bxtype: 'x'.repeat(101) }, PLAIN],
+    ['a choice it does not offer', { removed: 'gone' }, PLAIN],
+    ['a choice it offers', { removed: '' }, { ...PLAIN, removed: '' }],
     ['keys it does not know', { worker: '3', record: 'BX1' }, PLAIN],
   ])('read from %s', (_case, query, values) => {
     expect(parseQuery(query, SPEC)).toEqual(values)
@@ -33,11 +42,11 @@ describe('the address of a list', () => {
     ['filters and a page', { ...PLAIN, community: 5, page: 3, bxtype: '个人报修' }, { community: '5', page: '3', bxtype: '个人报修' }],
     ['every state', { ...PLAIN, state: '' }, { state: '' }],
     ['a cleared day picker', { ...PLAIN, from: null }, {}],
-  ] as const)('written for %s', (_case, values, query) => {
+  ] satisfies Array<[string, ValuesOf<typeof SPEC>, Record<string, string>]>)('written for %s', (_case, values, query) => {
     expect(queryOf(values, SPEC)).toEqual(query)
   })
 
-  it.each([{ state: '', community: '5', page: '2', bxtype: '公共报修', from: '2025-01-31' }, { state: '4' }, {}])(
+  it.each<Record<string, string>>([{ state: '', community: '5', page: '2', bxtype: '公共报修', removed: 'removed' }, { state: '4' }, {}])(
     'reads back what it writes: %o',
     (query) => {
       const written = queryOf(parseQuery(query, SPEC), SPEC)

@@ -11,9 +11,11 @@ export interface NumberField {
   fallback: number | ''
   min: number
 }
+/** A text; where `allowed` names its values, any other is the fallback. */
 export interface TextField {
   kind: 'text'
   fallback: string
+  allowed?: readonly string[]
 }
 /** A day, YYYY-MM-DD; '' or null (a cleared picker) for any. */
 export interface DateField {
@@ -24,7 +26,7 @@ export type QueryField = NumberField | TextField | DateField
 export type QuerySpec = Record<string, QueryField>
 
 export const numberField = (fallback: number | '' = '', min = 0): NumberField => ({ kind: 'number', fallback, min })
-export const textField = (fallback = ''): TextField => ({ kind: 'text', fallback })
+export const textField = (fallback = '', allowed?: readonly string[]): TextField => ({ kind: 'text', fallback, allowed })
 export const dateField = (): DateField => ({ kind: 'date', fallback: '' })
 
 export type ValuesOf<S extends QuerySpec> = {
@@ -54,6 +56,7 @@ function parseField(field: QueryField, raw: string | undefined): number | string
     return value >= field.min ? value : field.fallback
   }
   if (field.kind === 'date') return DAY.test(raw) ? raw : field.fallback
+  if (field.allowed) return field.allowed.includes(raw) ? raw : field.fallback
   return raw.length <= LONGEST_TEXT ? raw : field.fallback
 }
 

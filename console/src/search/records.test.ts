@@ -16,8 +16,8 @@ describe('a search hit', () => {
     ['repair', 'BX1', { path: '/repairs', query: { state: '', record: 'BX1' } }],
     ['complaint', 'TS1', { path: '/complaints', query: { status: '', record: 'TS1' } }],
     ['order', 'DD1', { path: '/orders', query: { community: '5', search: 'DD1' } }],
-    ['bill', '12', { path: '/bills', query: { community: '5', record: '12' } }],
-    ['post', '7', { path: '/posts', query: { community: '5', record: '7' } }],
+    ['bill', '12', { path: '/bills', query: { community: '5' } }],
+    ['post', '7', { path: '/posts', query: { community: '5', removed: '' } }],
   ] as const)('of a %s opens its address', (kind, number, address) => {
     expect(hitAddress(hit(kind, number))).toEqual(address)
   })

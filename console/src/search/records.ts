@@ -15,10 +15,11 @@ export function hitAddress(hit: SearchHit): RouteLocationRaw {
       return { path: '/complaints', query: { status: '', record: hit.number } }
     case 'order':
       return { path: '/orders', query: { community, search: hit.number } }
+    // The bill and post lists are not narrowed to one record: the hit opens its community's list.
     case 'bill':
-      return { path: '/bills', query: { community, record: hit.number } }
+      return { path: '/bills', query: { community } }
     case 'post':
-      return { path: '/posts', query: { community, record: hit.number } }
+      return { path: '/posts', query: { community, removed: '' } }
   }
 }
 
