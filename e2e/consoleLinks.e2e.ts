@@ -5,7 +5,8 @@ import { createRepositories } from '../server/src/repositories/index.ts'
 
 // Finding and linking at a desk: the header's search finds a repair by its number and opens it in
 // its queue's drawer at an address of its own; a complaint queue's address (filters, open record)
-// pasted into a new page shows the same list and record, and a reload keeps them.
+// pasted into a new page shows the same list and record, and a reload keeps them; a desk that is
+// no list keeps its community in its address.
 
 const REPAIR = '卫生间地漏返味，已有一周'
 const COMPLAINT = '夜里十一点以后楼上还在装修'
@@ -14,7 +15,7 @@ describe('finding and linking records', () => {
   let scene: ConsoleSystem
 
   beforeAll(async () => {
-    scene = await startConsoleSystem({ cuihu: [5] }, 'console-links')
+    scene = await startConsoleSystem({ cuihu: [5], both: [5, 6] }, 'console-links')
   })
   afterAll(async () => {
     await scene?.system.close()
@@ -89,5 +90,20 @@ describe('finding and linking records', () => {
     await pasted.reload()
     await sameView()
     expect(new URL(pasted.url()).searchParams.get('record')).toBe(ordersn)
+  })
+
+  it("keeps a desk's community in its address: a pasted one is chosen, a changed one written, a reload keeps it", async () => {
+    const desk = await scene.freshDesk()
+    await scene.staffSignIn('both')
+    await desk.goto(`${scene.system.baseUrl}/console/workers?community=6`)
+    const community = desk.locator('.filters .el-form-item').filter({ hasText: '小区' })
+    await expect.poll(() => community.innerText()).toContain('云栖雅苑')
+    expect(await desk.locator('.el-menu-item.is-active').innerText()).toContain('维修人员')
+
+    await community.locator('.el-select').click()
+    await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: '翠湖花园' }).click()
+    await expect.poll(() => new URL(desk.url()).searchParams.get('community')).toBe('5')
+    await desk.reload()
+    await expect.poll(() => community.innerText()).toContain('翠湖花园')
   })
 })

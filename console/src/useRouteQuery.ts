@@ -1,4 +1,4 @@
-import { reactive, watch, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery, type LocationQueryRaw } from 'vue-router'
 
 // A list's filters, page and open record live in its address (?state=1&community=5&page=2&record=BX…):
@@ -139,4 +139,33 @@ export function useRouteQuery<S extends QuerySpec>(spec: S) {
   }
 
   return { filters, bind }
+}
+
+type ValueOf<F extends QueryField> = F extends NumberField ? number | '' : F extends DateField ? string | null : string
+
+/**
+ * One value of a page that is no list (a desk's community) in the address under `key`: read from
+ * it, written to it (a replace) when it changes, and set again when the address changes from outside.
+ */
+export function useQueryRef<F extends QueryField>(key: string, field: F): Ref<ValueOf<F>> {
+  const route = useRoute()
+  const router = useRouter()
+  const path = route.path
+  const read = () => parseField(field, first(route.query[key])) as ValueOf<F>
+  const value = ref(read()) as Ref<ValueOf<F>>
+  watch(value, (next) => {
+    if (route.path !== path) return
+    const query: LocationQueryRaw = { ...route.query }
+    const written = queryOf({ [key]: next } as ValuesOf<QuerySpec>, { [key]: field })
+    if (key in written) query[key] = written[key]
+    else delete query[key]
+    void router.replace({ query })
+  })
+  watch(
+    () => route.query[key],
+    () => {
+      if (route.path === path) value.value = read()
+    },
+  )
+  return value
 }
