@@ -12,10 +12,10 @@ export interface NumberField {
   min: number
 }
 /** A text; where `allowed` names its values, any other is the fallback. */
-export interface TextField {
+export interface TextField<T extends string = string> {
   kind: 'text'
-  fallback: string
-  allowed?: readonly string[]
+  fallback: T
+  allowed?: readonly T[]
 }
 /** A day, YYYY-MM-DD; '' or null (a cleared picker) for any. */
 export interface DateField {
@@ -26,11 +26,21 @@ export type QueryField = NumberField | TextField | DateField
 export type QuerySpec = Record<string, QueryField>
 
 export const numberField = (fallback: number | '' = '', min = 0): NumberField => ({ kind: 'number', fallback, min })
-export const textField = (fallback = '', allowed?: readonly string[]): TextField => ({ kind: 'text', fallback, allowed })
+export const textField = <T extends string = string>(fallback = '' as T, allowed?: readonly T[]): TextField<T> => ({
+  kind: 'text',
+  fallback,
+  allowed,
+})
 export const dateField = (): DateField => ({ kind: 'date', fallback: '' })
 
 export type ValuesOf<S extends QuerySpec> = {
-  [K in keyof S]: S[K] extends NumberField ? number | '' : S[K] extends DateField ? string | null : string
+  [K in keyof S]: S[K] extends NumberField
+    ? number | ''
+    : S[K] extends DateField
+      ? string | null
+      : S[K] extends TextField<infer T>
+        ? T
+        : string
 }
 
 // A text longer than any number or name a list is filtered by is no filter.
@@ -56,7 +66,7 @@ function parseField(field: QueryField, raw: string | undefined): number | string
     return value >= field.min ? value : field.fallback
   }
   if (field.kind === 'date') return DAY.test(raw) ? raw : field.fallback
-  if (field.allowed) return field.allowed.includes(raw) ? raw : field.fallback
+  if (field.allowed) return (field.allowed as readonly string[]).includes(raw) ? raw : field.fallback
   return raw.length <= LONGEST_TEXT ? raw : field.fallback
 }
 
@@ -141,7 +151,13 @@ export function useRouteQuery<S extends QuerySpec>(spec: S) {
   return { filters, bind }
 }
 
-type ValueOf<F extends QueryField> = F extends NumberField ? number | '' : F extends DateField ? string | null : string
+type ValueOf<F extends QueryField> = F extends NumberField
+  ? number | ''
+  : F extends DateField
+    ? string | null
+    : F extends TextField<infer T>
+      ? T
+      : string
 
 /**
  * One value of a page that is no list (a desk's community) in the address under `key`: read from
