@@ -44,6 +44,16 @@ describe('finding and linking records', () => {
     const hit = desk.locator(`[data-hit="repair:${ordersn}"]`)
     await hit.waitFor()
     expect(await hit.innerText()).toContain(REPAIR.slice(0, 10))
+    // The header keeps the box, the staff member's name and the buttons on one line at both desk widths.
+    for (const width of [1280, 1024]) {
+      await desk.setViewportSize({ width, height: 800 })
+      const header = desk.locator('.header')
+      expect(await header.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true)
+      await desk.getByRole('button', { name: '退出登录' }).waitFor()
+      // Narrower, the menu slides away behind its button.
+      if (width < 1180) await desk.locator('.aside').waitFor({ state: 'hidden' })
+      await shot({ ...scene.system, page: desk }, `console-links-hits-${width}`)
+    }
     await hit.click()
 
     const drawer = desk.locator('.record-drawer')
