@@ -190,6 +190,14 @@ describe('the console search', () => {
     expect(found(hits)).not.toContain('order:DD20990101000002')
   })
 
+  it('finds a house by the people living there, not by one who moved out', async () => {
+    const { server, own, search } = await scene()
+    await server.db.updateTable('residents').set({ moved_out_at: START }).where('cus_id', '=', own.cusId).execute()
+    // The owner's name stays the house's own; the mobile was only his as a resident.
+    expect(found(await search(MOBILE))).toEqual([])
+    expect(found(await search(OWNER)).sort()).toEqual(ALL_OWN(own).sort())
+  })
+
   it.each([
     ['%', ['王%六']],
     ['_', ['王_五']],

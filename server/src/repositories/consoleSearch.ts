@@ -62,13 +62,25 @@ export function createConsoleSearchRepository(db: Kysely<Database>) {
         eb.or([
           eb.and(words.map((word) => like(label, containing(word)))),
           like(eb.ref('mh.cus_name'), containing(text)),
-          eb.exists(
-            eb
-              .selectFrom('residents as mr')
-              .select('mr.id')
-              .whereRef('mr.cus_id', '=', 'mh.cus_id')
-              .where((r) => (mobile ? r('mr.mobile', '=', text) : like(r.ref('mr.name'), containing(text)))),
-          ),
+          // The people living there (the residents' indexes are of those): by mobile, or by part of a name.
+          mobile
+            ? eb(
+                'mh.cus_id',
+                'in',
+                eb
+                  .selectFrom('residents')
+                  .select('residents.cus_id')
+                  .where('residents.mobile', '=', text)
+                  .where('residents.moved_out_at', 'is', null),
+              )
+            : eb.exists(
+                eb
+                  .selectFrom('residents as mr')
+                  .select('mr.id')
+                  .whereRef('mr.cus_id', '=', 'mh.cus_id')
+                  .where('mr.moved_out_at', 'is', null)
+                  .where((r) => like(r.ref('mr.name'), containing(text))),
+              ),
         ]),
       )
   }
