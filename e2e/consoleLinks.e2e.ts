@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startConsoleSystem, type ConsoleSystem } from './support/console.ts'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { STAFF_PASSWORD, startConsoleSystem, type ConsoleSystem } from './support/console.ts'
 import { shot } from './support/app.ts'
 import { createRepositories } from '../server/src/repositories/index.ts'
 
@@ -100,6 +100,20 @@ describe('finding and linking records', () => {
     await pasted.reload()
     await sameView()
     expect(new URL(pasted.url()).searchParams.get('record')).toBe(ordersn)
+
+    // One not signed in yet signs in at the address, and lands on what it names.
+    const stranger = await desk
+      .context()
+      .browser()!
+      .newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    onTestFinished(() => stranger.close())
+    const signingIn = await stranger.newPage()
+    await signingIn.goto(pasted.url())
+    await signingIn.getByLabel('账号').fill('cuihu')
+    await signingIn.getByLabel('密码').fill(STAFF_PASSWORD)
+    await signingIn.getByRole('button', { name: '登录' }).click()
+    await signingIn.locator('.record-drawer').getByText(`投诉表扬详情：${ordersn}`).waitFor()
+    expect(new URL(signingIn.url()).pathname).toBe('/console/complaints')
   })
 
   it("keeps a desk's community in its address: a pasted one is chosen, a changed one written, a reload keeps it", async () => {
