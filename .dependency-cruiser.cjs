@@ -53,6 +53,12 @@ module.exports = {
       '^server/src/web/',
       ['^server/src/(property|mall|console|auth|jobs|db/seed)/', '^server/src/(app|main|index|routes)\\.ts$'],
     ),
+    layer(
+      'pictures-below-routes',
+      'pictures/ (checking, re-encoding and sizing picture files) is used by the routes, web/ and the start-up, never the other way.',
+      '^server/src/pictures/',
+      ['^server/src/(property|mall|console|web|auth|jobs|db/seed)/', '^server/src/(app|main|index|routes)\\.ts$'],
+    ),
     layer('auth-below-routes', 'Sessions, SMS codes and the guards are used by the routes, never the other way.', '^server/src/auth/', [
       '^server/src/(property|mall|console|web|jobs|db/seed)/',
       '^server/src/(app|main|index|routes)\\.ts$',

@@ -149,6 +149,13 @@ export const consoleApi = {
   decideAfterSales: entry<{ ordersn: 'text'; decision: 'text'; text: 'text' }>('orders/afterSales'),
   /** The stores to filter the orders by. */
   orderShops: entry<NoFields, Array<{ shop_id: number; shop_name: string }>>('orders/shops'),
+
+  // The register of repair workers: without `community` every community of the staff member's;
+  // `ended` "1" lists those who left too. `trade` is one of `WORKER_TRADES`, `action` one of `WORKER_ACTIONS`.
+  workers: entry<{ community: 'id?'; ended: 'text?' }, RepairWorker[]>('workers'),
+  addWorker: entry<{ community: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }, { id: number }>('workers/add'),
+  editWorker: entry<{ id: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }>('workers/edit'),
+  moveWorker: entry<{ id: 'id'; action: 'text' }>('workers/move'),
   // Staff accounts, for the administrator; `communities` is a JSON list of community ids, `role` one
   // of `ROLES`, `action` one of `STAFF_ACTIONS`. Everyone changes his own password.
   changePassword: entry<{ old: 'text'; password: 'text'; again: 'text' }>('password'),
@@ -165,13 +172,6 @@ export const consoleApi = {
   exportRegister: download<{ community: 'id'; format: 'text?' }>('register/export'),
   previewRegister: entry<{ community: 'id'; file: 'file' }, RegisterPreview>('register/preview'),
   importRegister: entry<{ community: 'id'; digest: 'text'; file: 'file' }, RegisterImported>('register/import'),
-
-  // The register of repair workers: without `community` every community of the staff member's;
-  // `ended` "1" lists those who left too. `trade` is one of `WORKER_TRADES`, `action` one of `WORKER_ACTIONS`.
-  workers: entry<{ community: 'id?'; ended: 'text?' }, RepairWorker[]>('workers'),
-  addWorker: entry<{ community: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }, { id: number }>('workers/add'),
-  editWorker: entry<{ id: 'id'; name: 'text'; trade: 'text'; mobile: 'text' }>('workers/edit'),
-  moveWorker: entry<{ id: 'id'; action: 'text' }>('workers/move'),
 
   // The owners' SMS notifications of one community: a switch per kind (`kind` one of
   // `NOTIFICATION_KINDS`, `enabled` "1" or "0"), and the delivery log, newest first.

@@ -197,7 +197,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const notifying = { quietHours, attempts: limits.smsSendAttempts, logDays: limits.smsLogDays }
   installNotifications(app, { db, jobs, outbox: repos.outbox, sms: smsSender, now, log, settings: notifying })
   installUploadSweep(app, { jobs, log, uploads: repos.uploads, uploadsDir, now, maxAgeMs: limits.unusedUploadHours * 3_600_000 })
-  installSignInSweep(app, { jobs, signIns: repos.signIns, now, keepDays: limits.staffSignInLogDays, windowMs: limits.staffSignInMinutes * 60_000 })
+  installSignInSweep(app, {
+    jobs,
+    signIns: repos.signIns,
+    now,
+    keepDays: limits.staffSignInLogDays,
+    windowMs: limits.staffSignInMinutes * 60_000,
+  })
   const pictureHost = pictureHostOf(options.publicHost, ownHostNames(options.listenHost))
   // One upload path, with one in-flight gate, for the app's and the console's pictures.
   const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now, stored: metrics?.uploadStored })

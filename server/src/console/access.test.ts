@@ -256,15 +256,6 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   }),
   bills: async () => ({ state: 'open' }),
   payBill: async (world) => ({ id: await billOf(world) }),
-
-  posts: async () => ({}),
-  removePost: async (world) => ({ id: await postOf(world), reason: '广告' }),
-  postPicture: async (world) => ({ id: await picturedPostOf(world), n: '0' }),
-
-  orders: async () => ({}),
-  moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),
-  decideAfterSales: async (world) => ({ ordersn: await orderOf(world, 'received', true), decision: 'reject', text: '商品完好' }),
-  orderShops: async () => ({}),
   checkBills: async () => ({
     building: '52',
     typename: '公共维修基金',
@@ -284,6 +275,15 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   exportBills: async (world) => (as) => downloadAs(world, 'bills/export', { state: 'open', community: String(COMMUNITY) }, as),
   exportRepairs: async (world) => (as) => downloadAs(world, 'repairs/export', {}, as),
   exportComplaints: async (world) => (as) => downloadAs(world, 'complaints/export', {}, as),
+
+  posts: async () => ({}),
+  removePost: async (world) => ({ id: await postOf(world), reason: '广告' }),
+  postPicture: async (world) => ({ id: await picturedPostOf(world), n: '0' }),
+
+  orders: async () => ({}),
+  moveOrder: async (world, action) => ({ ordersn: await orderOf(world, ORDER_MOVE_FROM[action!]), action: action!, text: '说明' }),
+  decideAfterSales: async (world) => ({ ordersn: await orderOf(world, 'received', true), decision: 'reject', text: '商品完好' }),
+  orderShops: async () => ({}),
 
   workers: async () => ({}),
   addWorker: async () => ({ community: String(COMMUNITY), name: '李师傅', trade: '门窗', mobile: '13800006666' }),
@@ -323,6 +323,7 @@ const FORMS: Partial<Record<ConsoleEntryName, Fixture>> = {
   editStaff: async (world) => ({ login: await colleague(world), name: '小王', role: 'reader', communities: `[${COMMUNITY}]` }),
   moveStaff: async (world) => ({ login: await colleague(world), action: 'disable' }),
   resetStaff: async (world) => ({ login: await colleague(world) }),
+
   queueCounts: async () => ({}),
   queueLook: async () => ({ queue: 'repairs' }),
   queueMarks: async (world) => ({ queue: 'repairs', ordersns: await repairOf(world), since: String(START) }),

@@ -19,7 +19,7 @@ import { envelope, messages, ok, refuse } from '../envelope'
 import { form, id, oneOf, optional, optionalText, text, wholeNumber, type Field, type FormOf } from '../fields'
 import type { AdFields } from '../repositories/ads'
 import type { ProviderFields } from '../repositories/providers'
-import { CONSOLE_FOLDER } from '../property/pictureUpload'
+import { CONSOLE_FOLDER } from '../pictures/pictures'
 import type { ConsoleContext } from './context'
 
 // What the app shows, per community: the advertisements of the mall's slots and the providers

@@ -33,7 +33,12 @@ const emptyForm = form({})
 
 export const consoleRoutes: RouteModule = async (app, deps) => {
   const { repos, now } = deps
-  const sessions = createStaffSessions(repos.staff, { now, behindTls: deps.behindTls ?? false, limits: signInLimitsOf(deps.limits), history: repos.signIns })
+  const sessions = createStaffSessions(repos.staff, {
+    now,
+    behindTls: deps.behindTls ?? false,
+    limits: signInLimitsOf(deps.limits),
+    history: repos.signIns,
+  })
 
   app.decorateRequest('staffSession', null)
   const context = createConsoleContext(app, deps, sessions)

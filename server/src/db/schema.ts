@@ -9,10 +9,10 @@ import type { MallTables } from './tables/mall'
 import type { ProviderTables } from './tables/providers'
 import type { ConsoleTables } from './tables/console'
 import type { OwnerCreateTables } from './tables/ownerCreates'
-import type { WorkerTables } from './tables/workers'
-import type { OutboxTables } from './tables/outbox'
 import type { JobLeaseTables } from './tables/jobLeases'
 import type { OrderTables } from './tables/orders'
+import type { WorkerTables } from './tables/workers'
+import type { OutboxTables } from './tables/outbox'
 import type { AddressTables } from './tables/addresses'
 import type { FollowTables } from './tables/follow'
 import type { SignInTables } from './tables/signIns'
@@ -32,9 +32,9 @@ export interface Database
     ConsoleTables,
     OwnerCreateTables,
     JobLeaseTables,
-    OutboxTables,
     OrderTables,
     WorkerTables,
+    OutboxTables,
     AddressTables,
-    SignInTables,
-    FollowTables {}
+    FollowTables,
+    SignInTables {}

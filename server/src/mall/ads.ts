@@ -5,7 +5,7 @@ import { messages, ok } from '../envelope'
 import { form, text, wholeNumber } from '../fields'
 import { postForm, type RouteModule, type RouteDeps } from '../routes'
 import { bearerToken } from '../auth'
-import { CONSOLE_FOLDER } from '../property/pictureUpload'
+import { CONSOLE_FOLDER } from '../pictures/pictures'
 import { servePictures } from '../web/staticFiles'
 
 const MAX_ADS = 20

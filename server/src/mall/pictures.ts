@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { RouteModule } from '../routes'
 import { servePictures } from '../web/staticFiles'
-import { UPLOAD_SIZES_FOLDER } from '../property/pictureSizes'
+import { UPLOAD_SIZES_FOLDER } from '../pictures/pictureSizes'
 import { MALL_PICTURE_PATH } from '../db/picturePaths'
 
 // The catalogue's pictures are committed files, served read-only from where they are kept.

@@ -10,7 +10,7 @@ import { pageNumber, pageSize, pageWindow } from '../paging'
 import { house } from './fields'
 import { bandOf, boardPictures, centsOf, checkedText, money, rentBand } from './boardFields'
 import { refusalOf, type BoardAction } from './boardRules'
-import { withHost } from './pictures'
+import { withHost } from '../pictures/pictures'
 import { guardedCreate } from './repeatGuard'
 
 const listForm = form({

@@ -6,18 +6,15 @@ import { Code, UPLOADS_MOUNT, UPLOAD_FOLDERS, type UploadFolder } from '@tevanu/
 import { Refusal, messages, refuse } from '../envelope'
 import type { PictureUploads, RouteDeps } from '../routes'
 import type { Uploader } from '../repositories/uploads'
-import { pictureType } from './pictures'
-import { reencodePicture } from './pictureEncoding'
-import { UPLOAD_SIZES_FOLDER, makeSizedCopies } from './pictureSizes'
+import { CONSOLE_FOLDER, pictureType } from '../pictures/pictures'
+import { reencodePicture } from '../pictures/pictureEncoding'
+import { UPLOAD_SIZES_FOLDER, makeSizedCopies } from '../pictures/pictureSizes'
 import { INCOMING_FOLDER, createUploadGate, moveInto, removeQuietly, streamToFile } from './uploadStore'
 
 // The one way a picture gets into the uploads folder, for the owners' app and the office's
 // console alike: the in-flight gate, the daily quota, the check by content and the re-encoding.
 
 export type { Uploader } from '../repositories/uploads'
-
-/** The folder the console's pictures go to; an owner names one of the app's folders. */
-export const CONSOLE_FOLDER = 'console'
 
 const isFolder = (value: unknown): value is UploadFolder => (UPLOAD_FOLDERS as readonly unknown[]).includes(value)
 

@@ -6,7 +6,7 @@ import { postForm, type RouteModule } from '../routes'
 import { servePictures } from '../web/staticFiles'
 import { PROVIDER_PICTURE_FOLDER, PROVIDER_PICTURE_PATH } from '../db/picturePaths'
 import { pageNumber, pageSize, pageWindow } from '../paging'
-import { CONSOLE_FOLDER } from './pictureUpload'
+import { CONSOLE_FOLDER } from '../pictures/pictures'
 
 const providerListForm = form({
   com_id: id('小区'),

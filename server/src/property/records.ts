@@ -7,7 +7,7 @@ import type { PageWindow } from '../paging'
 import type { EvaluationRefusal } from '../repositories/records'
 import type { RouteDeps } from '../routes'
 import type { Database } from '../db/schema'
-import { withHost } from './pictures'
+import { withHost } from '../pictures/pictures'
 import { guardedCreate } from './repeatGuard'
 
 // The endpoints of repairs and complaints work alike: file a record for a house, list the

@@ -7,7 +7,7 @@ import { postForm, type RouteModule } from '../routes'
 import type { EvaluationFilter, StoredRepairDetails } from '../repositories/repairs'
 import { company, evaluationText, house, ordersn, recordDetailsForm, stars } from './fields'
 import { recordEndpoints, withPictureHost } from './records'
-import { withHost } from './pictures'
+import { withHost } from '../pictures/pictures'
 
 const createForm = form({
   content: text({ label: '说明', max: 1000, missing: messages.contentMissing }),

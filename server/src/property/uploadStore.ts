@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { UploadRepository } from '../repositories/uploads'
 import type { JobRunner } from '../jobs/runOnce'
-import { UPLOAD_SIZES_FOLDER, removeSizedCopies } from './pictureSizes'
+import { UPLOAD_SIZES_FOLDER, removeSizedCopies } from '../pictures/pictureSizes'
 
 /**
  * The folder under the uploads where files arrive and are re-encoded before a rename puts them in

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { APP_VERSION_PATH, Code, MALL_MOUNT, PICTURE_WIDTH_PARAM, PROPERTY_MOUNT, UPLOADS_MOUNT, type AppVersion } from '@tevanu/protocol'
 import { messages, notFound, ok, refuse } from '../envelope'
-import { UPLOAD_SIZES_FOLDER, isPictureWidth, makeSizedCopy, sizedCopyPath } from '../property/pictureSizes'
+import { UPLOAD_SIZES_FOLDER, isPictureWidth, makeSizedCopy, sizedCopyPath } from '../pictures/pictureSizes'
 import { pagePolicyFor } from './headers'
 
 /** Uploads are served only as the picture types the upload accepts, under their own type. */

@@ -14,15 +14,15 @@ import * as consoleBillsBoard from './011_console_bills_board'
 import * as auditScopeRepeatGuard from './012_audit_scope_repeat_guard'
 import * as uploadersWithheld from './013_uploaders_withheld'
 import * as staffRoles from './014_staff_roles'
+import * as register from './015_register'
 import * as workers from './016_workers'
 import * as outbox from './017_outbox'
 import * as jobLeases from './018_job_leases'
-import * as register from './015_register'
 import * as orders from './019_orders'
 import * as addresses from './020_addresses'
 import * as follow from './022_follow'
-import * as auditModeration from './024_audit_moderation'
 import * as billCorrections from './023_bill_corrections'
+import * as auditModeration from './024_audit_moderation'
 import * as appContent from './025_app_content'
 
 /** In the order they run; an area adds its file and one line here. Never rename or reorder. */
@@ -42,11 +42,11 @@ export const migrations: Array<[name: string, migration: Migration]> = [
   ['012_audit_scope_repeat_guard', auditScopeRepeatGuard],
   ['013_uploaders_withheld', uploadersWithheld],
   ['014_staff_roles', staffRoles],
+  ['015_register', register],
+  ['016_workers', workers],
   ['017_outbox', outbox],
   ['018_job_leases', jobLeases],
-  ['015_register', register],
   ['019_orders', orders],
-  ['016_workers', workers],
   ['020_addresses', addresses],
   ['022_follow', follow],
   ['023_bill_corrections', billCorrections],

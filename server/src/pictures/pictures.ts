@@ -1,5 +1,8 @@
 // Pictures as the upload checks them and as the record replies give them out.
 
+/** The folder the console's pictures go to; an owner names one of the app's folders. */
+export const CONSOLE_FOLDER = 'console'
+
 export type PictureExtension = '.jpg' | '.png' | '.gif' | '.webp'
 
 const startsWith = (bytes: Buffer, signature: number[], at = 0): boolean =>
