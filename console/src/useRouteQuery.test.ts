@@ -3,7 +3,7 @@ import { dateField, numberField, parseQuery, queryOf, sameQuery, textField, type
 
 // A repair queue's filters: a state that is 0 (new) unless the address says otherwise, a community
 // (any unless named), a type and a day.
-const SPEC = {
+const FIELDS = {
   state: numberField(0),
   community: numberField(),
   page: numberField(1, 1),
@@ -11,7 +11,7 @@ const SPEC = {
   from: dateField(),
   removed: textField('shown', ['shown', 'removed', '']),
 }
-const PLAIN: ValuesOf<typeof SPEC> = { state: 0, community: '', page: 1, bxtype: '', from: '', removed: 'shown' }
+const PLAIN: ValuesOf<typeof FIELDS> = { state: 0, community: '', page: 1, bxtype: '', from: '', removed: 'shown' }
 
 describe('the address of a list', () => {
   it.each([
@@ -34,7 +34,7 @@ describe('the address of a list', () => {
     ['a choice it offers', { removed: '' }, { ...PLAIN, removed: '' }],
     ['keys it does not know', { worker: '3', record: 'BX1' }, PLAIN],
   ])('read from %s', (_case, query, values) => {
-    expect(parseQuery(query, SPEC)).toEqual(values)
+    expect(parseQuery(query, FIELDS)).toEqual(values)
   })
 
   it.each([
@@ -42,14 +42,14 @@ describe('the address of a list', () => {
     ['filters and a page', { ...PLAIN, community: 5, page: 3, bxtype: '个人报修' }, { community: '5', page: '3', bxtype: '个人报修' }],
     ['every state', { ...PLAIN, state: '' }, { state: '' }],
     ['a cleared day picker', { ...PLAIN, from: null }, {}],
-  ] satisfies Array<[string, ValuesOf<typeof SPEC>, Record<string, string>]>)('written for %s', (_case, values, query) => {
-    expect(queryOf(values, SPEC)).toEqual(query)
+  ] satisfies Array<[string, ValuesOf<typeof FIELDS>, Record<string, string>]>)('written for %s', (_case, values, query) => {
+    expect(queryOf(values, FIELDS)).toEqual(query)
   })
 
   it.each<Record<string, string>>([{ state: '', community: '5', page: '2', bxtype: '公共报修', removed: 'removed' }, { state: '4' }, {}])(
     'reads back what it writes: %o',
     (query) => {
-      const written = queryOf(parseQuery(query, SPEC), SPEC)
+      const written = queryOf(parseQuery(query, FIELDS), FIELDS)
       expect(sameQuery(written, query)).toBe(true)
     },
   )

@@ -23,7 +23,7 @@ export interface DateField {
   fallback: ''
 }
 export type QueryField = NumberField | TextField | DateField
-export type QuerySpec = Record<string, QueryField>
+export type QueryFields = Record<string, QueryField>
 
 export const numberField = (fallback: number | '' = '', min = 0): NumberField => ({ kind: 'number', fallback, min })
 export const textField = <T extends string = string>(fallback = '' as T, allowed?: readonly T[]): TextField<T> => ({
@@ -33,7 +33,7 @@ export const textField = <T extends string = string>(fallback = '' as T, allowed
 })
 export const dateField = (): DateField => ({ kind: 'date', fallback: '' })
 
-export type ValuesOf<S extends QuerySpec> = {
+export type ValuesOf<S extends QueryFields> = {
   [K in keyof S]: S[K] extends NumberField
     ? number | ''
     : S[K] extends DateField
@@ -71,16 +71,16 @@ function parseField(field: QueryField, raw: string | undefined): number | string
 }
 
 /** The typed values an address names, each field its fallback where the address names none or garbage. */
-export function parseQuery<S extends QuerySpec>(query: LocationQuery, spec: S): ValuesOf<S> {
+export function parseQuery<S extends QueryFields>(query: LocationQuery, fields: S): ValuesOf<S> {
   const values: Record<string, number | string> = {}
-  for (const [key, field] of Object.entries(spec)) values[key] = parseField(field, first(query[key]))
+  for (const [key, field] of Object.entries(fields)) values[key] = parseField(field, first(query[key]))
   return values as ValuesOf<S>
 }
 
 /** The address of values: only what differs from its fallback, so the plain list has the plain address. */
-export function queryOf<S extends QuerySpec>(values: ValuesOf<S>, spec: S): Record<string, string> {
+export function queryOf<S extends QueryFields>(values: ValuesOf<S>, fields: S): Record<string, string> {
   const query: Record<string, string> = {}
-  for (const [key, field] of Object.entries(spec)) {
+  for (const [key, field] of Object.entries(fields)) {
     const value = (values as Record<string, number | string | null>)[key] ?? ''
     if (value !== field.fallback) query[key] = String(value)
   }
@@ -107,10 +107,10 @@ export interface ListState {
  * page writes it (a replace, so Back leaves the list), opening a record adds an entry (Back closes it),
  * and an address changed from outside (Back, a search hit) sets the filters and loads again.
  */
-export function useRouteQuery<S extends QuerySpec>(spec: S) {
+export function useRouteQuery<S extends QueryFields>(fields: S) {
   const route = useRoute()
   const router = useRouter()
-  const filters = reactive(parseQuery(route.query, spec)) as ValuesOf<S>
+  const filters = reactive(parseQuery(route.query, fields)) as ValuesOf<S>
   const path = route.path
 
   /** The page (from 1) and open record an address names. */
@@ -119,7 +119,7 @@ export function useRouteQuery<S extends QuerySpec>(spec: S) {
     return { page: place.page === '' ? 1 : place.page, record: place.record }
   }
   const current = (list: ListState) => ({
-    ...queryOf(filters, spec),
+    ...queryOf(filters, fields),
     ...queryOf({ page: list.page.value, record: list.record?.value ?? '' }, PLACE),
   })
 
@@ -140,7 +140,7 @@ export function useRouteQuery<S extends QuerySpec>(spec: S) {
       (query) => {
         if (route.path !== path || sameQuery(current(list), query as Record<string, string>)) return
         const next = placeOf(query)
-        Object.assign(filters, parseQuery(query, spec))
+        Object.assign(filters, parseQuery(query, fields))
         if (list.record) list.record.value = next.record
         list.page.value = next.page
         void list.load()
@@ -172,7 +172,7 @@ export function useQueryRef<F extends QueryField>(key: string, field: F): Ref<Va
   watch(value, (next) => {
     if (route.path !== path) return
     const query: LocationQueryRaw = { ...route.query }
-    const written = queryOf({ [key]: next } as ValuesOf<QuerySpec>, { [key]: field })
+    const written = queryOf({ [key]: next } as ValuesOf<QueryFields>, { [key]: field })
     if (key in written) query[key] = written[key]
     else delete query[key]
     void router.replace({ query })

@@ -51,8 +51,8 @@ export async function startConsoleSystem(staff: Record<string, StaffAccountSpec>
   })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const accounts = createStaffRepository(server.database)
-  for (const [login, spec] of Object.entries(staff)) {
-    const { communities, role } = Array.isArray(spec) ? { communities: spec, role: 'manager' as const } : spec
+  for (const [login, account] of Object.entries(staff)) {
+    const { communities, role } = Array.isArray(account) ? { communities: account, role: 'manager' as const } : account
     const refused = await addStaff(accounts, login, communities, STAFF_PASSWORD, Date.now(), { role })
     if (refused) throw new Error(refused)
   }

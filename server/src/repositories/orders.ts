@@ -403,10 +403,10 @@ export function createOrderRepository(db: Kysely<Database>) {
     changes: Changes,
     extra?: (query: ReturnType<typeof baseUpdate>) => ReturnType<typeof baseUpdate>,
   ): Promise<{ id: number } | 'not found' | 'not allowed'> {
-    const spec = ORDER_MOVES[name]
+    const move = ORDER_MOVES[name]
     let query = baseUpdate(trx, ordersn, owner)
-      .set({ ...changes, state: spec.to })
-      .where('state', 'in', [...spec.from])
+      .set({ ...changes, state: move.to })
+      .where('state', 'in', [...move.from])
     if (extra) query = extra(query)
     const row = await query.returning('id').executeTakeFirst()
     if (row) return { id: num(row.id) }
