@@ -116,6 +116,33 @@ describe('finding and linking records', () => {
     expect(new URL(signingIn.url()).pathname).toBe('/console/complaints')
   })
 
+  it('opens a bill found by its number as the one bill of its list, and the tag gives the list back', async () => {
+    const { id } = await scene.server.database
+      .insertInto('fees')
+      .values({ cus_id: 502, typename: '链接测试费', begin_time: 0, end_time: 1, amount_cents: 4321, paid_at: null })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const desk = await scene.freshDesk()
+    await scene.staffSignIn('cuihu')
+    await desk.locator('.el-table').first().waitFor()
+
+    await desk.getByPlaceholder('单号、手机号、业主姓名或房屋').fill(String(id))
+    await desk.locator(`[data-hit="bill:${id}"]`).click()
+    await expect.poll(() => new URL(desk.url()).pathname).toBe('/console/bills')
+    expect(new URL(desk.url()).searchParams.get('id')).toBe(String(id))
+    const rows = desk.locator('.el-table__body tr')
+    await rows.filter({ hasText: '链接测试费' }).waitFor()
+    await expect.poll(() => rows.count()).toBe(1)
+    await shot({ ...scene.system, page: desk }, 'console-links-bill')
+
+    // The same view after a reload; the tag's close shows every open bill again.
+    await desk.reload()
+    await rows.filter({ hasText: '链接测试费' }).waitFor()
+    await desk.locator('.filters .el-tag .el-tag__close').click()
+    await expect.poll(() => new URL(desk.url()).searchParams.get('id')).toBeNull()
+    await expect.poll(() => rows.count()).toBeGreaterThan(1)
+  })
+
   it("keeps a desk's community in its address: a pasted one is chosen, a changed one written, a reload keeps it", async () => {
     const desk = await scene.freshDesk()
     await scene.staffSignIn('both')

@@ -265,6 +265,7 @@ export interface RegisterBuilding {
 
 export const BILL_STATES = ['open', 'paid', 'voided'] as const
 export type BillState = (typeof BILL_STATES)[number]
+export const BILL_STATE_NAMES: Readonly<Record<BillState, string>> = { open: '未缴', paid: '已缴', voided: '已作废' }
 
 /**
  * The trades of a community's repair workers: plumbing and wiring, masonry, doors and windows

@@ -108,7 +108,7 @@ export const consoleApi = {
     { issued: number }
   >('bills/issue'),
   /** `state` is one of `BILL_STATES`. */
-  bills: entry<PageFields & { state: 'text'; community: 'id?'; building: 'id?'; house: 'id?' }, ListedBill[], Listed>('bills'),
+  bills: entry<PageFields & { state: 'text'; community: 'id?'; building: 'id?'; house: 'id?'; id: 'id?' }, ListedBill[], Listed>('bills'),
   payBill: entry<{ id: 'id' }>('bills/pay'),
   // Correcting bills: what an issue would need confirmed (`confirm` "1" issues anyway), voiding or
   // amending an open bill and undoing a payment, each with its reason; the open amounts per
@@ -134,9 +134,11 @@ export const consoleApi = {
   exportComplaints: download<{ status: 'number?'; community: 'id?' }>('complaints/export'),
 
   /** `formtype` is one of the five post types; `removed` is "shown" or "removed", absent: every post. */
-  posts: entry<PageFields & { community: 'id?'; formtype: 'number?'; status: 'number?'; removed: 'text?' }, ModeratedPost[], Listed>(
-    'posts',
-  ),
+  posts: entry<
+    PageFields & { community: 'id?'; formtype: 'number?'; status: 'number?'; removed: 'text?'; id: 'id?' },
+    ModeratedPost[],
+    Listed
+  >('posts'),
   removePost: entry<{ id: 'id'; reason: 'text' }>('posts/remove'),
   /** The `n`th picture (from 0) of a post, removed ones too, as a `data:` address: staff still see what was taken down. */
   postPicture: entry<{ id: 'id'; n: 'number' }, string>('posts/picture'),

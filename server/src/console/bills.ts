@@ -55,6 +55,8 @@ const listForm = form({
   community,
   building: optional(id('楼栋')),
   house: optional(id('房屋')),
+  // One bill by its id, as a link to it names it.
+  id: optional(id('账单')),
   page: pageNumber,
   limit: pageSize,
 })
@@ -143,7 +145,7 @@ export function billRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
     inScope(actor, input.community)
     const bills = await repos.consoleBills.list(
       actor,
-      { community: input.community, building: input.building, house: input.house, state: input.state },
+      { community: input.community, building: input.building, house: input.house, state: input.state, id: input.id },
       pageWindow(input.page, input.limit),
     )
     return ok(bills.rows, { total: bills.total })

@@ -127,6 +127,21 @@ describe('who may do what with bills and board posts', () => {
   })
 })
 
+describe('one bill or post by its id, as a link names it', () => {
+  it.each([
+    ['bills', { state: 'open' }, 'id'],
+    ['posts', {}, 'goodsId'],
+  ] as const)('%s: the record alone for its community, nothing for another', async (path, fields, key) => {
+    const current = await scene()
+    const id = String(path === 'bills' ? current.bill : current.post)
+    const own = await consoleCall(current.server, path, { ...fields, community: '5', id }, current.own)
+    expect(own).toMatchObject({ code: 200, total: 1 })
+    expect(ids(own.data, key)).toEqual([Number(id)])
+    const other = await consoleCall(current.server, path, { ...fields, id }, current.other)
+    expect(other).toMatchObject({ code: 200, total: 0, data: [] })
+  })
+})
+
 describe('bad fields on the bills and board endpoints', () => {
   const issue = { building: '52', typename: '物业服务费', from: '2025-01-01', until: '2025-01-31', amount: '1', due: '2025-02-01' }
   it.each<[string, string, string]>([
@@ -139,6 +154,8 @@ describe('bad fields on the bills and board endpoints', () => {
     ['bills', 'state=closed', messages.fieldNotAllowed('账单状态')],
     ['bills', 'state=open&page=0', messages.fieldInvalid('页码')],
     ['bills/pay', 'id=1.5', messages.fieldInvalid('账单')],
+    ['bills', 'state=open&id=x', messages.fieldInvalid('账单')],
+    ['posts', 'id=0', messages.fieldInvalid('帖子')],
     ['register', '', messages.fieldMissing('小区')],
     ['posts', 'formtype=248', messages.numberOutOfRange('帖子类型', 249, 253)],
     ['posts', 'removed=maybe', messages.fieldNotAllowed('是否已删除')],

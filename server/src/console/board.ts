@@ -15,6 +15,8 @@ const postsForm = form({
   status: optional(wholeNumber('状态', 0, 3)),
   // Absent: every post; "shown" the ones on the board, "removed" the ones taken off it.
   removed: optional(oneOf('是否已删除', ['shown', 'removed'] as const)),
+  // One post by its id, as a link to it names it.
+  id: optional(id('帖子')),
   page: pageNumber,
   limit: pageSize,
 })
@@ -42,6 +44,7 @@ export function boardRoutes({ endpoint, inScope, deps }: ConsoleContext): void {
         formtype: input.formtype,
         status: input.status,
         removed: input.removed === undefined ? undefined : input.removed === 'removed',
+        id: input.id,
       },
       pageWindow(input.page, input.limit),
     )

@@ -32,6 +32,8 @@ export interface BillQuery {
   building?: number
   house?: number
   state: BillState
+  /** One bill, by its id. */
+  id?: number
 }
 
 export type PayOutcome = 'done' | 'paid already' | 'not found'
@@ -166,6 +168,7 @@ export function createConsoleBillRepository(db: Kysely<Database>) {
           : base.where('f.voided_at', 'is', null).where('f.paid_at', query.state === 'paid' ? 'is not' : 'is', null)
       if (query.building !== undefined) base = base.where('h.bud_id', '=', query.building)
       if (query.house !== undefined) base = base.where('f.cus_id', '=', query.house)
+      if (query.id !== undefined) base = base.where('f.id', '=', query.id)
       let page = base
         .leftJoin('staff as issuer', 'issuer.id', 'f.issued_by')
         .leftJoin('staff as payee', 'payee.id', 'f.paid_by')

@@ -18,6 +18,7 @@ export interface PostQuery {
   status?: number
   /** true: only removed posts; false: only those still on the board; absent: both. */
   removed?: boolean
+  id?: number
 }
 
 export type RemoveOutcome = 'done' | 'removed already' | 'not found'
@@ -44,6 +45,7 @@ export function createConsoleBoardRepository(db: Kysely<Database>) {
       if (query.formtype !== undefined) base = base.where('p.formtype', '=', query.formtype)
       if (query.status !== undefined) base = base.where('p.status', '=', query.status)
       if (query.removed !== undefined) base = base.where('p.removed_at', query.removed ? 'is not' : 'is', null)
+      if (query.id !== undefined) base = base.where('p.id', '=', query.id)
       const [rows, count] = await Promise.all([
         base
           .innerJoin('communities as c', 'c.com_id', 'p.com_id')

@@ -1,5 +1,6 @@
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely'
 import {
+  BILL_STATE_NAMES,
   COMPLAINT_STATE_NAMES,
   ORDER_STATE_NAMES,
   PostType,
@@ -36,7 +37,7 @@ interface HouseColumns {
 const houseOf = (row: HouseColumns): string => [row.com_name, row.build_name, row.unit, row.cus_no].filter(Boolean).join(' ')
 
 const billState = (row: { paid_at: number | null; voided_at: number | null }): string =>
-  row.voided_at !== null ? '已作废' : row.paid_at !== null ? '已缴' : '未缴'
+  BILL_STATE_NAMES[row.voided_at !== null ? 'voided' : row.paid_at !== null ? 'paid' : 'open']
 
 export function createConsoleSearchRepository(db: Kysely<Database>) {
   /** The actor's houses (as `h`) with their names, joined to every record searched. */
