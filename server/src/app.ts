@@ -208,6 +208,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // One upload path, with one in-flight gate, for the app's and the console's pictures.
   const pictureUploads = createPictureUploads({ repos, uploadsDir, pictureHost, limits, now, stored: metrics?.uploadStored })
   app.addHook('onReady', () => pictureUploads.clearIncoming())
+  app.addHook('preClose', () => pictureUploads.settled())
   const deps: RouteDeps = {
     repos,
     auth,

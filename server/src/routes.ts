@@ -22,6 +22,8 @@ export interface PictureUploads {
    * folder may be receiving a file right now, so only files no upload can still be writing go.
    */
   clearIncoming(): Promise<void>
+  /** Resolves once the sized copies still being made are written. */
+  settled(): Promise<void>
 }
 
 /** What every route module is given when it is registered. */

@@ -91,8 +91,14 @@ export function createPictureUploads({
   // A staff member counts as one uploader, with an owner's limits.
   const gate = createUploadGate(limits.uploadsInFlightPerOwner, limits.uploadsInFlight)
   const quota = () => ({ now: now(), filesPerDay: limits.uploadsPerOwnerDay, bytesPerDay: limits.uploadMbPerOwnerDay * 1024 * 1024 })
+  // The sized copies being made after their replies went out: a stopping server waits for them.
+  const copying = new Set<Promise<void>>()
 
   return {
+    async settled() {
+      await Promise.all(copying)
+    },
+
     async receive(request, uploader) {
       // The host is checked before the body is read: a refused request stores nothing.
       const host = pictureHost(request)
@@ -122,7 +128,10 @@ export function createPictureUploads({
           if (uploader.kind === 'owner') await repos.uploads.recordPending(path, uploader.id, now())
           await moveInto(encoded, join(uploadsDir, ...folder.split('/')), name)
           // The lists' sizes, made while the owner is shown the picture; not waited for.
-          void makeSizedCopies(join(uploadsDir, ...folder.split('/'), name), join(uploadsDir, UPLOAD_SIZES_FOLDER), path)
+          const copies = makeSizedCopies(join(uploadsDir, ...folder.split('/'), name), join(uploadsDir, UPLOAD_SIZES_FOLDER), path)
+            .catch(() => undefined)
+            .finally(() => copying.delete(copies))
+          copying.add(copies)
           stored?.(upload.bytes)
           return `${host}${UPLOADS_MOUNT}${path}`
         } finally {
