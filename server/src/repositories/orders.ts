@@ -478,7 +478,13 @@ export function createOrderRepository(db: Kysely<Database>) {
         const earlier = await orderBySubmitKey(owner.userId, lines.submitKey)
         if (earlier) return { order: earlier, repeated: true }
         try {
-          return await db.transaction().execute((trx) => createOrder(trx, owner, lines, delivery, times))
+          const outcome = await db.transaction().execute((trx) => createOrder(trx, owner, lines, delivery, times))
+          // Lines already gone may have gone into this key's order, committed by a parallel submit meanwhile.
+          if (outcome === 'lines gone') {
+            const made = await orderBySubmitKey(owner.userId, lines.submitKey)
+            if (made) return { order: made, repeated: true }
+          }
+          return outcome
         } catch (error) {
           if (error instanceof LinesGone) {
             const made = await orderBySubmitKey(owner.userId, lines.submitKey)
