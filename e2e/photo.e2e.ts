@@ -27,13 +27,13 @@ describe('a photo on its way to the server', () => {
 
   const uploadsDir = (): string => join(system.dataDir, 'uploads')
 
-  /** Every stored upload (the demo pictures aside), by path under the uploads folder. */
+  /** Every stored upload (the demo pictures, the sized copies and files still arriving aside), by path under the uploads folder. */
   async function storedUploads(): Promise<string[]> {
     const entries = await readdir(uploadsDir(), { recursive: true, withFileTypes: true }).catch(() => [])
     return entries
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name).slice(uploadsDir().length + 1))
-      .filter((path) => !path.startsWith('demo'))
+      .filter((path) => !path.startsWith('demo') && !path.startsWith('.'))
   }
 
   /** Picks the file in the repair form and gives the file the server stored for it. */
